@@ -1,0 +1,63 @@
+CREATE TABLE `bookmark` (
+	`id` text PRIMARY KEY NOT NULL,
+	`created_at` integer NOT NULL,
+	`updated_at` integer NOT NULL,
+	`deleted_at` integer,
+	`type` text NOT NULL,
+	`currency` text NOT NULL,
+	`account_id` text NOT NULL,
+	`to_account_id` text,
+	`category_id` text,
+	`merchant` text,
+	`note` text,
+	`name` text NOT NULL,
+	`amount_minor` integer,
+	FOREIGN KEY (`account_id`) REFERENCES `account`(`id`) ON UPDATE no action ON DELETE no action,
+	FOREIGN KEY (`to_account_id`) REFERENCES `account`(`id`) ON UPDATE no action ON DELETE no action,
+	FOREIGN KEY (`category_id`) REFERENCES `category`(`id`) ON UPDATE no action ON DELETE no action
+);
+--> statement-breakpoint
+CREATE TABLE `installment` (
+	`id` text PRIMARY KEY NOT NULL,
+	`created_at` integer NOT NULL,
+	`updated_at` integer NOT NULL,
+	`deleted_at` integer,
+	`type` text NOT NULL,
+	`currency` text NOT NULL,
+	`account_id` text NOT NULL,
+	`to_account_id` text,
+	`category_id` text,
+	`merchant` text,
+	`note` text,
+	`total_minor` integer NOT NULL,
+	`count` integer NOT NULL,
+	`start_ms` integer NOT NULL,
+	FOREIGN KEY (`account_id`) REFERENCES `account`(`id`) ON UPDATE no action ON DELETE no action,
+	FOREIGN KEY (`to_account_id`) REFERENCES `account`(`id`) ON UPDATE no action ON DELETE no action,
+	FOREIGN KEY (`category_id`) REFERENCES `category`(`id`) ON UPDATE no action ON DELETE no action
+);
+--> statement-breakpoint
+CREATE TABLE `recurring` (
+	`id` text PRIMARY KEY NOT NULL,
+	`created_at` integer NOT NULL,
+	`updated_at` integer NOT NULL,
+	`deleted_at` integer,
+	`type` text NOT NULL,
+	`currency` text NOT NULL,
+	`account_id` text NOT NULL,
+	`to_account_id` text,
+	`category_id` text,
+	`merchant` text,
+	`note` text,
+	`amount_minor` integer NOT NULL,
+	`freq` text NOT NULL,
+	`interval` integer DEFAULT 1 NOT NULL,
+	`start_ms` integer NOT NULL,
+	`end_ms` integer,
+	`count` integer,
+	`generated` integer DEFAULT 0 NOT NULL,
+	`active` integer DEFAULT true NOT NULL,
+	FOREIGN KEY (`account_id`) REFERENCES `account`(`id`) ON UPDATE no action ON DELETE no action,
+	FOREIGN KEY (`to_account_id`) REFERENCES `account`(`id`) ON UPDATE no action ON DELETE no action,
+	FOREIGN KEY (`category_id`) REFERENCES `category`(`id`) ON UPDATE no action ON DELETE no action
+);

@@ -1,0 +1,15 @@
+import journal from './meta/_journal.json';
+import m0000 from './0000_init.sql';
+import m0001 from './0001_merchant.sql';
+import m0002 from './0002_templates.sql';
+import m0003 from './0003_to_amount.sql';
+import m0004 from './0004_capture.sql';
+import m0005 from './0005_adjustment.sql';
+
+export interface MigrationBundle {
+  journal: { entries: { idx: number; when: number; tag: string; breakpoints: boolean }[] };
+  migrations: Record<string, string>;
+}
+
+const bundle: MigrationBundle = { journal, migrations: { m0000, m0001, m0002, m0003, m0004, m0005 } };
+export default bundle;

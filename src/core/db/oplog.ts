@@ -1,0 +1,27 @@
+import type { Db } from './connection';
+import { opLog } from './schema';
+
+export const TRASH_DAYS = 30;
+export const DAY_MS = 86_400_000;
+
+export type OpEntity =
+  | 'account'
+  | 'account_group'
+  | 'category'
+  | 'transactions'
+  | 'recurring'
+  | 'installment'
+  | 'bookmark'
+  | 'budget';
+export type OpKind = 'insert' | 'update' | 'delete';
+
+/** Appends one journal row through the block's handle, so it commits or rolls back with its change. */
+export async function logOp(
+  handle: Db,
+  entity: OpEntity,
+  entityId: string,
+  op: OpKind,
+  payload: object,
+): Promise<void> {
+  await handle.insert(opLog).values({ entity, entityId, op, payload: JSON.stringify(payload), ts: Date.now() });
+}

@@ -1,0 +1,51 @@
+import { create } from 'zustand';
+import { db, plainWrite } from '@/core/db/connection';
+import { setting } from '@/core/db/schema';
+import {
+  SETTING_DEFAULTS,
+  decodeSetting,
+  encodeSetting,
+  isSettingKey,
+  type SettingKey,
+  type Settings,
+} from '@/core/rules/settings';
+
+export { SETTING_DEFAULTS, decodeSetting, encodeSetting };
+export type { SettingKey, Settings };
+
+export interface SettingsState {
+  values: Settings;
+  load(): Promise<void>;
+  set<K extends SettingKey>(key: K, value: Settings[K]): Promise<void>;
+}
+
+/** Writes one setting row; inside an atomic block pass the block's handle. */
+export async function writeSettingRow(handle: typeof db, key: string, value: unknown): Promise<void> {
+  const text = encodeSetting(value);
+  await handle.insert(setting).values({ key, value: text }).onConflictDoUpdate({ target: setting.key, set: { value: text } });
+}
+
+export const useSettings = create<SettingsState>()((set, get) => ({
+  values: SETTING_DEFAULTS,
+  async load() {
+    const rows = await db.select().from(setting);
+    const values: Record<string, unknown> = { ...SETTING_DEFAULTS };
+    for (const row of rows) {
+      if (isSettingKey(row.key)) values[row.key] = decodeSetting(row.key, row.value);
+    }
+    set({ values: values as Settings });
+  },
+  async set(key, value) {
+    set({ values: { ...get().values, [key]: value } });
+    await plainWrite(() => writeSettingRow(db, key, value));
+  },
+}));
+
+/** One setting inside a screen; the screen draws again when it changes. */
+export function useSetting<K extends SettingKey>(key: K): Settings[K] {
+  return useSettings((s) => s.values[key]);
+}
+
+export function getSetting<K extends SettingKey>(key: K): Settings[K] {
+  return useSettings.getState().values[key];
+}

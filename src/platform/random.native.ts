@@ -1,0 +1,5 @@
+import { getRandomBytes } from 'expo-crypto';
+
+export function randomBytes(n: number): Uint8Array {
+  return getRandomBytes(n);
+}

@@ -1,0 +1,11 @@
+export type QueryMethod = 'run' | 'all' | 'values' | 'get';
+
+/** One open SQLite connection, the same shape on every platform. */
+export interface SqlDriver {
+  /** Runs one statement; rows come back as arrays of column values (what drizzle's proxy expects). */
+  query(sql: string, params: unknown[], method: QueryMethod): Promise<unknown[] | unknown[][] | undefined>;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  /** Called after rows of any table changed. */
+  onChange(listener: () => void): () => void;
+}
