@@ -1,0 +1,19 @@
+// The calls of the app's own Android module, as the native side answers them.
+
+/** A capture channel of the native module; "sms" is always kept off by the app. */
+export type CaptureChannel = 'sms' | 'notification' | 'bubble';
+
+export interface NativeCaptureModule {
+  setEnabled(channel: CaptureChannel, on: boolean): void;
+  canDrawOverlays(): boolean;
+  openOverlaySettings(): void;
+  dismissPrompts(): void;
+  isNotificationAccessGranted(): boolean;
+  openNotificationAccessSettings(): void;
+  /** JSON text of the messages captured since the previous call; the queue is emptied. */
+  drainQueue(): string;
+  readText(uri: string, fileName: string): Promise<string>;
+  setWidgetData(label: string, net: string, income: string, expense: string): void;
+  setWidgetStyle(color: string, opacity: number, textSize: string, wordStyle: string): void;
+  pinWidget(): boolean;
+}
