@@ -21,6 +21,15 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
         await stmt.finalizeAsync();
       }
     },
+    async objects(sql: string, params: unknown[]) {
+      const stmt = await conn.prepareAsync(sql);
+      try {
+        const result = await stmt.executeAsync<Record<string, unknown>>(params as SQLite.SQLiteBindParams);
+        return await result.getAllAsync();
+      } finally {
+        await stmt.finalizeAsync();
+      }
+    },
     async exec(sql: string) {
       await conn.execAsync(sql);
     },

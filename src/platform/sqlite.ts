@@ -40,6 +40,17 @@ export function nodeDriver(file: string): SqlDriver {
       if (!stmt.readonly && (totalChanges.get() as number) !== before) emit();
       return result;
     },
+    async objects(sql: string, params: unknown[]) {
+      const stmt = prepared(sql);
+      if (!stmt.reader) {
+        await this.query(sql, params, 'run');
+        return [];
+      }
+      const before = stmt.readonly ? 0 : (totalChanges.get() as number);
+      const rows = stmt.raw(false).all(...params) as Record<string, unknown>[];
+      if (!stmt.readonly && (totalChanges.get() as number) !== before) emit();
+      return rows;
+    },
     async exec(sql: string) {
       const before = totalChanges.get() as number;
       conn.exec(sql);

@@ -4,6 +4,8 @@ export type QueryMethod = 'run' | 'all' | 'values' | 'get';
 export interface SqlDriver {
   /** Runs one statement; rows come back as arrays of column values (what drizzle's proxy expects). */
   query(sql: string, params: unknown[], method: QueryMethod): Promise<unknown[] | unknown[][] | undefined>;
+  /** Runs one statement and gives its rows as objects keyed by column name. */
+  objects(sql: string, params: unknown[]): Promise<Record<string, unknown>[]>;
   /** Runs one or more statements without parameters. */
   exec(sql: string): Promise<void>;
   /** Called after rows of any table changed. */

@@ -1,3 +1,4 @@
+import type { SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { openDriver, type SqlDriver } from '@/platform/sqlite';
 import { logError } from '@/core/log';
@@ -38,6 +39,15 @@ export const db: Db = drizzle(
   { schema },
 );
 
+/** Runs a hand-written query (parameters bound, never spliced) and gives rows keyed by column name. */
+export async function rows<T = Record<string, unknown>>(query: SQL): Promise<T[]> {
+  const compiled = (db as unknown as { dialect: { sqlToQuery(q: SQL): { sql: string; params: unknown[] } } }).dialect.sqlToQuery(
+    query,
+  );
+  const driver = await current;
+  return (await driver.objects(compiled.sql, compiled.params)) as T[];
+}
+
 /** Runs raw statements on the connection. */
 export async function execSql(sql: string): Promise<void> {
   const driver = await current;
@@ -68,7 +78,7 @@ const commitListeners = new Set<() => void>();
 let tail: Promise<unknown> = Promise.resolve();
 let blockOpen = false;
 let plainInFlight = 0;
-let wake: Array<() => void> = [];
+let wake: (() => void)[] = [];
 
 function wakeAll() {
   const waiting = wake;

@@ -1,0 +1,67 @@
+// The whole check: type check, lint, jest (Berlin, and the date rules again in New York), the web export,
+// then the browser tests against it. Ends with one line "N passed, N failed" over every suite.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    console.log(`!! ${label} failed`);
+    broken = true;
+  }
+  return r.status === 0;
+}
+
+function jest(label, args, tz) {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nelvo-jest-')), 'result.json');
+  const ok = run(label, 'npx', ['jest', '--json', `--outputFile=${out}`, ...args], { TZ: tz });
+  if (fs.existsSync(out)) {
+    const r = JSON.parse(fs.readFileSync(out, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests + (r.numRuntimeErrorTestSuites || 0);
+  } else if (!ok) {
+    failed += 1;
+  }
+}
+
+function e2e() {
+  console.log('\n== browser tests');
+  const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).map((f) => path.join('e2e', f));
+  const r = spawnSync('npx', ['tsx', '--test', '--test-reporter=tap', '--test-concurrency=1', ...files], {
+    cwd: root,
+    encoding: 'utf8',
+    env: process.env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  process.stdout.write(r.stdout || '');
+  process.stderr.write(r.stderr || '');
+  const pass = /^# pass (\d+)/m.exec(r.stdout || '');
+  const fail = /^# fail (\d+)/m.exec(r.stdout || '');
+  passed += pass ? Number(pass[1]) : 0;
+  failed += fail ? Number(fail[1]) : 0;
+  if (r.status !== 0) {
+    broken = true;
+    if (!fail || Number(fail[1]) === 0) failed += 1;
+  }
+}
+
+run('type check', 'npx', ['tsc', '--noEmit']);
+run('lint', 'npx', ['eslint', '.']);
+jest('jest (Europe/Berlin)', [], 'Europe/Berlin');
+jest('jest: date rules (America/New_York)', ['src/core/rules'], 'America/New_York');
+if (run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { EXPO_PUBLIC_TEST_BUILD: '1' })) {
+  e2e();
+} else {
+  failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);

@@ -1,0 +1,77 @@
+import { db } from '@/core/db/connection';
+import { setting } from '@/core/db/schema';
+import { freshDb } from '@/core/db/testing';
+import { SETTING_DEFAULTS, decodeSetting, encodeSetting, type SettingKey } from '@/core/rules/settings';
+import { useSettings } from './settings';
+
+describe('setting keys', () => {
+  it('know 36 keys', () => {
+    expect(Object.keys(SETTING_DEFAULTS)).toHaveLength(36);
+  });
+
+  it.each<[SettingKey, string, unknown]>([
+    ['theme_mode', '"neon"', 'meadow'],
+    ['theme_mode', '"amoled"', 'amoled'],
+    ['month_start_day', '0', 1],
+    ['month_start_day', '29', 1],
+    ['month_start_day', '15.5', 1],
+    ['month_start_day', '"5"', 1],
+    ['month_start_day', '28', 28],
+    ['text_scale', '1.3', 1],
+    ['text_scale', '0.85', 0.85],
+    ['widget_color', '"#12345G"', '#242424'],
+    ['widget_color', '"#aBcDeF"', '#aBcDeF'],
+    ['widget_opacity', '0.5', 1],
+    ['budget_threshold', '100', 80],
+    ['default_account_id', 'null', null],
+    ['default_account_id', '"0190-abc"', '0190-abc'],
+    ['default_account_id', '5', null],
+    ['week_starts_on', 'true', 'sun'],
+    ['app_style', 'simple', 'simple'],
+    ['app_style', '"plain"', 'full'],
+    ['privacy_blur', '"yes"', false],
+    ['budget_told', '[1]', ''],
+  ])('%s stored as %s reads as %p', (key, stored, value) => {
+    expect(decodeSetting(key, stored)).toEqual(value);
+  });
+
+  it('encodes values as JSON text, a list inside a text twice', () => {
+    expect(encodeSetting('simple')).toBe('"simple"');
+    expect(encodeSetting(true)).toBe('true');
+    expect(encodeSetting(0.85)).toBe('0.85');
+    expect(encodeSetting(null)).toBe('null');
+    expect(encodeSetting(JSON.stringify(['a|2026-01']))).toBe('"[\\"a|2026-01\\"]"');
+  });
+});
+
+describe('the settings store', () => {
+  beforeEach(() => freshDb());
+
+  it('changes memory at once and then writes the row', async () => {
+    const pending = useSettings.getState().set('privacy_blur', true);
+    expect(useSettings.getState().values.privacy_blur).toBe(true);
+    await pending;
+    expect(await db.select().from(setting)).toContainEqual({ key: 'privacy_blur', value: 'true' });
+  });
+
+  it('keeps the later of two quick writes', async () => {
+    const { set } = useSettings.getState();
+    await Promise.all([set('reminder_hour', 7), set('reminder_hour', 9)]);
+    expect(await db.select().from(setting)).toContainEqual({ key: 'reminder_hour', value: '9' });
+  });
+
+  it('loads stored values over the defaults, ignoring unknown keys and bad values', async () => {
+    await db.insert(setting).values([
+      { key: 'theme_mode', value: '"ocean"' },
+      { key: 'month_start_day', value: '40' },
+      { key: 'something_else', value: '1' },
+    ]);
+    await useSettings.getState().load();
+    const { values } = useSettings.getState();
+    expect(values.theme_mode).toBe('ocean');
+    expect(values.month_start_day).toBe(1);
+    expect(values).not.toHaveProperty('something_else');
+    expect(values).not.toHaveProperty('seeded');
+    expect(Object.keys(values)).toHaveLength(36);
+  });
+});
