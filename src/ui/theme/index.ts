@@ -1,0 +1,7 @@
+export * from './names';
+export * from './palettes';
+export * from './tokens';
+export * from './modes';
+export * from './build';
+export * from './fonts';
+export * from './provider';
