@@ -1,0 +1,47 @@
+import { and, eq, isNull, type SQL } from 'drizzle-orm';
+import { atomic, db } from '@/core/db/connection';
+import { uuidv7 } from '@/core/db/ids';
+import { logOp } from '@/core/db/oplog';
+import { budget, type BudgetRow } from '@/core/db/schema';
+
+export type { BudgetRow };
+
+/** "yyyy-MM"; null stands for every month. */
+export type MonthKey = string;
+
+function sameSlot(categoryId: string, month: MonthKey | null): SQL {
+  return and(
+    eq(budget.categoryId, categoryId),
+    month === null ? isNull(budget.month) : eq(budget.month, month),
+    isNull(budget.deletedAt),
+  ) as SQL;
+}
+
+/** Sets the limit of a category for one month or every month, updating the live row when there is one. */
+export async function setBudget(categoryId: string, month: MonthKey | null, amountMinor: number): Promise<void> {
+  if (!Number.isSafeInteger(amountMinor) || amountMinor <= 0) throw new Error('Enter a budget above zero.');
+  const t = Date.now();
+  await atomic(async (h) => {
+    const [found] = await h.select({ id: budget.id }).from(budget).where(sameSlot(categoryId, month)).limit(1);
+    if (found) {
+      await h.update(budget).set({ amountMinor, updatedAt: t }).where(eq(budget.id, found.id));
+      await logOp(h, 'budget', found.id, 'update', { amountMinor });
+      return;
+    }
+    const id = uuidv7();
+    await h.insert(budget).values({ id, createdAt: t, updatedAt: t, categoryId, month, amountMinor });
+    await logOp(h, 'budget', id, 'insert', { categoryId, month, amountMinor });
+  });
+}
+
+export async function clearBudget(categoryId: string, month: MonthKey | null): Promise<void> {
+  const t = Date.now();
+  await atomic(async (h) => {
+    await h.update(budget).set({ deletedAt: t, updatedAt: t }).where(sameSlot(categoryId, month));
+    await logOp(h, 'budget', categoryId, 'delete', { month });
+  });
+}
+
+export function qBudgets() {
+  return db.select().from(budget).where(isNull(budget.deletedAt));
+}

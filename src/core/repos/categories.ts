@@ -1,0 +1,137 @@
+import { and, asc, eq, isNull, ne, sql } from 'drizzle-orm';
+import { atomic, db } from '@/core/db/connection';
+import { uuidv7 } from '@/core/db/ids';
+import { logOp } from '@/core/db/oplog';
+import { category, transactions, type CategoryRow } from '@/core/db/schema';
+
+export type { CategoryRow };
+
+export interface CategoryInput {
+  name: string;
+  type: 'expense' | 'income' | string;
+  parentId: string | null;
+  icon: string | null;
+  color: string | null;
+}
+
+const nameOf = (text: unknown) => (typeof text === 'string' ? text.trim() : '');
+
+export function validateCategory(
+  input: CategoryInput,
+  all: readonly Pick<CategoryRow, 'id' | 'name' | 'type' | 'parentId'>[],
+  editingId?: string | null,
+): string | null {
+  const name = nameOf(input.name);
+  if (!name) return 'Enter a category name.';
+  const lower = name.toLowerCase();
+  const parent = input.parentId ?? null;
+  const taken = all.some(
+    (c) =>
+      c.id !== editingId &&
+      (c.parentId ?? null) === parent &&
+      c.type === input.type &&
+      c.name.trim().toLowerCase() === lower,
+  );
+  return taken ? 'A category with this name already exists here.' : null;
+}
+
+function fields(input: CategoryInput) {
+  return {
+    name: nameOf(input.name),
+    type: input.type,
+    parentId: input.parentId ?? null,
+    icon: input.icon ?? null,
+    color: input.color ?? null,
+  };
+}
+
+async function nextSort(): Promise<number> {
+  const [row] = await db.select({ max: sql<number | null>`max(${category.sort})` }).from(category);
+  return (row?.max ?? -1) + 1;
+}
+
+export async function createCategory(input: CategoryInput): Promise<string> {
+  const sort = await nextSort();
+  const now = Date.now();
+  const row = { id: uuidv7(), createdAt: now, updatedAt: now, sort, ...fields(input) };
+  return atomic(async (h) => {
+    await h.insert(category).values(row);
+    await logOp(h, 'category', row.id, 'insert', row);
+    return row.id;
+  });
+}
+
+export async function updateCategory(id: string, input: CategoryInput): Promise<void> {
+  const changes = { ...fields(input), updatedAt: Date.now() };
+  await atomic(async (h) => {
+    await h.update(category).set(changes).where(eq(category.id, id));
+    await logOp(h, 'category', id, 'update', changes);
+  });
+}
+
+export async function archiveCategory(id: string): Promise<void> {
+  await atomic(async (h) => {
+    await h.update(category).set({ archived: true, updatedAt: Date.now() }).where(eq(category.id, id));
+    await logOp(h, 'category', id, 'update', { archived: true });
+  });
+}
+
+/**
+ * Moves every entry and child of one category to another and deletes it. Children always land on a
+ * top-level category, so the tree stays two levels deep and nothing becomes its own parent.
+ */
+export async function mergeCategory(fromId: string, intoId: string): Promise<void> {
+  if (fromId === intoId) throw new Error('Pick a different category to merge into.');
+  const t = Date.now();
+  await atomic(async (h) => {
+    const [from] = await h.select().from(category).where(and(eq(category.id, fromId), isNull(category.deletedAt)));
+    const [into] = await h.select().from(category).where(and(eq(category.id, intoId), isNull(category.deletedAt)));
+    if (!from || !into) return;
+    // A target below the merged category takes its place in the tree.
+    const intoParent = into.parentId === fromId ? from.parentId : into.parentId;
+    if (intoParent !== into.parentId) {
+      await h.update(category).set({ parentId: intoParent, updatedAt: t }).where(eq(category.id, intoId));
+    }
+    const childParent = intoParent ?? intoId;
+    await h.update(transactions).set({ categoryId: intoId, updatedAt: t }).where(eq(transactions.categoryId, fromId));
+    await h
+      .update(category)
+      .set({ parentId: childParent, updatedAt: t })
+      .where(and(eq(category.parentId, fromId), ne(category.id, childParent)));
+    await h.update(category).set({ deletedAt: t, updatedAt: t }).where(eq(category.id, fromId));
+    await logOp(h, 'category', fromId, 'delete', { mergedInto: intoId });
+  });
+}
+
+/** Deletes every live category that no entry (live or in the trash) names directly. */
+export async function removeUnusedCategories(): Promise<void> {
+  const t = Date.now();
+  await atomic(async (h) => {
+    await h
+      .update(category)
+      .set({ deletedAt: t, updatedAt: t })
+      .where(
+        and(
+          isNull(category.deletedAt),
+          sql`not exists (select 1 from ${transactions} where ${transactions.categoryId} = ${category.id})`,
+        ),
+      );
+    await logOp(h, 'category', 'unused', 'delete', {});
+  });
+}
+
+export function qCategories() {
+  return db
+    .select()
+    .from(category)
+    .where(and(isNull(category.deletedAt), eq(category.archived, false)))
+    .orderBy(asc(category.sort), asc(category.createdAt));
+}
+
+export function qAllCategories() {
+  return db
+    .select()
+    .from(category)
+    .where(isNull(category.deletedAt))
+    .orderBy(asc(category.sort), asc(category.createdAt));
+}

@@ -1,0 +1,67 @@
+import { eq, isNull } from 'drizzle-orm';
+import { atomic, db, plainWrite } from '@/core/db/connection';
+import { uuidv7 } from '@/core/db/ids';
+import { tag, transactionTag, type TagRow, type TransactionTagRow } from '@/core/db/schema';
+
+export type { TagRow, TransactionTagRow };
+
+/** Trimmed, then without one leading "#"; letter case counts. */
+export function tagName(text: string): string {
+  const trimmed = (text ?? '').trim();
+  return trimmed.startsWith('#') ? trimmed.slice(1) : trimmed;
+}
+
+async function findTag(name: string) {
+  const [row] = await db.select().from(tag).where(eq(tag.name, name));
+  return row;
+}
+
+async function revive(row: TagRow): Promise<string> {
+  if (row.deletedAt !== null) {
+    await plainWrite(() => db.update(tag).set({ deletedAt: null, updatedAt: Date.now() }).where(eq(tag.id, row.id)));
+  }
+  return row.id;
+}
+
+export async function getOrCreateTag(text: string): Promise<string> {
+  const name = tagName(text);
+  if (!name) throw new Error('Enter a tag name.');
+  const found = await findTag(name);
+  if (found) return revive(found);
+  const now = Date.now();
+  // Another caller may make the same tag meanwhile; its row is then the answer.
+  await plainWrite(() =>
+    db.insert(tag).values({ id: uuidv7(), createdAt: now, updatedAt: now, name }).onConflictDoNothing({ target: tag.name }),
+  );
+  const made = await findTag(name);
+  if (!made) throw new Error('Could not save the tag.');
+  return revive(made);
+}
+
+export async function setTransactionTags(transactionId: string, names: string[]): Promise<void> {
+  const ids: string[] = [];
+  for (const name of names) {
+    const id = await getOrCreateTag(name);
+    if (!ids.includes(id)) ids.push(id);
+  }
+  await atomic(async (h) => {
+    await h.delete(transactionTag).where(eq(transactionTag.transactionId, transactionId));
+    for (const tagId of ids) await h.insert(transactionTag).values({ transactionId, tagId });
+  });
+}
+
+export async function deleteTag(id: string): Promise<void> {
+  const now = Date.now();
+  await atomic(async (h) => {
+    await h.delete(transactionTag).where(eq(transactionTag.tagId, id));
+    await h.update(tag).set({ deletedAt: now, updatedAt: now }).where(eq(tag.id, id));
+  });
+}
+
+export function qTags() {
+  return db.select().from(tag).where(isNull(tag.deletedAt));
+}
+
+export function qTagLinks() {
+  return db.select({ transactionId: transactionTag.transactionId, tagId: transactionTag.tagId }).from(transactionTag);
+}
