@@ -1,0 +1,2 @@
+export * from './simple';
+export * from './words';
