@@ -1,4 +1,4 @@
-export * from './names';
+// The names module is re-exported through modes.
 export * from './palettes';
 export * from './tokens';
 export * from './modes';

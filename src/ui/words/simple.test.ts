@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { OWN_MARK, SEPARATOR, SIMPLE_PATTERNS, SIMPLE_WORDS, own, simpleText } from './simple';
 
 const labels = Object.keys(SIMPLE_WORDS);
