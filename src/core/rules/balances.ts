@@ -2,7 +2,7 @@
  * Balances, net worth and period summaries. Amounts must be in one currency:
  * callers convert to the main currency first wherever currencies can mix.
  */
-import { roundRatio } from './money';
+import { percentOf } from './money';
 import { dayKey } from './months';
 
 export type EntryType = 'expense' | 'income' | 'transfer' | (string & {});
@@ -90,7 +90,7 @@ export function summarize(entries: readonly LedgerEntry[]): PeriodSummary {
     else if (e.type === 'expense') expense += e.amountMinor;
   }
   const net = income - expense;
-  let savedPct = income > 0 ? roundRatio(net * 100, income) : 0;
+  let savedPct = income > 0 ? percentOf(net, income) : 0;
   // 100% saved only when nothing at all was spent.
   if (expense > 0) savedPct = Math.min(savedPct, 99);
   return { income, expense, net, savedPct };

@@ -52,14 +52,22 @@ export function floorDivBig(n: bigint, d: bigint): bigint {
   return (n % d !== 0n && n < 0n !== d < 0n) ? q - 1n : q;
 }
 
-/** Rounds a ratio of two integers (as numbers) halves up; exact for any safe integers. */
+/** n ÷ d rounded halves up; exact when both are safe integers. */
 export function roundRatio(n: number, d: number): number {
-  return Number(divHalfUp(BigInt(n), BigInt(d)));
+  if (Number.isSafeInteger(n) && Number.isSafeInteger(d)) return Number(divHalfUp(BigInt(n), BigInt(d)));
+  return Math.round(n / d);
 }
 
-/** Floor of a ratio of two integers (as numbers); exact for any safe integers. */
+/** part ÷ whole × 100 rounded halves up, exactly for integers. */
+export function percentOf(part: number, whole: number): number {
+  if (Number.isSafeInteger(part) && Number.isSafeInteger(whole)) return Number(divHalfUp(BigInt(part) * 100n, BigInt(whole)));
+  return Math.round((part / whole) * 100);
+}
+
+/** Floor of n ÷ d; exact when both are safe integers. */
 export function floorRatio(n: number, d: number): number {
-  return Number(floorDivBig(BigInt(n), BigInt(d)));
+  if (Number.isSafeInteger(n) && Number.isSafeInteger(d)) return Number(floorDivBig(BigInt(n), BigInt(d)));
+  return Math.floor(n / d);
 }
 
 function assertSafe(minor: number): void {
