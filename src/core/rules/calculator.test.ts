@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { evaluate, fromMinor, hasOperator, OPS, press, prettyExpression, toMinor } from './calculator';
 
 const typed = (keys: string[], decimals = 2, from = '') => keys.reduce((e, k) => press(e, k, decimals), from);

@@ -1,5 +1,5 @@
 import { differenceInCalendarDays } from 'date-fns';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import {
   buckets,
   customSpan,
