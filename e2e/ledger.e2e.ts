@@ -26,3 +26,26 @@ describe('the ledger in the browser', () => {
     assert.equal(await textOf(page, 'ledger-since'), since);
   });
 });
+
+describe('a second tab', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h.close();
+  });
+
+  it('says the ledger is open elsewhere instead of breaking', async () => {
+    const ctx = await h.newContext();
+    const first = await ctx.newPage();
+    await first.goto(h.baseUrl);
+    assert.equal(await textOf(first, 'currency-count'), '8 currencies');
+    const second = await ctx.newPage();
+    await second.goto(h.baseUrl);
+    await second.getByText('already open in another tab', { exact: false }).waitFor({ timeout: 20_000 });
+    // The first tab keeps working.
+    await first.reload();
+    assert.equal(await textOf(first, 'currency-count'), '8 currencies');
+  });
+});

@@ -1,4 +1,29 @@
 import { openExpoDriver } from './sqlite.expo';
+import type { SqlDriver } from './sqlite.types';
 
 export type { QueryMethod, SqlDriver } from './sqlite.types';
-export const openDriver = openExpoDriver;
+
+export const IN_ANOTHER_TAB = 'Nelvo is already open in another tab or window. Close it there, then reload this page.';
+
+interface LockManagerLike {
+  request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<void>): Promise<void>;
+}
+
+/** Only one tab can hold the database file: hold a lock for the page's life, or say plainly why not. */
+function holdTabLock(name: string): Promise<boolean> {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(`nelvo:${name}`, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? Promise.resolve() : new Promise<void>(() => undefined);
+      })
+      .catch(() => resolve(true));
+  });
+}
+
+export async function openDriver(name: string): Promise<SqlDriver> {
+  if (!(await holdTabLock(name))) throw new Error(IN_ANOTHER_TAB);
+  return openExpoDriver(name);
+}

@@ -1,5 +1,5 @@
 import { count, min } from 'drizzle-orm';
-import { db } from './connection';
+import { connection, db } from './connection';
 import { migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { seedIfEmpty } from './seed';
@@ -7,6 +7,8 @@ import { category, currency } from './schema';
 
 /** Brings the database to the current schema and seeds a new one. */
 export async function openLedger(): Promise<void> {
+  // An open failure (such as the file held by another tab) surfaces with its own message.
+  await connection();
   await migrate(db, bundle);
   await seedIfEmpty(db);
 }
