@@ -78,7 +78,7 @@ describe('useLive', () => {
     const query = (tag: string) => ({
       then: (ok: (v: unknown) => void) => new Promise<unknown[]>((resolve) => pending.push(resolve)).then((r) => ok(r.map(() => tag))),
     });
-    const { result, rerender, unmount } = renderHook(({ range }: { range: number }) => useLive(query(`r${range}`) as unknown as PromiseLike<string>, [range, 'x']), {
+    const { result, rerender, unmount } = renderHook(({ range }: { range: number }) => useLive(query(`r${range}`) as unknown as PromiseLike<string[]>, [range, 'x']), {
       initialProps: { range: 1 },
     });
     await settle(pending, [1]);
@@ -105,7 +105,7 @@ describe('useLive', () => {
   it('never lets a slow older run replace fresher rows', async () => {
     const pending: ((rows: unknown[]) => void)[] = [];
     const query = { then: (ok: (v: unknown) => void) => new Promise<unknown[]>((resolve) => pending.push(resolve)).then(ok) };
-    const { result } = renderHook(() => useLive(query as unknown as PromiseLike<string>));
+    const { result } = renderHook(() => useLive(query as unknown as PromiseLike<string[]>));
     await settle(pending, ['first']);
     await act(() => useSettings.getState().set('reminder_hour', 4));
     await advance(80);
