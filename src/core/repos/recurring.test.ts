@@ -1,0 +1,320 @@
+import { eq } from 'drizzle-orm';
+import { db } from '@/core/db/connection';
+import { bookmark, opLog, recurring, transactions } from '@/core/db/schema';
+import { freshDb } from '@/core/db/testing';
+import { setFormats } from '@/core/rules/money';
+import { createAccount, deleteAccount, restoreAccount } from './accounts';
+import { createCategory } from './categories';
+import { setRate } from './rates';
+import {
+  addFromBookmark,
+  cancelInstallment,
+  createBookmark,
+  createInstallment,
+  createRecurring,
+  deleteBookmark,
+  deleteRecurring,
+  qBookmarks,
+  qInstallments,
+  qRecurring,
+  runDueRecurring,
+  setRecurringActive,
+  type RecurringInput,
+} from './recurring';
+
+let usd: string;
+let eur: string;
+let jpy: string;
+let food: string;
+
+beforeEach(async () => {
+  await freshDb();
+  // The start-up run may go before the formats are loaded: nothing here may depend on the cache.
+  setFormats([]);
+  usd = await createAccount({ name: 'Checking', kind: 'bank', currency: 'USD' });
+  eur = await createAccount({ name: 'Euro', kind: 'bank', currency: 'EUR' });
+  jpy = await createAccount({ name: 'Yen', kind: 'cash', currency: 'JPY' });
+  food = await createCategory({ name: 'Rent', type: 'expense', parentId: null, icon: null, color: null });
+});
+
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+const entries = () => db.select().from(transactions).orderBy(transactions.occurredAt);
+const rule = (extra: Partial<RecurringInput> = {}): RecurringInput => ({
+  type: 'expense',
+  currency: 'USD',
+  accountId: usd,
+  categoryId: food,
+  merchant: 'Landlord',
+  amountMinor: 50000,
+  freq: 'monthly',
+  interval: 1,
+  startMs: local(2030, 1, 15, 9),
+  ...extra,
+});
+/** A stored rule that has not run yet (createRecurring would run it at once). */
+async function storeRule(extra: Partial<RecurringInput> & { id?: string } = {}) {
+  const { id = 'rule-1', ...rest } = extra;
+  const r = rule(rest);
+  await db.insert(recurring).values({ id, createdAt: 1, updatedAt: 1, ...r });
+  return id;
+}
+const ruleRow = async (id: string) => (await db.select().from(recurring).where(eq(recurring.id, id)))[0];
+
+describe('recurring rules', () => {
+  it('a three-month backlog enters four entries with their dates, once', async () => {
+    const id = await storeRule();
+    const now = local(2030, 4, 15, 12);
+    expect(await runDueRecurring(now)).toBe(4);
+    const rows = await entries();
+    expect(rows.map((r) => r.occurredAt)).toEqual([
+      local(2030, 1, 15, 9),
+      local(2030, 2, 15, 9),
+      local(2030, 3, 15, 9),
+      local(2030, 4, 15, 9),
+    ]);
+    for (const r of rows) {
+      expect(r).toMatchObject({ repeatId: id, source: 'recurring', amountMinor: 50000, categoryId: food, merchant: 'Landlord' });
+    }
+    expect((await ruleRow(id)).generated).toBe(4);
+    const logs = (await db.select().from(opLog)).filter((l) => l.entity === 'transactions');
+    expect(logs.map((l) => l.entityId)).toEqual(rows.map((r) => r.id));
+    expect(await runDueRecurring(now)).toBe(0);
+  });
+
+  it('two runs started together make each entry once', async () => {
+    await storeRule({ id: 'a' });
+    await storeRule({ id: 'b', amountMinor: 700 });
+    const now = local(2030, 4, 15, 12);
+    const counts = await Promise.all([runDueRecurring(now), runDueRecurring(now), runDueRecurring(now)]);
+    expect(counts.reduce((s, n) => s + n, 0)).toBe(8);
+    expect(await entries()).toHaveLength(8);
+    expect((await ruleRow('a')).generated).toBe(4);
+    expect((await ruleRow('b')).generated).toBe(4);
+  });
+
+  it('rules created in a row never enter an occurrence twice', async () => {
+    const start = new Date();
+    const startMs = new Date(start.getFullYear(), start.getMonth() - 3, 1).getTime();
+    const ids = await Promise.all([
+      createRecurring(rule({ startMs })),
+      createRecurring(rule({ startMs, amountMinor: 10 })),
+    ]);
+    expect(await entries()).toHaveLength(8);
+    for (const id of ids) expect((await ruleRow(id)).generated).toBe(4);
+  });
+
+  it('createRecurring stores the template unchanged, logs the input and enters what is due', async () => {
+    const startMs = new Date(new Date().getFullYear(), new Date().getMonth() - 3, 1).getTime();
+    const input = rule({ type: 'transfer', toAccountId: eur, startMs, note: 'n' });
+    const id = await createRecurring(input);
+    const stored = await ruleRow(id);
+    expect(stored).toMatchObject({ type: 'transfer', toAccountId: eur, categoryId: food, generated: 4, active: true });
+    const log = (await db.select().from(opLog)).find((l) => l.entity === 'recurring')!;
+    expect(JSON.parse(log.payload)).toEqual(input);
+    const rows = await entries();
+    expect(rows).toHaveLength(4);
+    // A transfer carries no category; without a saved rate the target gets the same minor units.
+    for (const r of rows) expect(r).toMatchObject({ categoryId: null, toAccountId: eur, toAmountMinor: null, fxRateScaled: null });
+  });
+
+  it('an expense rule with a target account makes expenses without one', async () => {
+    await storeRule({ toAccountId: eur });
+    await runDueRecurring(local(2030, 1, 20));
+    expect((await entries())[0].toAccountId).toBeNull();
+  });
+
+  it.each([
+    [{ amountMinor: 0 }, 'Enter an amount above zero.'],
+    [{ amountMinor: -5 }, 'Enter an amount above zero.'],
+    [{ amountMinor: 1.5 }, 'Enter an amount above zero.'],
+    [{ interval: 0 }, 'Repeat interval must be at least 1.'],
+    [{ interval: 1.5 }, 'Repeat interval must be at least 1.'],
+  ])('refuses %p', async (bad, message) => {
+    await expect(createRecurring(rule(bad))).rejects.toThrow(message);
+    expect(await db.select().from(recurring)).toHaveLength(0);
+  });
+
+  it('count and endMs stop the rule', async () => {
+    await storeRule({ id: 'counted', count: 3 });
+    await storeRule({ id: 'ended', endMs: local(2030, 2, 20) });
+    const now = local(2031, 1, 1);
+    await runDueRecurring(now);
+    expect((await ruleRow('counted')).generated).toBe(3);
+    expect((await ruleRow('ended')).generated).toBe(2);
+    expect(await runDueRecurring(now)).toBe(0);
+    expect((await qRecurring()).map((r) => r.id).sort()).toEqual(['counted', 'ended']);
+  });
+
+  it('a paused rule catches up with its own dates once resumed; a deleted rule keeps its entries', async () => {
+    const id = await storeRule();
+    await runDueRecurring(local(2030, 1, 20));
+    await setRecurringActive(id, false);
+    expect(await runDueRecurring(local(2030, 3, 20))).toBe(0);
+    await setRecurringActive(id, true);
+    expect(await runDueRecurring(local(2030, 3, 20))).toBe(2);
+    expect((await entries()).map((r) => r.occurredAt).slice(1)).toEqual([local(2030, 2, 15, 9), local(2030, 3, 15, 9)]);
+    await deleteRecurring(id);
+    expect(await qRecurring()).toHaveLength(0);
+    expect(await runDueRecurring(local(2030, 6, 20))).toBe(0);
+    expect(await entries()).toHaveLength(3);
+    expect(await db.select().from(opLog).where(eq(opLog.entity, 'recurring'))).toHaveLength(0);
+  });
+
+  it('a rule of an account in the trash waits until the account is restored', async () => {
+    const id = await storeRule();
+    await deleteAccount(usd);
+    expect(await runDueRecurring(local(2030, 2, 20))).toBe(0);
+    await restoreAccount(usd);
+    expect(await runDueRecurring(local(2030, 2, 20))).toBe(2);
+    expect((await ruleRow(id)).generated).toBe(2);
+  });
+
+  it('a transfer into another currency is credited at the saved rate, through USD if need be', async () => {
+    await setRate('USD', 'EUR', 92_000_000);
+    await setRate('USD', 'JPY', 15_000_000_000);
+    await storeRule({ id: 'to-eur', type: 'transfer', toAccountId: eur, amountMinor: 12345 });
+    await storeRule({ id: 'eur-to-jpy', type: 'transfer', currency: 'EUR', accountId: eur, toAccountId: jpy, amountMinor: 1000 });
+    await runDueRecurring(local(2030, 1, 20));
+    const [a, b] = await entries();
+    const byRule = new Map([a, b].map((r) => [r.repeatId, r]));
+    expect(byRule.get('to-eur')).toMatchObject({ amountMinor: 12345, toAmountMinor: 11357, fxRateScaled: 92_000_000 });
+    // EUR to JPY crosses through USD: 1 EUR = 163.043... JPY, and yen have no minor digits.
+    const jpyEntry = byRule.get('eur-to-jpy')!;
+    expect(jpyEntry.fxRateScaled).toBe(16_304_347_800);
+    expect(jpyEntry.toAmountMinor).toBe(1630);
+  });
+});
+
+describe('installment plans', () => {
+  const plan = (note: string | null = 'Phone') => ({
+    type: 'expense',
+    currency: 'USD',
+    accountId: usd,
+    categoryId: food,
+    note,
+    totalMinor: 1000,
+    count: 3,
+    startMs: local(2030, 1, 31, 10),
+  });
+
+  it('enters 334, 333 and 333 monthly from the 31st, with numbered notes', async () => {
+    const id = await createInstallment(plan());
+    const rows = await entries();
+    expect(rows.map((r) => [r.amountMinor, r.occurredAt, r.note, r.installmentId, r.source])).toEqual([
+      [334, local(2030, 1, 31, 10), 'Phone · 1 of 3', id, 'manual'],
+      [333, local(2030, 2, 28, 10), 'Phone · 2 of 3', id, 'manual'],
+      [333, local(2030, 3, 31, 10), 'Phone · 3 of 3', id, 'manual'],
+    ]);
+    const logs = (await db.select().from(opLog).orderBy(opLog.id)).slice(-4);
+    expect(logs.map((l) => l.entity)).toEqual(['transactions', 'transactions', 'transactions', 'installment']);
+    expect(JSON.parse(logs[3].payload)).toEqual(plan());
+    expect((await qInstallments()).map((p) => p.id)).toEqual([id]);
+  });
+
+  it('without a note the payments are just numbered', async () => {
+    await createInstallment(plan(null));
+    expect((await entries()).map((r) => r.note)).toEqual(['1 of 3', '2 of 3', '3 of 3']);
+  });
+
+  it.each([
+    [{ totalMinor: 0 }, 'Enter a total above zero.'],
+    [{ totalMinor: -1 }, 'Enter a total above zero.'],
+    [{ count: 0 }, 'n must be a positive integer'],
+    [{ count: 2.5 }, 'n must be a positive integer'],
+  ])('refuses %p and writes nothing', async (bad, message) => {
+    await expect(createInstallment({ ...plan(), ...bad })).rejects.toThrow(message);
+    expect(await entries()).toHaveLength(0);
+    expect(await qInstallments()).toHaveLength(0);
+  });
+
+  it('cancel keeps the payments up to the cancel time and trashes the later ones', async () => {
+    const id = await createInstallment(plan());
+    const at = local(2030, 2, 15);
+    await cancelInstallment(id, at);
+    const rows = await entries();
+    expect(rows.map((r) => r.deletedAt)).toEqual([null, at, at]);
+    expect(await qInstallments()).toHaveLength(0);
+    const last = (await db.select().from(opLog).orderBy(opLog.id)).at(-1)!;
+    expect(last).toMatchObject({ entity: 'installment', entityId: id, op: 'delete', payload: '{}' });
+  });
+
+  it('cancel after the last payment deletes only the plan; an unknown plan changes nothing', async () => {
+    const id = await createInstallment(plan());
+    const logs = (await db.select().from(opLog)).length;
+    await cancelInstallment('missing');
+    expect(await db.select().from(opLog)).toHaveLength(logs);
+    await cancelInstallment(id, local(2030, 4, 1));
+    expect((await entries()).every((r) => r.deletedAt === null)).toBe(true);
+    expect(await qInstallments()).toHaveLength(0);
+  });
+
+  it('a transfer plan into yen converts each payment at the saved rate', async () => {
+    await setRate('USD', 'JPY', 15_000_000_000);
+    await createInstallment({ ...plan(), type: 'transfer', toAccountId: jpy });
+    expect((await entries()).map((r) => [r.toAmountMinor, r.fxRateScaled, r.categoryId])).toEqual([
+      [501, 15_000_000_000, null],
+      [500, 15_000_000_000, null],
+      [500, 15_000_000_000, null],
+    ]);
+  });
+});
+
+describe('bookmarks', () => {
+  const mark = (extra: object = {}) => ({
+    type: 'expense',
+    currency: 'USD',
+    accountId: usd,
+    categoryId: food,
+    name: '  Coffee  ',
+    amountMinor: 450,
+    ...extra,
+  });
+
+  it('stores the trimmed name and enters now with the name as merchant', async () => {
+    const id = await createBookmark(mark());
+    const [row] = await qBookmarks();
+    expect(row).toMatchObject({ id, name: 'Coffee', merchant: null, note: null, toAccountId: null });
+    const before = Date.now();
+    await addFromBookmark(row);
+    const [entry] = await entries();
+    expect(entry).toMatchObject({ amountMinor: 450, merchant: 'Coffee', categoryId: food, source: 'manual' });
+    expect(entry.occurredAt).toBeGreaterThanOrEqual(before);
+    const logs = (await db.select().from(opLog).orderBy(opLog.id)).map((l) => [l.entity, l.op]);
+    expect(logs.slice(-2)).toEqual([
+      ['bookmark', 'insert'],
+      ['transactions', 'insert'],
+    ]);
+  });
+
+  it('a merchant of its own wins over the name', async () => {
+    await createBookmark(mark({ merchant: 'Blue Bottle' }));
+    await addFromBookmark((await qBookmarks())[0]);
+    expect((await entries())[0].merchant).toBe('Blue Bottle');
+  });
+
+  it.each([null, 0])('a bookmark with amount %p is refused', async (amountMinor) => {
+    await createBookmark(mark({ amountMinor }));
+    await expect(addFromBookmark((await qBookmarks())[0])).rejects.toThrow('This bookmark has no amount.');
+    expect(await entries()).toHaveLength(0);
+  });
+
+  it('a name of spaces is refused', async () => {
+    await expect(createBookmark(mark({ name: '   ' }))).rejects.toThrow('Name the bookmark.');
+    expect(await db.select().from(bookmark)).toHaveLength(0);
+  });
+
+  it('a transfer bookmark into euros is credited at the inverted rate', async () => {
+    await setRate('EUR', 'USD', 108_000_000);
+    await createBookmark(mark({ type: 'transfer', toAccountId: eur, amountMinor: 10000 }));
+    await addFromBookmark((await qBookmarks())[0]);
+    expect((await entries())[0]).toMatchObject({ toAmountMinor: 9259, fxRateScaled: 92_592_593, categoryId: null });
+  });
+
+  it('delete leaves the list, with no log row', async () => {
+    const id = await createBookmark(mark());
+    const logs = (await db.select().from(opLog)).length;
+    await deleteBookmark(id);
+    expect(await qBookmarks()).toHaveLength(0);
+    expect(await db.select().from(opLog)).toHaveLength(logs);
+  });
+});
