@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { RULESETS, fingerprint, parseMessage, suggestCategory, type ParsedMessage } from './parser';
 
 const expense = (p: Partial<ParsedMessage>): ParsedMessage => ({

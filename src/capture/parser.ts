@@ -273,7 +273,7 @@ const MERCHANT_PHRASE =
   /\b(?:at|to|from|towards|for|@)\s+(?:VPA\s+)?([a-z0-9][a-z0-9 &'._@-]{1,38}?)(?=\s(?:on|via|using|ref|txn|avl|available|balance|bal|with|has|is|was|dated|upi|a\/c|card)\b|[.,;:\n]|$)/gi;
 const REJECTED = new Set(['your', 'a/c', 'account', 'card', 'the', 'you', 'me', 'my', 'ref', 'upi']);
 
-export function findMerchant(text: string): string | null {
+export function findMessageMerchant(text: string): string | null {
   const t = withoutOwnAccount(text);
   MERCHANT_PHRASE.lastIndex = 0;
   let m: RegExpExecArray | null;
@@ -306,7 +306,7 @@ export function parseMessage(text: string, rulesets: readonly Ruleset[] = RULESE
     if (MONEY_TO_YOU.test(t)) type = 'income';
     else if (debit && credit) type = credit.index < debit.index ? 'income' : 'expense';
     else type = credit ? 'income' : 'expense';
-    const merchant = findMerchant(t);
+    const merchant = findMessageMerchant(t);
     const last4 = findLast4(t);
     let confidence = 0.5;
     if (found.currency) confidence += 0.15;

@@ -1,0 +1,218 @@
+// Reads the recognised text of a receipt or a bank statement. The text comes from photos and documents,
+// so these readers are pure, never throw, and give none or an empty list for what they cannot read.
+
+export interface ReceiptItem {
+  name: string;
+  amount: string;
+}
+
+export interface ReceiptRead {
+  total: string | null;
+  merchant: string | null;
+  date: number | null;
+  items: ReceiptItem[];
+}
+
+export interface StatementRow {
+  date: number;
+  name: string;
+  amount: string;
+  type: 'income' | 'expense';
+}
+
+// A number with exactly two decimals, commas between groups of three allowed; never begun inside a number.
+const TWO_DECIMALS = /(?<![\d.])(?:\d{1,3}(?:,\d{3})+|\d+)\.\d{2}(?!\d)/g;
+
+interface Found {
+  index: number;
+  end: number;
+  cents: bigint;
+}
+
+function amountsIn(text: string): Found[] {
+  const out: Found[] = [];
+  TWO_DECIMALS.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while ((m = TWO_DECIMALS.exec(text))) {
+    out.push({ index: m.index, end: m.index + m[0].length, cents: toCents(m[0]) });
+  }
+  return out;
+}
+
+/** Exact value in hundredths of a two-decimal amount text. */
+function toCents(amount: string): bigint {
+  return BigInt(amount.replace(/[,.]/g, ''));
+}
+
+function twoDecimals(cents: bigint): string {
+  return `${cents / 100n}.${(cents % 100n).toString().padStart(2, '0')}`;
+}
+
+/** The value of a two-decimal amount text, for display and comparisons. */
+export function toNumber(amount: string): number {
+  return Number(amount.replace(/,/g, ''));
+}
+
+function splitLines(text: string): string[] {
+  return String(text ?? '').split(/\r?\n/);
+}
+
+/** Noon local time of that day, or none when the day does not exist in that month. */
+function noon(year: number, month: number, day: number): number | null {
+  if (month < 1 || month > 12 || day < 1) return null;
+  const d = new Date(year, month - 1, day, 12, 0, 0, 0);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
+  return d.getTime();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Receipts
+
+const SUBTOTAL = /sub\s?-?total/i;
+const TOTAL_WORD = /\btotal\b/i;
+
+function isTotalLine(line: string): boolean {
+  const named = TOTAL_WORD.test(line) || /amount\s+due/i.test(line) || /balance\s+due/i.test(line) || /\bto\s+pay\b/i.test(line);
+  return named && !SUBTOTAL.test(line) && !/total\s+(?:savings|discount|items|qty)/i.test(line);
+}
+
+export function findTotal(lines: readonly string[]): string | null {
+  let largest = -1n;
+  let onTotalLines: bigint | null = null;
+  for (const line of lines) {
+    const amounts = amountsIn(line);
+    if (amounts.length === 0) continue;
+    let lineMax = -1n;
+    for (const a of amounts) if (a.cents > lineMax) lineMax = a.cents;
+    if (lineMax > largest) largest = lineMax;
+    if (isTotalLine(line)) onTotalLines = onTotalLines === null || lineMax > onTotalLines ? lineMax : onTotalLines;
+  }
+  if (onTotalLines !== null) return twoDecimals(onTotalLines);
+  return largest > 0n ? twoDecimals(largest) : null;
+}
+
+const NOT_A_SHOP = /receipt|invoice|tax|www\.|http|tel|phone|cashier|\bdate\b|order\s*#/i;
+
+export function findMerchant(lines: readonly string[]): string | null {
+  for (const line of lines.slice(0, 6)) {
+    if (line.length < 3 || line.length > 40) continue;
+    const letters = (line.match(/[A-Za-z]/g) ?? []).length;
+    if (letters < 3 || letters < line.length / 2) continue;
+    if (NOT_A_SHOP.test(line)) continue;
+    return line.replace(/\s+/g, ' ');
+  }
+  return null;
+}
+
+const DAY = '(0?[1-9]|[12]\\d|3[01])';
+const MONTH = '(0?[1-9]|1[0-2])';
+const YEAR_FIRST = new RegExp(`\\b(20\\d{2})[-/.]${MONTH}[-/.]${DAY}\\b`);
+const DAY_OR_MONTH_FIRST = new RegExp(`\\b${DAY}[-/.]${DAY}[-/.](20\\d{2})\\b`);
+
+export function findDate(text: string): number | null {
+  const t = String(text ?? '');
+  const y = YEAR_FIRST.exec(t);
+  if (y) return noon(Number(y[1]), Number(y[2]), Number(y[3]));
+  const m = DAY_OR_MONTH_FIRST.exec(t);
+  if (!m) return null;
+  const a = Number(m[1]);
+  const b = Number(m[2]);
+  const year = Number(m[3]);
+  if (a === b) return noon(year, a, a);
+  if (a > 12 && b <= 12) return noon(year, b, a);
+  if (b > 12 && a <= 12) return noon(year, a, b);
+  return null;
+}
+
+// Name (holding a letter, as short as the rest allows), separators, optional mark, the last amount, one letter.
+const ITEM_LINE =
+  /^([^A-Za-z]*[A-Za-z].*?)[\s.:]+(?:₹|rs\.?|\$|€|£)?\s?(?<![\d.])((?:\d{1,3}(?:,\d{3})+|\d+)\.\d{2})(?!\d)\s*[A-Za-z]?$/i;
+const NOT_AN_ITEM =
+  /total|tax|gst|vat|change|cash|card|balance|amount|discount|saving|round|paid|tender|upi|visa|master|invoice|bill\s*no|phone|date/i;
+
+export function findItems(lines: readonly string[]): ReceiptItem[] {
+  const items: ReceiptItem[] = [];
+  for (const line of lines) {
+    if (TOTAL_WORD.test(line) && !SUBTOTAL.test(line)) {
+      if (items.length > 0) break;
+      continue;
+    }
+    const m = ITEM_LINE.exec(line);
+    if (!m) continue;
+    if (NOT_AN_ITEM.test(m[1])) continue;
+    const name = m[1]
+      .replace(/^\d+\s*[xX*]?\s+/, '')
+      .replace(/\s+\d+(?:\.\d+)?(?:\s*[@xX*]\s*\d+(?:\.\d+)?)?$/, '')
+      .trim();
+    const cents = toCents(m[2]);
+    if (name.length > 1 && cents > 0n) items.push({ name, amount: twoDecimals(cents) });
+  }
+  return items;
+}
+
+export function parseReceipt(text: string): ReceiptRead {
+  const lines = splitLines(text)
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  return { total: findTotal(lines), merchant: findMerchant(lines), date: findDate(text), items: findItems(lines) };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Statements
+
+const MONTH_WORDS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const ROW_DATE =
+  /\b(?:(20\d{2})[-/.](\d{1,2})[-/.](\d{1,2})|(\d{1,2})[-/. ](\d{1,2}|[A-Za-z]{3})[-/. ,]+(\d{4}|\d{2}))\b/;
+
+/** The date a statement line begins with, and where the rest of the line starts. */
+export function rowDate(line: string): { date: number; end: number } | null {
+  const m = ROW_DATE.exec(line);
+  if (!m || m.index > 12) return null;
+  const end = m.index + m[0].length;
+  let date: number | null;
+  if (m[1] !== undefined) {
+    date = noon(Number(m[1]), Number(m[2]), Number(m[3]));
+  } else {
+    const monthText = m[5];
+    const month = /^\d+$/.test(monthText) ? Number(monthText) : MONTH_WORDS.indexOf(monthText.toLowerCase()) + 1;
+    const year = m[6].length === 2 ? 2000 + Number(m[6]) : Number(m[6]);
+    date = month === 0 ? null : noon(year, month, Number(m[4]));
+  }
+  return date === null ? null : { date, end };
+}
+
+function rowType(rest: string): 'income' | 'expense' {
+  const credit = /\bcr\b/i.test(rest) || /credit(?!\s*card)/i.test(rest) || /deposit|received|refund|salary|cashback/i.test(rest);
+  const debit = /\bdr\b/i.test(rest) || /debit/i.test(rest);
+  return credit && !debit ? 'income' : 'expense';
+}
+
+export function parseStatement(text: string): StatementRow[] {
+  const rows: StatementRow[] = [];
+  let running: bigint | null = null;
+  for (const raw of splitLines(text)) {
+    const line = raw.trim();
+    const found = rowDate(line);
+    if (!found) continue;
+    const rest = line.slice(found.end);
+    const amounts = amountsIn(rest);
+    if (amounts.length === 0 || amounts[0].cents <= 0n) continue;
+    const first = amounts[0];
+    const name =
+      rest
+        .slice(0, first.index)
+        .replace(/(?:₹|rs\.?|inr)\s*$/i, '')
+        .replace(/[\s,|:;-]+/g, ' ')
+        .trim()
+        .slice(0, 60) || 'Entry';
+    let type = rowType(rest);
+    const balance = amounts.length >= 2 ? amounts[amounts.length - 1].cents : null;
+    if (balance !== null && running !== null) {
+      const moved = balance - running;
+      if ((moved < 0n ? -moved : moved) === first.cents) type = moved > 0n ? 'income' : 'expense';
+    }
+    running = balance;
+    rows.push({ date: found.date, name, amount: twoDecimals(first.cents), type });
+  }
+  return rows;
+}
