@@ -1,0 +1,194 @@
+// `npm run bench`: the reads behind the tabs on generated ledgers, each beside one hand-written SQL statement on
+// the same connection. Exits non-zero when a read is above 1.5x its SQL or above 20 ms median at 50,000 entries.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'drizzle-orm';
+import { db, replaceConnection, rows } from '@/core/db/connection';
+import { migrate } from '@/core/db/migrate';
+import bundle from '@/core/db/migrations/migrations';
+import { seedIfEmpty } from '@/core/db/seed';
+import { nodeDriver } from '@/platform/sqlite';
+import { qAccounts, qFlows, qIncomingTransfers } from '@/core/repos/accounts';
+import { qBudgets } from '@/core/repos/budgets';
+import { qCategories } from '@/core/repos/categories';
+import { loadCurrencies } from '@/core/repos/currencies';
+import { createTransaction, qTxFiltered, qTxRange } from '@/core/repos/transactions';
+import { balancesFrom } from '@/core/rules/balances';
+import { budgetStatus, effectiveBudget, monthlyTrend, periodProgress, periodTotals, rollUp, totalsByCategory } from '@/core/rules/figures';
+import { addMonths, monthKey, monthOf, monthRange } from '@/core/rules/months';
+import { generateLedger } from './generate';
+
+export interface BenchResult {
+  name: string;
+  value: number;
+  unit: string;
+  target?: string;
+  ok?: boolean;
+}
+
+const RUNS = 9;
+
+async function median(fn: () => Promise<unknown>): Promise<number> {
+  await fn();
+  await fn();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t = performance.now();
+    await fn();
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+interface ReadCase {
+  name: string;
+  read(): Promise<unknown>;
+  handWritten(): Promise<unknown>;
+}
+
+function readCases(now: number): ReadCase[] {
+  const ym = monthOf(now);
+  const { start, end } = monthRange(ym);
+  const six = monthRange(addMonths(ym, -5)).start;
+  const key = monthKey(ym);
+  return [
+    {
+      name: "a month's entries",
+      read: () => qTxRange(start, end),
+      handWritten: () =>
+        rows(sql`SELECT * FROM transactions WHERE deleted_at IS NULL AND occurred_at >= ${start} AND occurred_at < ${end} ORDER BY occurred_at DESC`),
+    },
+    {
+      name: 'balances',
+      read: async () => {
+        const [a, f, i] = await Promise.all([qAccounts(), qFlows(), qIncomingTransfers()]);
+        return balancesFrom(a, f, i);
+      },
+      handWritten: () =>
+        rows(sql`SELECT a.id, a.opening_minor
+            + coalesce((SELECT sum(CASE WHEN t.type = 'income' THEN t.amount_minor ELSE -t.amount_minor END) FROM transactions t
+                WHERE t.account_id = a.id AND t.deleted_at IS NULL AND t.occurred_at < ${now}), 0)
+            + coalesce((SELECT sum(coalesce(t.to_amount_minor, t.amount_minor)) FROM transactions t
+                WHERE t.to_account_id = a.id AND t.type = 'transfer' AND t.deleted_at IS NULL AND t.occurred_at < ${now}), 0) AS balance
+          FROM account a WHERE a.deleted_at IS NULL`),
+    },
+    {
+      name: 'text search',
+      read: () => qTxFiltered({ text: 'bakery' }),
+      handWritten: () =>
+        rows(sql`SELECT * FROM transactions WHERE deleted_at IS NULL AND (merchant LIKE ${'%bakery%'} ESCAPE '\\' OR note LIKE ${'%bakery%'} ESCAPE '\\')
+          ORDER BY occurred_at DESC LIMIT 300`),
+    },
+    {
+      name: "a month's totals",
+      read: async () => periodTotals(await qTxRange(start, end)),
+      handWritten: () =>
+        rows(sql`SELECT type, is_adjustment, sum(amount_minor) AS total, count(*) AS n FROM transactions
+          WHERE deleted_at IS NULL AND occurred_at >= ${start} AND occurred_at < ${end} GROUP BY type, is_adjustment`),
+    },
+    {
+      name: "a month's budgets",
+      read: async () => {
+        const [budgets, cats, entries] = await Promise.all([qBudgets(), qCategories(), qTxRange(start, end)]);
+        const rolled = rollUp(cats, totalsByCategory(entries, 'expense'));
+        const progress = periodProgress(start, end, now);
+        return cats
+          .filter((c) => c.parentId === null && c.type === 'expense')
+          .map((c) => {
+            const limit = effectiveBudget(budgets, c.id, key);
+            return limit === undefined || limit === null ? null : budgetStatus(rolled.get(c.id) ?? 0, limit, progress.elapsed, progress.daysLeft);
+          });
+      },
+      handWritten: () =>
+        rows(sql`SELECT b.category_id, b.amount_minor, (SELECT coalesce(sum(t.amount_minor), 0) FROM transactions t
+            JOIN category c ON c.id = t.category_id
+            WHERE (c.id = b.category_id OR c.parent_id = b.category_id) AND t.type = 'expense' AND t.is_adjustment = 0
+              AND t.deleted_at IS NULL AND t.occurred_at >= ${start} AND t.occurred_at < ${end}) AS spent
+          FROM budget b WHERE b.deleted_at IS NULL AND (b.month IS NULL OR b.month = ${key})`),
+    },
+    {
+      name: 'six-month trend',
+      read: async () => monthlyTrend(await qTxRange(six, end), ym, 6),
+      handWritten: () =>
+        rows(sql`SELECT strftime('%Y-%m', occurred_at / 1000, 'unixepoch', 'localtime') AS k,
+            sum(CASE WHEN type = 'income' THEN amount_minor ELSE 0 END) AS income,
+            sum(CASE WHEN type = 'expense' THEN amount_minor ELSE 0 END) AS expense
+          FROM transactions WHERE deleted_at IS NULL AND is_adjustment = 0 AND occurred_at >= ${six} AND occurred_at < ${end} GROUP BY k`),
+    },
+  ];
+}
+
+async function openFresh(file: string) {
+  fs.rmSync(file, { force: true });
+  await replaceConnection(nodeDriver(file));
+  await migrate(db, bundle);
+  await seedIfEmpty(db);
+  await loadCurrencies();
+}
+
+export async function benchLedger(entries: number, strict: boolean): Promise<BenchResult[]> {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nelvo-bench-')), 'nelvo.db');
+  await openFresh(file);
+  const now = Date.now();
+  const t0 = performance.now();
+  const { accountIds } = await generateLedger({ entries, now });
+  const results: BenchResult[] = [{ name: `generate ${entries} entries`, value: performance.now() - t0, unit: 'ms' }];
+
+  for (const c of readCases(now)) {
+    const read = await median(c.read);
+    const hand = await median(c.handWritten);
+    const ratio = read / hand;
+    const ok = !strict || (ratio <= 1.5 && read <= 20);
+    results.push({ name: `${c.name} (SQL ${hand.toFixed(2)} ms, ${ratio.toFixed(2)}x)`, value: read, unit: 'ms', target: '≤ 1.5x SQL, ≤ 20 ms', ok });
+  }
+
+  const n = 500;
+  const t1 = performance.now();
+  for (let i = 0; i < n; i++) {
+    await createTransaction({ type: 'expense', amountMinor: 100 + i, currency: 'USD', accountId: accountIds[0], occurredAt: now - i * 1000 });
+  }
+  results.push({ name: 'entries created through createTransaction', value: Math.round(n / ((performance.now() - t1) / 1000)), unit: '/s' });
+  return results;
+}
+
+function print(title: string, results: BenchResult[]) {
+  console.log(`\n${title}`);
+  const width = Math.max(...results.map((r) => r.name.length));
+  for (const r of results) {
+    const value = r.unit === 'ms' ? r.value.toFixed(2) : String(r.value);
+    const flag = r.ok === false ? '  MISS' : '';
+    console.log(`  ${r.name.padEnd(width)}  ${value.padStart(10)} ${r.unit}${r.target ? `  (${r.target})` : ''}${flag}`);
+  }
+}
+
+async function main() {
+  const sizes = (process.argv.find((a) => a.startsWith('--sizes='))?.slice(8) ?? '50000,200000').split(',').map(Number);
+  let failed = false;
+  for (const size of sizes) {
+    const results = await benchLedger(size, size === 50000);
+    print(`Ledger of ${size.toLocaleString('en-US')} entries`, results);
+    if (results.some((r) => r.ok === false)) failed = true;
+  }
+  // Benchmarks of other subsystems, where present.
+  for (const extra of ['./parser.bench', './exchange.bench']) {
+    let mod: Record<string, unknown>;
+    try {
+      mod = await import(extra);
+    } catch {
+      continue;
+    }
+    for (const fn of Object.values(mod)) {
+      if (typeof fn !== 'function') continue;
+      const out = (await (fn as () => Promise<BenchResult | BenchResult[]>)()) as BenchResult | BenchResult[];
+      const list = Array.isArray(out) ? out : [out];
+      print(extra.slice(2), list);
+      if (list.some((r) => r.ok === false)) failed = true;
+    }
+  }
+  console.log(`\npeak memory ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB`);
+  process.exit(failed ? 1 : 0);
+}
+
+if (require.main === module) void main();
