@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import { account, bookmark, budget, currency, installment, opLog, recurring, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
-import { getFormat } from '@/core/rules/money';
+import { getFormat, rescale } from '@/core/rules/money';
 import { createAccount, deleteAccount } from './accounts';
 import { setBudget } from './budgets';
 import { createCategory } from './categories';
@@ -108,8 +108,14 @@ describe('changeMainCurrency', () => {
     await changeMainCurrency('USD', 'EUR');
     expect(await tx(out)).toMatchObject({ currency: 'EUR', amountMinor: 10000, toAmountMinor: 850 });
     expect(await tx(into)).toMatchObject({ currency: 'GBP', amountMinor: 800, toAmountMinor: 12340 });
-    const log = (await db.select().from(opLog)).find((l) => l.entityId === into && l.op === 'update')!;
-    expect(Object.keys(JSON.parse(log.payload))).toEqual(['toAmountMinor', 'updatedAt']);
+    const payloads = (await db.select().from(opLog))
+      .filter((l) => l.entity === 'transactions' && l.op === 'update')
+      .map((l) => [l.entityId, l.payload]);
+    const at = (await tx(out)).updatedAt;
+    expect(payloads).toEqual([
+      [out, `{"currency":"EUR","amountMinor":10000,"updatedAt":${at}}`],
+      [into, `{"toAmountMinor":12340,"updatedAt":${at}}`],
+    ]);
   });
 
   it('relabels rows in the trash, rules, plans and bookmarks', async () => {
@@ -147,6 +153,42 @@ describe('changeMainCurrency', () => {
     expect((await acc(usd)).currency).toBe('USD');
     expect((await tx(t)).currency).toBe('USD');
     expect(await db.select().from(opLog)).toHaveLength(before);
+  });
+
+  it('rescales entries exactly as rescale does, halves away from zero', async () => {
+    await setCurrencyDecimals('EUR', 3);
+    const e = await accountIn('E', 'EUR');
+    const amounts = [1500, 1499, 500, 499, 1, -1500, -500, -499, 2 ** 53 - 1];
+    await db.insert(transactions).values(
+      amounts.map((amountMinor, i) => ({
+        id: `t${i}`, createdAt: 1, updatedAt: 1, type: 'expense', amountMinor, currency: 'EUR', accountId: e, occurredAt: 1,
+      })),
+    );
+    await changeMainCurrency('USD', 'JPY');
+    const rows = await db.select().from(transactions).orderBy(transactions.createdAt);
+    expect(rows.map((r) => r.amountMinor)).toEqual(amounts.map((a) => rescale(a, 3, 0)));
+    expect(rows.map((r) => r.amountMinor)).toEqual([2, 1, 1, 0, 0, -2, -1, 0, 9007199254741]);
+  });
+
+  it('a transfer between two relabelled accounts changes both amounts in one log row', async () => {
+    const a = await accountIn('A', 'USD');
+    const b = await accountIn('B', 'USD');
+    const t = await createTransaction({
+      type: 'transfer', amountMinor: 1250, toAmountMinor: 1249, currency: 'USD', accountId: a, toAccountId: b, occurredAt: Date.now(),
+    });
+    await changeMainCurrency('USD', 'JPY');
+    expect(await tx(t)).toMatchObject({ currency: 'JPY', amountMinor: 13, toAmountMinor: 12 });
+    const log = (await db.select().from(opLog)).filter((l) => l.entityId === t && l.op === 'update');
+    expect(log).toHaveLength(1);
+    expect(JSON.parse(log[0].payload)).toMatchObject({ currency: 'JPY', amountMinor: 13, toAmountMinor: 12 });
+  });
+
+  it('an entry that would pass the safe range refuses the whole change', async () => {
+    const fine = await accountIn('Fine', 'USD');
+    await spend(fine, 'USD', 2 ** 52);
+    await setCurrencyDecimals('EUR', 3);
+    await expect(changeMainCurrency('USD', 'EUR')).rejects.toThrow(RangeError);
+    expect((await acc(fine)).currency).toBe('USD');
   });
 
   it('the same currency again changes nothing', async () => {

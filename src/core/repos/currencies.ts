@@ -1,5 +1,5 @@
-import { eq, sql } from 'drizzle-orm';
-import { atomic, db, plainWrite } from '@/core/db/connection';
+import { and, eq, inArray, isNotNull, or, sql, type SQL } from 'drizzle-orm';
+import { atomic, db, plainWrite, type Db } from '@/core/db/connection';
 import { logOp } from '@/core/db/oplog';
 import {
   account,
@@ -9,6 +9,8 @@ import {
   installment,
   recurring,
   transactions,
+  opLog,
+  type AccountRow,
   type CurrencyRow,
 } from '@/core/db/schema';
 import { currencyList, getFormat, rescale, setFormats } from '@/core/rules/money';
@@ -50,7 +52,6 @@ export async function changeMainCurrency(oldCode: string, newCode: string): Prom
   const to = getFormat(newCode).decimals;
   const scaled = (minor: number | null, from: string): number | null =>
     minor === null ? null : rescale(minor, getFormat(from).decimals, to);
-  const currencyOf = new Map(accounts.map((a) => [a.id, a.currency]));
   const updatedAt = Date.now();
 
   await atomic(async (h) => {
@@ -67,33 +68,7 @@ export async function changeMainCurrency(oldCode: string, newCode: string): Prom
       await logOp(h, 'account', a.id, 'update', set);
     }
 
-    const txs = await h
-      .select({
-        id: transactions.id,
-        currency: transactions.currency,
-        amountMinor: transactions.amountMinor,
-        toAccountId: transactions.toAccountId,
-        toAmountMinor: transactions.toAmountMinor,
-      })
-      .from(transactions);
-    for (const t of txs) {
-      const own = relabel.has(t.currency);
-      const target = t.toAccountId ? currencyOf.get(t.toAccountId) : undefined;
-      const received = t.toAmountMinor !== null && target !== undefined && relabel.has(target);
-      if (!own && !received) continue;
-      const set: { currency?: string; amountMinor?: number; toAmountMinor?: number; updatedAt: number } = {
-        updatedAt,
-      };
-      if (own) {
-        set.currency = newCode;
-        set.amountMinor = scaled(t.amountMinor, t.currency)!;
-      }
-      if (received) set.toAmountMinor = scaled(t.toAmountMinor, target!)!;
-      const { updatedAt: _, ...fields } = set;
-      const payload = { ...fields, updatedAt };
-      await h.update(transactions).set(set).where(eq(transactions.id, t.id));
-      await logOp(h, 'transactions', t.id, 'update', payload);
-    }
+    await relabelTransactions(h, relabel, newCode, accounts, updatedAt);
 
     for (const r of await h.select().from(recurring)) {
       if (!relabel.has(r.currency)) continue;
@@ -124,4 +99,106 @@ export async function changeMainCurrency(oldCode: string, newCode: string): Prom
       await logOp(h, 'budget', b.id, 'update', set);
     }
   });
+}
+
+/** `rescale` in SQL: exact integer arithmetic, halves away from zero. */
+function scaleSql(column: SQL, from: number, to: number): SQL {
+  if (to === from) return column;
+  // Literals, not parameters: a bound number may arrive as a real and turn the division fractional.
+  if (to > from) return sql`(${column} * ${sql.raw(String(10 ** (to - from)))})`;
+  const d = sql.raw(String(10 ** (from - to)));
+  const half = sql.raw(String(10 ** (from - to) / 2));
+  return sql`(case when ${column} >= 0 then (${column} + ${half}) / ${d} else -((-${column} + ${half}) / ${d}) end)`;
+}
+
+/** Refuses, as `rescale` does, a change that would push an amount past the safe integer range. */
+async function checkRange(h: Db, column: SQL, where: SQL, from: number, to: number): Promise<void> {
+  if (to <= from) return;
+  const [row] = await h
+    .select({ max: sql<number | null>`max(abs(${column}))` })
+    .from(transactions)
+    .where(where);
+  if (row?.max != null) rescale(row.max, from, to);
+}
+
+/**
+ * The transaction step of a change of main currency, set-based so that years of entries take a few
+ * statements instead of two per entry. Every changed entry still gets its own op-log row with exactly the
+ * fields set. Target accounts are judged by their currency as read before the change.
+ */
+async function relabelTransactions(
+  h: Db,
+  relabel: Set<string>,
+  newCode: string,
+  accounts: readonly AccountRow[],
+  updatedAt: number,
+): Promise<void> {
+  const codes = [...relabel];
+  if (codes.length === 0) return;
+  const to = getFormat(newCode).decimals;
+  const dec = (code: string) => getFormat(code).decimals;
+  const amount = sql`${transactions.amountMinor}`;
+  const received = sql`${transactions.toAmountMinor}`;
+
+  const targets = new Map<string, string[]>();
+  for (const a of accounts) {
+    if (relabel.has(a.currency)) targets.set(a.currency, [...(targets.get(a.currency) ?? []), a.id]);
+  }
+  const targetIds = [...targets.values()].flat();
+
+  const own = inArray(transactions.currency, codes);
+  const recv =
+    targetIds.length > 0
+      ? (and(isNotNull(transactions.toAmountMinor), inArray(transactions.toAccountId, targetIds)) as SQL)
+      : sql`0`;
+  const ownAmount = sql`(case ${sql.join(
+    codes.map((c) => sql`when ${transactions.currency} = ${c} then ${scaleSql(amount, dec(c), to)}`),
+    sql` `,
+  )} end)`;
+  const recvAmount =
+    targetIds.length > 0
+      ? sql`(case ${sql.join(
+          [...targets].map(
+            ([c, ids]) => sql`when ${inArray(transactions.toAccountId, ids)} then ${scaleSql(received, dec(c), to)}`,
+          ),
+          sql` `,
+        )} end)`
+      : received;
+
+  for (const c of codes) await checkRange(h, amount, eq(transactions.currency, c), dec(c), to);
+  for (const [c, ids] of targets) {
+    await checkRange(h, received, and(isNotNull(transactions.toAmountMinor), inArray(transactions.toAccountId, ids)) as SQL, dec(c), to);
+  }
+
+  // Integer literals: a bound number may arrive as a real and be written "….0" into the JSON text.
+  const ts = sql.raw(String(Date.now()));
+  const at = sql.raw(String(updatedAt));
+  const log = async (payload: SQL, where: SQL) => {
+    await h.run(sql`insert into ${opLog} (entity, entity_id, op, payload, ts)
+      select 'transactions', ${transactions.id}, 'update', ${payload}, ${ts} from ${transactions} where ${where}
+      order by rowid`);
+  };
+  await log(
+    sql`json_object('currency', ${newCode}, 'amountMinor', ${ownAmount}, 'toAmountMinor', ${recvAmount}, 'updatedAt', ${at})`,
+    and(own, recv) as SQL,
+  );
+  await log(
+    sql`json_object('currency', ${newCode}, 'amountMinor', ${ownAmount}, 'updatedAt', ${at})`,
+    and(own, sql`not ${recv}`) as SQL,
+  );
+  await log(
+    sql`json_object('toAmountMinor', ${recvAmount}, 'updatedAt', ${at})`,
+    and(sql`not ${own}`, recv) as SQL,
+  );
+
+  // SQLite computes every SET expression from the row as it was.
+  await h
+    .update(transactions)
+    .set({
+      currency: sql`case when ${own} then ${newCode} else ${transactions.currency} end`,
+      amountMinor: sql`case when ${own} then ${ownAmount} else ${transactions.amountMinor} end`,
+      toAmountMinor: sql`case when ${recv} then ${recvAmount} else ${transactions.toAmountMinor} end`,
+      updatedAt,
+    })
+    .where(or(own, recv));
 }
