@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { db } from '@/core/db/connection';
 import { currency } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
@@ -100,11 +100,11 @@ describe('readPlan', () => {
 
   it('never throws on any text', async () => {
     const json = fc.jsonValue().map((v) => JSON.stringify(v));
+    const sections = ['nelvoPlan', 'monthStartDay', 'categories', 'accounts', 'recurring', 'budgets', 'bookmarks', 'transactions', 'x'];
+    const fields = ['name', 'type', 'account', 'toAccount', 'category', 'amount', 'date', 'parent', 'renameFrom', 'kind', 'unit', 'startDate', 'every', 'times'];
+    const item = fc.dictionary(fc.constantFrom(...fields), fc.oneof(fc.jsonValue(), fc.constantFrom('expense', 'transfer', 'Bank', 'Food & groceries', '2025-01-01')));
     const planLike = fc
-      .dictionary(
-        fc.constantFrom('nelvoPlan', 'monthStartDay', 'categories', 'accounts', 'recurring', 'budgets', 'bookmarks', 'transactions', 'x'),
-        fc.oneof(fc.constant(1), fc.array(fc.dictionary(fc.constantFrom('name', 'type', 'account', 'toAccount', 'category', 'amount', 'date', 'parent', 'renameFrom', 'kind', 'unit', 'startDate', 'every', 'times'), fc.jsonValue())), fc.jsonValue()),
-      )
+      .dictionary(fc.constantFrom(...sections), fc.oneof(fc.constant(1), fc.array(item), fc.jsonValue()))
       .map((v) => `\`\`\`json\n${JSON.stringify({ ...v, nelvoPlan: 1 })}\n\`\`\``);
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.string(), fc.string({ unit: 'binary' }), json, planLike), async (text) => {
