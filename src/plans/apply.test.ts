@@ -204,6 +204,12 @@ describe('applyPlan', () => {
       expect(await applyPlan({ nelvoPlan: 1, accounts: [{ name: 'cash', kind: 'cash', renameFrom: 'Bank' }] })).toEqual({ added: 0, skipped: 1 });
       expect(await accountNamed('Bank')).toEqual(before);
     });
+
+    it('makes a new account when the old name of a rename is not there', async () => {
+      await useSettings.getState().set('main_currency', 'EUR');
+      expect(await applyPlan({ nelvoPlan: 1, accounts: [{ name: 'Savings', kind: 'savings', renameFrom: 'Piggy' }] })).toEqual({ added: 1, skipped: 0 });
+      expect(await accountNamed('Savings')).toMatchObject({ currency: 'EUR', openingMinor: 0, color: 'cobalt', icon: null, groupId: null });
+    });
   });
 
   describe('amounts by the main currency’s decimals', () => {
