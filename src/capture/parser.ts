@@ -112,6 +112,16 @@ const MARKERS: Readonly<[string, string]>[] = [
   ['£', 'GBP'],
   ['¥', 'JPY'],
 ];
+const NO_MARKERS: Readonly<[string, string]>[] = [];
+// The markers by their first character, either case, so most places are passed over at once.
+const MARKERS_AT = new Map<string, Readonly<[string, string]>[]>();
+for (const entry of MARKERS) {
+  for (const c of new Set([entry[0][0], entry[0][0].toLowerCase()])) {
+    const list = MARKERS_AT.get(c) ?? [];
+    list.push(entry);
+    MARKERS_AT.set(c, list);
+  }
+}
 /** Codes that may stand after a number. */
 const CODES = new Set(['USD', 'EUR', 'GBP', 'INR', 'AED', 'SAR', 'QAR', 'KWD', 'OMR', 'BHD', 'JPY', 'CAD', 'AUD']);
 
@@ -161,7 +171,7 @@ export function amountMatches(text: string): AmountMatch[] {
   const n = text.length;
   while (i < n) {
     let matched = false;
-    for (const [marker, code] of MARKERS) {
+    for (const [marker, code] of MARKERS_AT.get(text[i]) ?? NO_MARKERS) {
       if (!startsWithFold(text, i, marker)) continue;
       let p = i + marker.length;
       if (marker === 'RS' && text.charCodeAt(p) === 46) p++;

@@ -1,3 +1,5 @@
+// The Node and the web adapter side by side; lint resolves both paths to one file.
+/* eslint-disable import/no-duplicates */
 import { lookupNativeCapture as nodeLookup } from './nativeCapture';
 import { lookupNativeCapture as webLookup } from './nativeCapture.web';
 

@@ -27,9 +27,9 @@ export interface FakeCapture extends NativeCaptureModule {
   nextDrainError: Error | null;
   drains: number;
   switches: Partial<Record<CaptureChannel, boolean>>;
-  switchCalls: Array<[CaptureChannel, boolean]>;
-  widgetData: Array<[string, string, string, string]>;
-  widgetStyle: Array<[string, number, string, string]>;
+  switchCalls: [CaptureChannel, boolean][];
+  widgetData: [string, string, string, string][];
+  widgetStyle: [string, number, string, string][];
   overlay: boolean;
   notificationAccess: boolean;
   pinAnswer: boolean;
@@ -39,7 +39,7 @@ export interface FakeCapture extends NativeCaptureModule {
   pinRequests: number;
   texts: Record<string, string>;
   defaultText: string | null;
-  readCalls: Array<[string, string]>;
+  readCalls: [string, string][];
   /** Puts items at the end of the queue, as the native side does when a notification arrives. */
   enqueue(...items: unknown[]): void;
 }
