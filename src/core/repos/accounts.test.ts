@@ -3,6 +3,7 @@ import { connection, db, plainWrite } from '@/core/db/connection';
 import { DAY_MS } from '@/core/db/oplog';
 import { account, accountGroup, opLog, recurring, tag, transactionTag, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
+import { balancesFrom } from '@/core/rules/balances';
 import { createTransaction, deleteTransaction } from './transactions';
 import {
   createAccount,
@@ -56,11 +57,9 @@ const transfer = (accountId: string, toAccountId: string, amountMinor: number, t
     occurredAt: Date.now(),
   });
 
-function balanceOf(id: string, opening: number, flows: { accountId: string; type: string; total: number }[], incoming: { accountId: string; total: number }[]) {
-  let b = opening;
-  for (const f of flows) if (f.accountId === id) b += f.type === 'income' ? f.total : -f.total;
-  for (const i of incoming) if (i.accountId === id) b += i.total;
-  return b;
+/** A live account's balance as the Accounts tab computes it, from the two grouped queries. */
+async function balance(id: string): Promise<number | undefined> {
+  return balancesFrom(await qAccounts(), await qFlows(), await qIncomingTransfers()).get(id);
 }
 
 describe('accounts', () => {
@@ -151,13 +150,13 @@ describe('accounts', () => {
     expect((await qAccounts()).map((r) => r.id)).toEqual([b]);
     expect((await qDeletedAccounts()).map((r) => r.id)).toEqual([a]);
     // The transfer left B's balance together with A.
-    expect(balanceOf(b, 1000, await qFlows(), await qIncomingTransfers())).toBe(995);
+    expect(await balance(b)).toBe(995);
 
     await restoreAccount(a);
     expect((await accountRow(a)).deletedAt).toBeNull();
     for (const id of [e1, e2, t]) expect((await txRow(id)).deletedAt).toBeNull();
     expect((await txRow(old)).deletedAt).toBe(oldStamp);
-    expect(balanceOf(b, 1000, await qFlows(), await qIncomingTransfers())).toBe(695);
+    expect(await balance(b)).toBe(695);
     const logs = (await logRows()).filter((l) => l.entity === 'account' && l.entityId === a);
     expect(logs.map((l) => [l.op, JSON.parse(l.payload)])).toEqual([
       ['insert', expect.any(Object)],
@@ -376,11 +375,11 @@ describe('balances', () => {
       occurredAt: at(0, 3),
     });
     const future = await expense(a, 10, at(0, 0, 1));
-    expect(balanceOf(a, -500, await qFlows(), await qIncomingTransfers())).toBe(-472);
-    expect(balanceOf(b, 0, await qFlows(), await qIncomingTransfers())).toBe(48);
+    expect(await balance(a)).toBe(-472);
+    expect(await balance(b)).toBe(48);
     // Once its day has come the next run of the query counts it.
     await db.update(transactions).set({ occurredAt: at(0, 0) - 1 }).where(eq(transactions.id, future));
-    expect(balanceOf(a, -500, await qFlows(), await qIncomingTransfers())).toBe(-482);
+    expect(await balance(a)).toBe(-482);
   });
 
   it('sums in SQL, one row per account and type, with a condition the occurred_at index can serve', async () => {

@@ -351,7 +351,10 @@ export function qDeletedGroups() {
 }
 
 /** Entries dated before the local start of tomorrow, with "now" taken by SQLite at every run. */
-export const HAPPENED: SQL = sql`${transactions.occurredAt} < CAST(strftime('%s','now','localtime','start of day','+1 day','utc') AS INTEGER) * 1000`;
+const START_OF_TOMORROW = sql.raw(
+  "CAST(strftime('%s','now','localtime','start of day','+1 day','utc') AS INTEGER) * 1000",
+);
+export const HAPPENED: SQL = sql`${transactions.occurredAt} < ${START_OF_TOMORROW}`;
 
 export interface FlowRow {
   accountId: string;

@@ -167,7 +167,8 @@ async function relabelTransactions(
 
   for (const c of codes) await checkRange(h, amount, eq(transactions.currency, c), dec(c), to);
   for (const [c, ids] of targets) {
-    await checkRange(h, received, and(isNotNull(transactions.toAmountMinor), inArray(transactions.toAccountId, ids)) as SQL, dec(c), to);
+    const into = and(isNotNull(transactions.toAmountMinor), inArray(transactions.toAccountId, ids)) as SQL;
+    await checkRange(h, received, into, dec(c), to);
   }
 
   // Integer literals: a bound number may arrive as a real and be written "….0" into the JSON text.
@@ -179,7 +180,8 @@ async function relabelTransactions(
       order by rowid`);
   };
   await log(
-    sql`json_object('currency', ${newCode}, 'amountMinor', ${ownAmount}, 'toAmountMinor', ${recvAmount}, 'updatedAt', ${at})`,
+    sql`json_object('currency', ${newCode}, 'amountMinor', ${ownAmount},
+      'toAmountMinor', ${recvAmount}, 'updatedAt', ${at})`,
     and(own, recv) as SQL,
   );
   await log(

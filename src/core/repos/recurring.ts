@@ -215,7 +215,11 @@ export async function deleteRecurring(id: string): Promise<void> {
 }
 
 export function qRecurring() {
-  return db.select().from(recurring).where(isNull(recurring.deletedAt)).orderBy(desc(recurring.createdAt), desc(sql`rowid`));
+  return db
+    .select()
+    .from(recurring)
+    .where(isNull(recurring.deletedAt))
+    .orderBy(desc(recurring.createdAt), desc(sql`rowid`));
 }
 
 // Installment plans
@@ -315,5 +319,9 @@ export async function deleteBookmark(id: string): Promise<void> {
 }
 
 export function qBookmarks() {
-  return db.select().from(bookmark).where(isNull(bookmark.deletedAt)).orderBy(desc(bookmark.createdAt), desc(sql`rowid`));
+  return db
+    .select()
+    .from(bookmark)
+    .where(isNull(bookmark.deletedAt))
+    .orderBy(desc(bookmark.createdAt), desc(sql`rowid`));
 }

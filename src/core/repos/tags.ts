@@ -31,7 +31,10 @@ export async function getOrCreateTag(text: string): Promise<string> {
   const now = Date.now();
   // Another caller may make the same tag meanwhile; its row is then the answer.
   await plainWrite(() =>
-    db.insert(tag).values({ id: uuidv7(), createdAt: now, updatedAt: now, name }).onConflictDoNothing({ target: tag.name }),
+    db
+      .insert(tag)
+      .values({ id: uuidv7(), createdAt: now, updatedAt: now, name })
+      .onConflictDoNothing({ target: tag.name }),
   );
   const made = await findTag(name);
   if (!made) throw new Error('Could not save the tag.');
