@@ -98,6 +98,7 @@ describe('parsedOf', () => {
   it('reads the body again when the stored reading is unusable', () => {
     expect(parsedOf({ parsed: 'not json', body: 'INR 900 paid' })).toMatchObject({ amount: '900' });
     expect(parsedOf({ parsed: '{"x":1}', body: 'nothing' })).toBeNull();
+    expect(parsedOf({ parsed: '{"type":"expense","amount":"1e9"}', body: 'INR 900 paid' })).toMatchObject({ amount: '900' });
   });
 });
 
@@ -163,6 +164,9 @@ describe('acceptInboxItem', () => {
   it('refuses a missing account and an amount that comes to zero', async () => {
     await addToInbox(CARD, 'paste');
     await expect(acceptInboxItem(await rowOf(CARD), 'nope', null)).rejects.toThrow('Choose an account first.');
+    const trashed = await account('Old');
+    await deleteAccount(trashed);
+    await expect(acceptInboxItem(await rowOf(CARD), trashed, null)).rejects.toThrow('Choose an account first.');
     const yen = await account('Yen', 'JPY');
     await addToInbox('USD 0.50 debited at Kiosk Corner', 'sms');
     await expect(acceptInboxItem(await rowOf('USD 0.50 debited at Kiosk Corner'), yen, null)).rejects.toThrow('Enter an amount above zero.');

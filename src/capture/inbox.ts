@@ -66,7 +66,7 @@ export function qInbox() {
 function isParsed(v: unknown): v is ParsedMessage {
   if (typeof v !== 'object' || v === null) return false;
   const p = v as Record<string, unknown>;
-  return (p.type === 'expense' || p.type === 'income') && typeof p.amount === 'string';
+  return (p.type === 'expense' || p.type === 'income') && typeof p.amount === 'string' && /^\d+(?:\.\d+)?$/.test(p.amount);
 }
 
 /** The stored reading of a row; a row whose stored reading is unusable (an odd backup) is read again from its body. */
