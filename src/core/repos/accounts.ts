@@ -14,6 +14,7 @@ import {
   type AccountRow,
 } from '@/core/db/schema';
 import { logError } from '@/core/log';
+import type { FlowRow, IncomingRow } from '@/core/rules/balances';
 
 export type { AccountGroupRow, AccountRow };
 
@@ -356,16 +357,7 @@ const START_OF_TOMORROW = sql.raw(
 );
 export const HAPPENED: SQL = sql`${transactions.occurredAt} < ${START_OF_TOMORROW}`;
 
-export interface FlowRow {
-  accountId: string;
-  type: string;
-  total: number;
-}
-
-export interface IncomingRow {
-  accountId: string;
-  total: number;
-}
+export type { FlowRow, IncomingRow };
 
 export function qFlows() {
   return db

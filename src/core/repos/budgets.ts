@@ -3,11 +3,11 @@ import { atomic, db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { budget, type BudgetRow } from '@/core/db/schema';
+import type { MonthKey } from '@/core/rules/months';
 
 export type { BudgetRow };
 
-/** "yyyy-MM"; null stands for every month. */
-export type MonthKey = string;
+export type { MonthKey };
 
 function sameSlot(categoryId: string, month: MonthKey | null): SQL {
   return and(
