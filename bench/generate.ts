@@ -46,7 +46,8 @@ export async function generateLedger(shape: LedgerShape): Promise<{ accountIds: 
   await atomic(async (h) => {
     for (let i = 0; i < 30; i++) {
       const a = id();
-      const currency = CURRENCIES[i % 3];
+      // Most accounts in the main currency, a few in two others.
+      const currency = i < 24 ? 'USD' : CURRENCIES[1 + (i % 2)];
       accountIds.push(a);
       accountCurrency.set(a, currency);
       await h.insert(account).values({

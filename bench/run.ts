@@ -15,7 +15,10 @@ import { qCategories } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, qTxFiltered, qTxRange } from '@/core/repos/transactions';
 import { balancesFrom } from '@/core/rules/balances';
-import { budgetStatus, effectiveBudget, monthlyTrend, periodProgress, periodTotals, rollUp, totalsByCategory } from '@/core/rules/figures';
+import { budgetStatus, effectiveBudget, monthlyTrend, periodProgress, rollUp, totalsByCategory } from '@/core/rules/figures';
+import { qRates } from '@/core/repos/rates';
+import { qTxSums, sumEntries, totalsOfSums } from '@/core/repos/sums';
+import { makeConverter } from '@/core/live/hooks';
 import { addMonths, monthKey, monthOf, monthRange } from '@/core/rules/months';
 import { generateLedger } from './generate';
 
@@ -83,7 +86,10 @@ function readCases(now: number): ReadCase[] {
     },
     {
       name: "a month's totals",
-      read: async () => periodTotals(await qTxRange(start, end)),
+      read: async () => {
+        const toMain = makeConverter(await qRates(), 'USD');
+        return totalsOfSums(sumEntries(await qTxSums(start, end, { main: 'USD' }), toMain.convert));
+      },
       handWritten: () =>
         rows(sql`SELECT type, is_adjustment, sum(amount_minor) AS total, count(*) AS n FROM transactions
           WHERE deleted_at IS NULL AND occurred_at >= ${start} AND occurred_at < ${end} GROUP BY type, is_adjustment`),
@@ -91,7 +97,13 @@ function readCases(now: number): ReadCase[] {
     {
       name: "a month's budgets",
       read: async () => {
-        const [budgets, cats, entries] = await Promise.all([qBudgets(), qCategories(), qTxRange(start, end)]);
+        const [budgets, cats, sums, rates] = await Promise.all([
+          qBudgets(),
+          qCategories(),
+          qTxSums(start, end, { main: 'USD', byCategory: true }),
+          qRates(),
+        ]);
+        const entries = sumEntries(sums, makeConverter(rates, 'USD').convert);
         const rolled = rollUp(cats, totalsByCategory(entries, 'expense'));
         const progress = periodProgress(start, end, now);
         return cats
@@ -110,7 +122,11 @@ function readCases(now: number): ReadCase[] {
     },
     {
       name: 'six-month trend',
-      read: async () => monthlyTrend(await qTxRange(six, end), ym, 6),
+      read: async () => {
+        const starts = [0, 1, 2, 3, 4, 5].map((k) => monthRange(addMonths(ym, k - 5)).start);
+        const sums = await qTxSums(six, end, { main: 'USD', bounds: starts.slice(1) });
+        return monthlyTrend(sumEntries(sums, makeConverter(await qRates(), 'USD').convert, (b) => starts[b]), ym, 6);
+      },
       handWritten: () =>
         rows(sql`SELECT strftime('%Y-%m', occurred_at / 1000, 'unixepoch', 'localtime') AS k,
             sum(CASE WHEN type = 'income' THEN amount_minor ELSE 0 END) AS income,

@@ -1,5 +1,5 @@
 // The phone: the app's own Android module, when the build carries it.
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 import type { NativeCaptureModule } from './nativeCapture.types';
 
 export type { CaptureChannel, NativeCaptureModule } from './nativeCapture.types';
