@@ -1,6 +1,7 @@
 // The backup file: every row of the thirteen record tables plus the settings that are not tied to this phone.
 import { getTableColumns } from 'drizzle-orm';
-import { atomic, type Db } from '@/core/db/connection';
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
+import { atomic, connection, type Db } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { SETTING_DEFAULTS } from '@/core/rules/settings';
 import { checksum, compact, compactMember, mayReorder } from './json';
@@ -287,25 +288,64 @@ function wrongValue(key: string, name: string): Error {
  * The row as the table takes it: only the schema's fields, each of the column's kind. A row with a text where
  * a number belongs would otherwise be stored as it is and break every screen that reads it.
  */
-function rowFor(key: TableKey, row: unknown): Record<string, unknown> {
-  if (typeof row !== 'object' || row === null || Array.isArray(row)) throw wrongValue(key, 'row');
-  const out: Record<string, unknown> = {};
-  for (const [name, column] of Object.entries(getTableColumns(TABLE_OF[key]))) {
-    if (!own(row, name)) continue;
-    const v = (row as Record<string, unknown>)[name];
-    if (v === undefined) continue;
-    if (v !== null) {
-      const ok =
-        column.dataType === 'boolean'
-          ? typeof v === 'boolean'
-          : column.dataType === 'number'
-            ? Number.isSafeInteger(v)
-            : typeof v === 'string';
-      if (!ok) throw wrongValue(key, name);
-    }
-    out[name] = v;
+type Kind = 'boolean' | 'number' | 'string';
+interface ColumnPlan {
+  field: string;
+  kind: Kind;
+  /** What a row that lacks the field stores: the schema's default, or no value. */
+  fallback: unknown;
+}
+interface TablePlan {
+  columns: ColumnPlan[];
+  /** "INSERT INTO t (a, b) VALUES " */
+  head: string;
+  /** "(?, ?)" */
+  tuple: string;
+}
+
+const driverValue = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : v);
+const PLANS = new Map<TableKey, TablePlan>();
+function planOf(key: TableKey): TablePlan {
+  let plan = PLANS.get(key);
+  if (!plan) {
+    const table = TABLE_OF[key];
+    const entries = Object.entries(getTableColumns(table));
+    const columns = entries.map(([field, column]) => ({
+      field,
+      kind: column.dataType as Kind,
+      fallback: column.default === undefined ? null : driverValue(column.default),
+    }));
+    const names = entries.map(([, column]) => `"${column.name}"`).join(', ');
+    const tableName = getTableConfig(table).name;
+    plan = {
+      columns,
+      head: `INSERT INTO "${tableName}" (${names}) VALUES `,
+      tuple: `(${columns.map(() => '?').join(', ')})`,
+    };
+    PLANS.set(key, plan);
   }
-  return out;
+  return plan;
+}
+
+/**
+ * The row's values in column order: only the schema's fields, each of the column's kind, the schema's default
+ * for a missing one. A row with a text where a number belongs would otherwise be stored as it is and break
+ * every screen that reads it.
+ */
+function valuesOf(key: TableKey, plan: TablePlan, row: unknown, into: unknown[]): void {
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) throw wrongValue(key, 'row');
+  for (const { field, kind, fallback } of plan.columns) {
+    const v = own(row, field) ? (row as Record<string, unknown>)[field] : undefined;
+    if (v === undefined) {
+      into.push(fallback);
+      continue;
+    }
+    if (v !== null) {
+      const ok = kind === 'boolean' ? typeof v === 'boolean' : kind === 'number' ? Number.isSafeInteger(v) : typeof v === 'string';
+      if (!ok) throw wrongValue(key, field);
+    }
+    into.push(driverValue(v));
+  }
 }
 
 async function writeSettingText(handle: Db, key: string, value: string): Promise<void> {
@@ -319,13 +359,18 @@ async function writeSettingText(handle: Db, key: string, value: string): Promise
 export function restoreAll(data: BackupData): Promise<void> {
   return atomic(async (handle) => {
     for (const key of DELETE_ORDER) await handle.delete(TABLE_OF[key]);
+    // The rows go straight to the block's connection: the query builder's cost per statement would be most
+    // of the time of a large restore. Same connection, same transaction.
+    const driver = await connection();
     for (const key of INSERT_ORDER) {
       const rows = (data[key] ?? []) as unknown[];
       if (!Array.isArray(rows)) throw new Error(`The backup is missing "${key}".`);
+      const plan = planOf(key);
       for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
-        const chunk = rows.slice(i, i + ROWS_PER_INSERT).map((row) => rowFor(key, row));
-        // The tables differ in type; each chunk matches its own table.
-        await handle.insert(TABLE_OF[key] as typeof schema.tag).values(chunk as (typeof schema.tag.$inferInsert)[]);
+        const chunk = rows.slice(i, i + ROWS_PER_INSERT);
+        const params: unknown[] = [];
+        for (const row of chunk) valuesOf(key, plan, row, params);
+        await driver.query(plan.head + chunk.map(() => plan.tuple).join(', '), params, 'run');
       }
     }
     const settings = data.settings;

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { fromBase64, toBase64, utf8Decode, utf8Encode } from './bytes';
+import { fromBase64, toBase64, utf8Decode, utf8DecodeJs, utf8Encode, utf8EncodeJs } from './bytes';
 
 describe('base64', () => {
   it.each([
@@ -29,12 +29,17 @@ describe('base64', () => {
 });
 
 describe('utf8', () => {
+  it('keeps a leading byte-order mark', () => {
+    expect(utf8Decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('\ufeffA');
+  });
+
   it('agrees with TextEncoder and TextDecoder', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (text) => {
-        const bytes = utf8Encode(text);
+        const bytes = utf8EncodeJs(text);
         expect(bytes).toEqual(new TextEncoder().encode(text));
-        expect(utf8Decode(bytes)).toBe(new TextDecoder().decode(bytes));
+        expect(utf8DecodeJs(bytes)).toBe(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes));
+        expect(utf8Decode(utf8Encode(text))).toBe(utf8DecodeJs(bytes));
       }),
     );
   });
@@ -49,5 +54,6 @@ describe('utf8', () => {
     [[0xff]],
   ])('refuses malformed %j', (bytes) => {
     expect(utf8Decode(new Uint8Array(bytes))).toBeNull();
+    expect(utf8DecodeJs(new Uint8Array(bytes))).toBeNull();
   });
 });
