@@ -1,0 +1,2 @@
+export * from './PeriodPager';
+export { PAGE_COUNT, PAGE_REACH } from './paging';
