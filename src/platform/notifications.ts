@@ -1,0 +1,108 @@
+// Node: a recording fake of the notification service. Tests read what was planned and drive taps.
+import { useSyncExternalStore } from 'react';
+import type { NotifyPermission, NotifyRequest, NotifyResponse } from './notifications.types';
+
+export type { NotifyPermission, NotifyRequest, NotifyResponse, NotifyTrigger } from './notifications.types';
+
+type Op = 'permission' | 'request' | 'channel' | 'list' | 'cancel' | 'schedule';
+
+interface FakeState {
+  permission: NotifyPermission;
+  /** The answer a permission request gives. */
+  answer: NotifyPermission;
+  channels: Map<string, string>;
+  /** Scheduled notices by id (daily and dated ones). */
+  scheduled: Map<string, NotifyRequest>;
+  /** Notices shown at once, oldest first. */
+  presented: NotifyRequest[];
+  /** Every call, oldest first, as "op" or "op:id". */
+  calls: string[];
+  presentation: boolean;
+  /** Makes a call fail when it returns true. */
+  failWhen: ((op: Op, id?: string) => boolean) | null;
+}
+
+function initial(): FakeState {
+  return {
+    permission: { granted: true, canAskAgain: true },
+    answer: { granted: true, canAskAgain: true },
+    channels: new Map(),
+    scheduled: new Map(),
+    presented: [],
+    calls: [],
+    presentation: false,
+    failWhen: null,
+  };
+}
+
+export const notificationsFake: FakeState & { reset(): void; tap(response: NotifyResponse | null): void } = Object.assign(
+  initial(),
+  {
+    reset() {
+      Object.assign(notificationsFake, initial());
+      setLast(null);
+    },
+    tap(response: NotifyResponse | null) {
+      setLast(response);
+    },
+  },
+);
+
+function record(op: Op, id?: string): void {
+  notificationsFake.calls.push(id === undefined ? op : `${op}:${id}`);
+  if (notificationsFake.failWhen?.(op, id)) throw new Error(`notification service failed: ${op}`);
+}
+
+export async function getNotifyPermission(): Promise<NotifyPermission> {
+  record('permission');
+  return { ...notificationsFake.permission };
+}
+
+export async function requestNotifyPermission(): Promise<NotifyPermission> {
+  record('request');
+  notificationsFake.permission = { ...notificationsFake.answer };
+  return { ...notificationsFake.permission };
+}
+
+export async function setChannel(id: string, name: string): Promise<void> {
+  record('channel', id);
+  notificationsFake.channels.set(id, name);
+}
+
+export async function listScheduledIds(): Promise<string[]> {
+  record('list');
+  return [...notificationsFake.scheduled.keys()];
+}
+
+export async function cancelScheduled(id: string): Promise<void> {
+  record('cancel', id);
+  notificationsFake.scheduled.delete(id);
+}
+
+export async function scheduleNotice(request: NotifyRequest): Promise<void> {
+  record('schedule', request.id);
+  if (request.trigger === null) notificationsFake.presented.push(request);
+  else notificationsFake.scheduled.set(request.id, request);
+}
+
+export function setForegroundPresentation(): void {
+  notificationsFake.presentation = true;
+}
+
+// The last tapped response, as a tiny store the hook follows.
+let last: NotifyResponse | null = null;
+const listeners = new Set<() => void>();
+function setLast(response: NotifyResponse | null): void {
+  last = response;
+  for (const l of [...listeners]) l();
+}
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function useLastResponse(): NotifyResponse | null | undefined {
+  return useSyncExternalStore(subscribe, () => last);
+}

@@ -1,0 +1,223 @@
+// The planning run: reads the ledger and the settings, cancels what it planned before and plans again.
+import { and, gt, gte, isNotNull, isNull, lt } from 'drizzle-orm';
+import { db } from '@/core/db/connection';
+import { account, transactions } from '@/core/db/schema';
+import { useSettings, type Settings } from '@/core/live/settings';
+import { qBudgets } from '@/core/repos/budgets';
+import { qAllCategories } from '@/core/repos/categories';
+import { qRecurring } from '@/core/repos/recurring';
+import { cycleFor, previousCycle, statementFor } from '@/core/rules/cards';
+import { effectiveBudget, rollUp, totalsByCategory } from '@/core/rules/figures';
+import { monthKey, monthOf, monthRange } from '@/core/rules/months';
+import { dueOccurrences } from '@/core/rules/recurrence';
+import { say } from '@/ui/words';
+import {
+  cancelScheduled,
+  getNotifyPermission,
+  listScheduledIds,
+  requestNotifyPermission,
+  scheduleNotice,
+  setChannel,
+  setForegroundPresentation,
+  type NotifyTrigger,
+} from '@/platform/notifications';
+import {
+  BILL_HORIZON_MS,
+  BILL_LIMIT,
+  CARD_WINDOW_MS,
+  CHANNEL_ID,
+  CHANNEL_NAME,
+  afterQuiet,
+  amountText,
+  billNotice,
+  budgetNotice,
+  cardNotice,
+  crossedBudgets,
+  dailyNotice,
+  isQuietHour,
+  noticeTime,
+  readTold,
+  type BudgetItem,
+  type Notice,
+} from './rules';
+
+// Notices that arrive while the app is open: a banner and the list, no sound, no badge.
+setForegroundPresentation();
+
+/**
+ * Hands one notice to the notification service on the channel `reminders`, at `time`, or at once when
+ * the time is null; title and body pass through the wording mode.
+ */
+export function notify(notice: Notice, time: number | null): Promise<void> {
+  return hand(notice, time === null ? null : { kind: 'date', at: time });
+}
+
+function hand(notice: Notice, trigger: NotifyTrigger, plainBody = false): Promise<void> {
+  return scheduleNotice({
+    id: notice.id,
+    channelId: CHANNEL_ID,
+    title: say(notice.title),
+    body: plainBody ? notice.body : say(notice.body),
+    data: { url: notice.url },
+    trigger,
+  });
+}
+
+interface BillCandidate {
+  id: string;
+  due: number;
+  name: string;
+  amountMinor: number;
+  currency: string;
+}
+
+async function billCandidates(now: number): Promise<BillCandidate[]> {
+  const until = now + BILL_HORIZON_MS;
+  const out: BillCandidate[] = [];
+  for (const rule of await qRecurring()) {
+    if (!rule.active || rule.type === 'income') continue;
+    for (const at of dueOccurrences(rule, rule.generated, until)) {
+      out.push({
+        id: `${rule.id}|${at}`,
+        due: at,
+        name: rule.merchant || 'A recurring payment',
+        amountMinor: rule.amountMinor,
+        currency: rule.currency,
+      });
+    }
+  }
+  const entries = await db
+    .select()
+    .from(transactions)
+    .where(
+      and(
+        isNull(transactions.deletedAt),
+        isNotNull(transactions.installmentId),
+        gt(transactions.occurredAt, now),
+        lt(transactions.occurredAt, until),
+      ),
+    );
+  for (const e of entries) {
+    out.push({ id: e.id, due: e.occurredAt, name: e.merchant || 'An installment', amountMinor: e.amountMinor, currency: e.currency });
+  }
+  // A stable sort keeps rules before installment entries at the same moment.
+  return out.sort((a, b) => a.due - b.due).slice(0, BILL_LIMIT);
+}
+
+async function planBills(now: number, hidden: boolean): Promise<void> {
+  for (const c of await billCandidates(now)) {
+    const at = noticeTime(c.due, 1, now);
+    if (at === null) continue;
+    await notify(billNotice(c.id, c.name, amountText(c.amountMinor, c.currency, hidden), c.due), at);
+  }
+}
+
+async function planCards(now: number, hidden: boolean): Promise<void> {
+  const cards = await db.select().from(account).where(isNull(account.deletedAt));
+  for (const card of cards) {
+    if (card.kind !== 'credit' || !card.cardSettleDay || !card.cardPayDay) continue;
+    const recent = await db
+      .select()
+      .from(transactions)
+      .where(and(isNull(transactions.deletedAt), gt(transactions.occurredAt, now - CARD_WINDOW_MS)));
+    const current = cycleFor(now, card.cardSettleDay, card.cardPayDay);
+    for (const cycle of [previousCycle(current, card.cardSettleDay, card.cardPayDay), current]) {
+      const owed = statementFor(recent, card.id, cycle).owed;
+      const at = noticeTime(cycle.dueDate, 3, now);
+      if (owed <= 0 || at === null) continue;
+      await notify(cardNotice(card.id, card.name, amountText(owed, card.currency, hidden), cycle.dueDate), at);
+    }
+  }
+}
+
+async function planBudgets(now: number, s: Settings, quiet: (t: number) => number): Promise<void> {
+  const period = monthOf(now, s.month_start_day);
+  const key = monthKey(period);
+  const range = monthRange(period, s.month_start_day);
+  const [categories, budgets, entries] = await Promise.all([
+    qAllCategories(),
+    qBudgets(),
+    db
+      .select()
+      .from(transactions)
+      .where(
+        and(isNull(transactions.deletedAt), gte(transactions.occurredAt, range.start), lt(transactions.occurredAt, range.end)),
+      ),
+  ]);
+  const spent = rollUp(categories, totalsByCategory(entries, 'expense'));
+  const items: BudgetItem[] = [];
+  for (const c of categories) {
+    const limit = effectiveBudget(budgets, c.id, key);
+    if (limit != null) items.push({ id: c.id, spent: spent.get(c.id) ?? 0, limit });
+  }
+  const told = readTold(s.budget_told).filter((k) => k.startsWith(key));
+  const crossings = crossedBudgets(items, s.budget_threshold, key, told);
+  if (crossings.length === 0) return;
+  const names = new Map(categories.map((c) => [c.id, c.name]));
+  for (const crossing of crossings) {
+    const at = quiet(now);
+    await notify(budgetNotice(crossing, names.get(crossing.id) ?? '', period), at > now ? at : null);
+  }
+  await writeTold(JSON.stringify([...told, ...crossings.map((c) => c.key)]));
+}
+
+/**
+ * The settings store shows a new value before its row is written. Should the write fail, the old value
+ * goes back, so memory never claims alerts as told that the database does not hold (they would then be
+ * skipped for the rest of the session and sent again after a restart).
+ */
+async function writeTold(text: string): Promise<void> {
+  const store = useSettings.getState();
+  const before = store.values.budget_told;
+  try {
+    await store.set('budget_told', text);
+  } catch (error) {
+    const values = useSettings.getState().values;
+    if (values.budget_told === text) useSettings.setState({ values: { ...values, budget_told: before } });
+    throw error;
+  }
+}
+
+/** One planning run for the moment `now`. */
+export async function sync(now: number): Promise<void> {
+  const s = useSettings.getState().values;
+  if (!(await getNotifyPermission()).granted) return;
+
+  for (const id of await listScheduledIds()) {
+    if (!id.startsWith('budget|')) await cancelScheduled(id);
+  }
+
+  const hidden = s.privacy_blur || s.lock_enabled;
+  const quiet = (t: number) => (s.quiet_hours ? afterQuiet(t) : t);
+
+  if (s.reminder_enabled && !(s.quiet_hours && isQuietHour(s.reminder_hour))) {
+    // Only the title has a plain-language form; the body is kept as written.
+    await hand(dailyNotice(), { kind: 'daily', hour: s.reminder_hour, minute: 0 }, true);
+  }
+
+  if (s.notify_bills) await planBills(now, hidden);
+  if (s.notify_cards) await planCards(now, hidden);
+  if (s.notify_budget) await planBudgets(now, s, quiet);
+}
+
+// One chain for the whole app: runs never overlap, and a failed run is caught at its own link.
+let chain: Promise<void> = Promise.resolve();
+
+/** Queues a planning run for the moment of the call; the result settles when it and every earlier run have ended. */
+export function syncNotifications(now: number = Date.now()): Promise<void> {
+  chain = chain.then(() => sync(now)).catch(() => undefined);
+  return chain;
+}
+
+/** Whether the app may post notifications, asking the person when the system still lets it. */
+export async function allowNotifications(): Promise<boolean> {
+  try {
+    await setChannel(CHANNEL_ID, CHANNEL_NAME);
+    const current = await getNotifyPermission();
+    if (current.granted || !current.canAskAgain) return current.granted;
+    return (await requestNotifyPermission()).granted;
+  } catch {
+    // Without the channel or an answer nothing the app plans can be shown.
+    return false;
+  }
+}

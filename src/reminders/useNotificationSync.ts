@@ -1,0 +1,43 @@
+// Keeps the planned notifications in step with the ledger while the app group is shown, and opens the
+// route of a tapped notification.
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useSetting } from '@/core/live/settings';
+import { useLive } from '@/core/live/useLive';
+import { qAccounts } from '@/core/repos/accounts';
+import { qBudgets } from '@/core/repos/budgets';
+import { qRecurring } from '@/core/repos/recurring';
+import { qTxRange } from '@/core/repos/transactions';
+import { useLastResponse } from '@/platform/notifications';
+import { RESYNC_DELAY_MS, WATCH_WINDOW_MS } from './rules';
+import { syncNotifications } from './sync';
+
+export function useNotificationSync(): void {
+  // Fixed for as long as the hook runs, so the watched range never moves under the live query.
+  const [windowStart] = useState(() => Date.now() - WATCH_WINDOW_MS);
+  const accounts = useLive(qAccounts());
+  const budgets = useLive(qBudgets());
+  const rules = useLive(qRecurring());
+  const recent = useLive(qTxRange(windowStart, Number.MAX_SAFE_INTEGER), [windowStart]);
+  const lockEnabled = useSetting('lock_enabled');
+  const privacy = useSetting('privacy_blur');
+  const style = useSetting('app_style');
+
+  // Every fresh list of rows restarts the wait, so a burst of writes makes one run 1.5 s after the last.
+  useEffect(() => {
+    const timer = setTimeout(() => void syncNotifications(), RESYNC_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [accounts.rows, budgets.rows, rules.rows, recent.rows, lockEnabled, privacy, style]);
+
+  const response = useLastResponse();
+  const handled = useRef('');
+  useEffect(() => {
+    if (!response) return;
+    const url = response.data.url;
+    if (typeof url !== 'string') return;
+    const key = `${response.id}|${response.date}`;
+    if (key === handled.current) return;
+    handled.current = key;
+    router.push(url as Parameters<typeof router.push>[0]);
+  }, [response]);
+}
