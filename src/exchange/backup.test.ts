@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { eq } from 'drizzle-orm';
 import { db, onCommit } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';

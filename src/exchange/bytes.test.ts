@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { fromBase64, toBase64, utf8Decode, utf8DecodeJs, utf8Encode, utf8EncodeJs } from './bytes';
 
 describe('base64', () => {

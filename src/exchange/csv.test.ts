@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { CSV_HEADER, guardCell, parseCsv, parseDate, planImport, toCsv, unguardCell } from './csv';
 
 describe('toCsv', () => {

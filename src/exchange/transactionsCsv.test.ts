@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
-import { createAccount, deleteAccount } from '@/core/repos/accounts';
+import { createAccount } from '@/core/repos/accounts';
 import { archiveCategory, createCategory } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { setTransactionTags } from '@/core/repos/tags';
