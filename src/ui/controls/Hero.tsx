@@ -87,7 +87,6 @@ export function HeroSurface({ children, dots = 'small', radius = 'lg', padding =
         <View
           key={c.role}
           testID="hero-dot"
-          pointerEvents="none"
           style={[
             styles.dot,
             c.at,
@@ -137,7 +136,7 @@ export function HeroCard({ label, value, right, children, testID }: HeroCardProp
 }
 
 const styles = StyleSheet.create({
-  dot: { position: 'absolute', opacity: 0.9 },
+  dot: { position: 'absolute', opacity: 0.9, pointerEvents: 'none' },
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   left: { flexShrink: 1 },
 });
