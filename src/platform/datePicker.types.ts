@@ -1,0 +1,23 @@
+export type DatePickerMode = 'date' | 'time';
+
+export interface DatePickerOptions {
+  /** The instant the dialog opens on (milliseconds since the epoch, or a Date). */
+  value: number | Date;
+  mode?: DatePickerMode;
+  /** Earliest and latest choosable instants. */
+  minimum?: number | Date;
+  maximum?: number | Date;
+}
+
+/** Colours for a dialog the app draws itself (the browser); the phone's dialog ignores them. */
+export interface DatePickerColors {
+  surface: string;
+  onSurface: string;
+  primary: string;
+  onPrimary: string;
+  outline: string;
+}
+
+export interface DatePickerRequest extends DatePickerOptions {
+  colors?: DatePickerColors;
+}
