@@ -39,7 +39,9 @@ export function Keypad({ onKey, decimals, hardwareKeys = false }: KeypadProps) {
   const words = useWords();
   const noPoint = decimals === 0;
   const latest = useRef({ onKey, noPoint });
-  latest.current = { onKey, noPoint };
+  useEffect(() => {
+    latest.current = { onKey, noPoint };
+  });
 
   useEffect(() => {
     if (!hardwareKeys || Platform.OS !== 'web' || typeof document === 'undefined') return;
