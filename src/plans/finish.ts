@@ -1,0 +1,231 @@
+// The end of onboarding: the main currency, the first accounts, the default account, the biometric lock and
+// `onboarded`, set last so that the shell moves the user into the app only once everything else is in place.
+import { sql } from 'drizzle-orm';
+import { rows } from '@/core/db/connection';
+import { getSetting, useSettings, type SettingsState } from '@/core/live/settings';
+import { createAccount, createGroup, qAccounts, qGroups } from '@/core/repos/accounts';
+import { removeUnusedCategories } from '@/core/repos/categories';
+import { changeMainCurrency, setCurrencyDecimals } from '@/core/repos/currencies';
+import { getFormat } from '@/core/rules/money';
+import { authenticate, biometricStatus as deviceBiometricStatus, type BiometricStatus } from '@/platform/biometrics';
+import { amountErrors } from './amounts';
+import { applyPlan, type ApplyResult } from './apply';
+import { checkReferences, same, validatePlan, type PlanRead, type SetupPlan } from './format';
+
+export type { BiometricStatus };
+
+export type StarterId = 'cash' | 'checking' | 'credit';
+export type StarterGroupId = 'bank' | 'card';
+
+export interface Starter {
+  id: StarterId;
+  name: string;
+  icon: string;
+  kind: 'cash' | 'bank' | 'credit';
+  group: StarterGroupId;
+  color: string;
+}
+
+export const STARTERS: readonly Starter[] = [
+  { id: 'cash', name: 'Cash Wallet', icon: 'payments', kind: 'cash', group: 'bank', color: 'teal' },
+  { id: 'checking', name: 'Main Checking', icon: 'account_balance', kind: 'bank', group: 'bank', color: 'cobalt' },
+  { id: 'credit', name: 'Credit Card', icon: 'credit_card', kind: 'credit', group: 'card', color: 'coral' },
+];
+
+export const GROUPS: Readonly<Record<StarterGroupId, { name: string; kind: string }>> = {
+  bank: { name: 'Cash & bank', kind: 'bank' },
+  card: { name: 'Credit cards', kind: 'card' },
+};
+
+export interface FinishOptions {
+  /** A code of the currency table. */
+  currency: string;
+  /** 0, 2 or 3. */
+  decimals: number;
+  /** Whether the user asked for the biometric lock. */
+  biometric: boolean;
+  /** Stored as `capture_requested`. */
+  capture: boolean;
+}
+
+export interface SetupOptions extends FinishOptions {
+  accounts: readonly StarterId[];
+}
+
+export interface StarterPlan {
+  groups: StarterGroupId[];
+  accounts: Starter[];
+  defaultId: StarterId | null;
+}
+
+export const BIOMETRIC_PROMPT = 'Confirm to turn on biometric lock';
+
+/** Whether the phone can unlock with a fingerprint or face. */
+export async function biometricStatus(): Promise<BiometricStatus> {
+  try {
+    return await deviceBiometricStatus();
+  } catch {
+    return 'no-hardware';
+  }
+}
+
+/** The starters chosen, the groups they need and the one that becomes the default account. */
+export function starterPlan(ids: readonly string[]): StarterPlan {
+  const accounts = STARTERS.filter((s) => ids.includes(s.id));
+  const groups = (['bank', 'card'] as const).filter((g) => accounts.some((a) => a.group === g));
+  const defaultId = (['checking', 'cash', 'credit'] as const).find((id) => ids.includes(id)) ?? null;
+  return { groups, accounts, defaultId };
+}
+
+
+const setSetting: SettingsState['set'] = (key, value) => useSettings.getState().set(key, value);
+
+/**
+ * The main currency and its decimals. On a first attempt the ledger holds no account and this is only two
+ * writes. After a failed attempt the accounts, rules and budgets it left are relabelled into the new
+ * currency, and a change of decimals is refused while amounts are stored in that currency: new decimals
+ * would silently multiply or divide them.
+ */
+async function setMainCurrency(currency: string, decimals: number): Promise<void> {
+  const old = getSetting('main_currency');
+  if ((await qAccounts()).length === 0) {
+    await setSetting('main_currency', currency);
+    await setCurrencyDecimals(currency, decimals);
+    return;
+  }
+  const held = getFormat(currency).decimals;
+  if (decimals !== held && (await holdsAmounts(currency, old === currency))) {
+    throw new Error(`Amounts are already stored in ${currency} with ${held} decimal places. Choose ${held} to go on.`);
+  }
+  await setCurrencyDecimals(currency, decimals);
+  await changeMainCurrency(old, currency);
+  await setSetting('main_currency', currency);
+}
+
+/** Whether any stored amount, in the trash included, counts minor units of this currency. */
+async function holdsAmounts(code: string, isMain: boolean): Promise<boolean> {
+  const [row] = await rows<{ held: number }>(sql`select (
+    exists (select 1 from account where currency = ${code}
+      and (opening_minor <> 0 or coalesce(card_limit_minor, 0) <> 0 or coalesce(card_target_minor, 0) <> 0))
+    or exists (select 1 from transactions where currency = ${code})
+    or exists (select 1 from transactions t join account a on a.id = t.to_account_id where a.currency = ${code})
+    or exists (select 1 from recurring where currency = ${code})
+    or exists (select 1 from installment where currency = ${code})
+    or exists (select 1 from bookmark where currency = ${code} and amount_minor is not null)
+    or (${isMain ? 1 : 0} = 1 and exists (select 1 from budget))
+  ) as held`);
+  return Boolean(row?.held);
+}
+
+/** True only when the user asked for it, the phone can do it and the prompt was passed. */
+async function confirmBiometric(asked: boolean): Promise<boolean> {
+  if (!asked) return false;
+  try {
+    if ((await biometricStatus()) !== 'available') return false;
+    return (await authenticate({ promptMessage: BIOMETRIC_PROMPT, cancelLabel: 'Cancel' })) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The last steps of both endings; `onboarded` goes last. */
+async function finishLock(options: FinishOptions): Promise<boolean> {
+  const enabled = await confirmBiometric(options.biometric);
+  await setSetting('lock_enabled', enabled);
+  await setSetting('biometric_enabled', enabled);
+  await setSetting('capture_requested', options.capture);
+  await setSetting('onboarded', true);
+  return enabled;
+}
+
+/**
+ * Ends onboarding without the guided plan: starter accounts in their groups, the categories of the first
+ * start kept. A retry after a failure reuses the groups and accounts an earlier attempt made.
+ */
+export async function finishSetup(options: SetupOptions): Promise<{ biometricEnabled: boolean }> {
+  await setMainCurrency(options.currency, options.decimals);
+  const plan = starterPlan(options.accounts);
+
+  const liveGroups = await qGroups();
+  const groupIds = new Map<StarterGroupId, string>();
+  for (const g of plan.groups) {
+    const { name, kind } = GROUPS[g];
+    const found = liveGroups.find((row) => same(row.name, name));
+    groupIds.set(g, found ? found.id : await createGroup({ name, kind }));
+  }
+
+  const liveAccounts = await qAccounts();
+  const accountIds = new Map<StarterId, string>();
+  for (const s of plan.accounts) {
+    const found = liveAccounts.find((row) => same(row.name, s.name));
+    const id =
+      found?.id ??
+      (await createAccount({
+        name: s.name,
+        kind: s.kind,
+        groupId: groupIds.get(s.group) ?? null,
+        currency: options.currency,
+        openingMinor: 0,
+        includeInTotals: true,
+        hidden: false,
+        icon: s.icon,
+        color: s.color,
+      }));
+    accountIds.set(s.id, id);
+  }
+  if (plan.defaultId !== null) await setSetting('default_account_id', accountIds.get(plan.defaultId) ?? null);
+
+  return { biometricEnabled: await finishLock(options) };
+}
+
+/**
+ * The first-run wizard's check of its own plan: the shape, the names against an empty ledger (finishing
+ * removes the unused categories first) and amounts that would become zero in the chosen currency.
+ */
+export function checkGuidedPlan(plan: SetupPlan, money: Pick<FinishOptions, 'currency' | 'decimals'>): PlanRead {
+  const read = validatePlan(plan);
+  if (!read.ok) return read;
+  const errors = [
+    ...checkReferences(plan, { accounts: [], categories: [] }),
+    ...amountErrors(plan, {
+      main: money.currency,
+      decimals: (code) => (code === money.currency ? money.decimals : getFormat(code).decimals),
+      accounts: [],
+    }),
+  ];
+  return errors.length ? { ok: false, errors } : read;
+}
+
+/**
+ * Removes the categories of the first start, once. A category is marked deleted only by this removal or a
+ * merge, and rules, budgets and bookmarks only reach the ledger after it, so either one means an earlier
+ * attempt got past it: removing again would delete that attempt's categories under its own records.
+ */
+async function removeStartCategoriesOnce(): Promise<void> {
+  const [row] = await rows<{ done: number }>(sql`select (
+    exists (select 1 from category where deleted_at is not null)
+    or exists (select 1 from recurring where category_id is not null)
+    or exists (select 1 from installment where category_id is not null)
+    or exists (select 1 from bookmark where category_id is not null)
+    or exists (select 1 from budget)
+  ) as done`);
+  if (!row?.done) await removeUnusedCategories();
+}
+
+/** Ends onboarding with the guided plan; a retry after a failure goes on where the failed attempt stopped. */
+export async function finishGuidedSetup(plan: SetupPlan, options: FinishOptions): Promise<ApplyResult> {
+  // Refused before anything is written, with the currency the user has just chosen.
+  const read = checkGuidedPlan(plan, options);
+  if (!read.ok) throw new Error(read.errors.join('\n'));
+
+  await setMainCurrency(options.currency, options.decimals);
+  await removeStartCategoriesOnce();
+  const result = await applyPlan(plan);
+
+  const accounts = await qAccounts();
+  const chosen = accounts.find((a) => a.kind === 'bank') ?? accounts[0];
+  await setSetting('default_account_id', chosen?.id ?? null);
+
+  await finishLock(options);
+  return result;
+}
