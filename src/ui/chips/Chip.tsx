@@ -1,4 +1,5 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { webChecked } from './checked';
 import { PressableScale } from '@/ui/controls/PressableScale';
 import type { IconName } from '@/ui/icons';
 import { Icon } from '@/ui/icons';
@@ -39,6 +40,7 @@ export function Chip({ label, selected, onPress, icon, height = 36, accessibilit
       accessibilityRole={choice ? 'radio' : 'button'}
       // A plain button carries no selected state at all, not even a false one.
       accessibilityState={choice ? { selected: on } : undefined}
+      {...(choice ? webChecked(on) : null)}
       accessibilityLabel={words(accessibilityLabel ?? label)}
       style={[styles.chip, { minHeight: height }, surface]}
     >

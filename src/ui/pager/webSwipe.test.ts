@@ -9,7 +9,7 @@ const at = (page: number) => (page - BASE + 600) * W;
 class FakeNode extends EventTarget implements SwipeNode {
   scrollLeft = at(BASE);
   style = { scrollSnapType: '', userSelect: '' };
-  scrollTo = jest.fn((o: { left: number; behavior?: string }) => this.scrollBy(o.left - this.scrollLeft));
+  scroll = jest.fn((o: { left: number; behavior?: string }) => this.scrollBy(o.left - this.scrollLeft));
   scrollBy(dx: number) {
     this.scrollLeft += dx;
     this.dispatchEvent(new Event('scroll'));
@@ -56,7 +56,7 @@ describe('mouse drags', () => {
     // Snapping would pull the list back under the mouse, so it is off for the drag.
     expect(t.node.style.scrollSnapType).toBe('none');
     t.mouse('pointerup', 100);
-    expect(t.node.scrollTo).toHaveBeenLastCalledWith({ left: at(BASE + 1), behavior: 'smooth' });
+    expect(t.node.scroll).toHaveBeenLastCalledWith({ left: at(BASE + 1), behavior: 'smooth' });
     expect(t.reported).toEqual([]);
     t.settle();
     expect(t.reported).toEqual([BASE + 1]);
@@ -83,7 +83,7 @@ describe('mouse drags', () => {
     t.mouse('pointerup', 203);
     t.settle();
     expect(t.node.scrollLeft).toBe(at(BASE));
-    expect(t.node.scrollTo).not.toHaveBeenCalled();
+    expect(t.node.scroll).not.toHaveBeenCalled();
     expect(t.state.dragging).toBe(false);
   });
 
@@ -154,9 +154,9 @@ describe('native scrolling (touch, trackpad)', () => {
     fire(t.node, 'touchend', { touches: { length: 0 } });
     t.settle();
     const step = t.state.follow(BASE + 1, W);
-    t.node.scrollTo({ left: (step?.position ?? 0) * W });
+    t.node.scroll({ left: (step?.position ?? 0) * W });
     t.settle();
-    t.node.scrollTo({ left: at(BASE + 5) });
+    t.node.scroll({ left: at(BASE + 5) });
     t.settle();
     expect(t.reported).toEqual([]);
   });

@@ -8,7 +8,8 @@ import { PAGE_COUNT, type PagerState } from './paging';
 /** The part of a DOM element the binding touches. */
 export interface SwipeNode extends EventTarget {
   scrollLeft: number;
-  scrollTo(options: { left: number; behavior?: 'auto' | 'smooth' }): void;
+  // Not scrollTo: react-native-web replaces that one on its list elements with its own signature.
+  scroll(options: { left: number; behavior?: 'auto' | 'smooth' }): void;
   style: { scrollSnapType: string; userSelect: string };
 }
 
@@ -116,7 +117,7 @@ export function attachWebSwipe(node: SwipeNode, pages: number, options: WebSwipe
     const width = options.width();
     const dx = d.lastX - d.startX;
     const position = release ? releasePosition(d.startOffset, dx, width, d.speed, pages) : Math.round(d.startOffset / Math.max(width, 1));
-    node.scrollTo({ left: position * width, behavior: 'smooth' });
+    node.scroll({ left: position * width, behavior: 'smooth' });
     // Snapping stays off until the smooth scroll has landed, or the browser would snap it midway.
     restoreSnap = d.snap;
     settleLater();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { selectionTick } from '@/platform/haptics';
+import { webChecked } from '@/ui/chips/checked';
 import { NATIVE_DRIVER, useReducedMotion } from '@/ui/controls/motion';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -82,6 +83,7 @@ export function SegmentedControl<T extends string | number>({
             key={String(option.value)}
             accessibilityRole="radio"
             accessibilityState={{ selected }}
+            {...webChecked(selected)}
             style={styles.segment}
             onPress={() => {
               if (!selected) selectionTick();
