@@ -1,0 +1,3 @@
+import { MoreScreen } from '@/screens/more/MoreScreen';
+
+export default MoreScreen;
