@@ -109,6 +109,7 @@ export function LockGate() {
   return (
     <View
       accessibilityViewIsModal
+      aria-modal
       testID="lock-gate"
       style={[
         StyleSheet.absoluteFill,
