@@ -161,6 +161,23 @@ describe('native scrolling (touch, trackpad)', () => {
     expect(t.reported).toEqual([]);
   });
 
+  it('puts a scroll nobody made back on the page the caller holds', () => {
+    const t = setup();
+    // Focus moving into the neighbouring page scrolls it into view.
+    t.node.scrollBy(W);
+    t.settle();
+    expect(t.reported).toEqual([]);
+    expect(t.node.scrollLeft).toBe(at(BASE));
+  });
+
+  it('counts arrow keys on the focused list as the user moving it', () => {
+    const t = setup();
+    fire(t.node, 'keydown', { key: 'ArrowRight' });
+    t.node.scrollBy(W);
+    t.settle();
+    expect(t.reported).toEqual([BASE + 1]);
+  });
+
   it.each([
     ['a sideways trackpad swipe', { deltaX: 40, deltaY: 3 }, [BASE + 1]],
     ['a shift + wheel turn', { deltaX: 0, deltaY: 40, shiftKey: true }, [BASE + 1]],

@@ -1,4 +1,4 @@
-import { PAGE_COUNT, type PagerState } from './paging';
+import { PAGE_COUNT, pageAtOffset, positionOf, type PagerState } from './paging';
 
 // Swipe detection for the pager in a browser, where the list reports neither drag starts nor momentum ends.
 // Touch and trackpad swipes scroll the list natively (with CSS snapping); a mouse does not scroll a list
@@ -71,6 +71,9 @@ type PointerLike = Event & {
   clientX?: number;
   clientY?: number;
 };
+// Keys that scroll a focused list sideways count as the user's own move.
+const SCROLL_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown', 'Home', 'End']);
+
 type WheelLike = Event & { deltaX?: number; deltaY?: number; shiftKey?: boolean };
 type TouchLike = Event & { touches?: { length: number } };
 
@@ -134,6 +137,9 @@ export function attachWebSwipe(node: SwipeNode, pages: number, options: WebSwipe
   const onTouchEnd = (e: TouchLike) => {
     touches = e.touches?.length ?? Math.max(0, touches - 1);
     if (touches === 0 && gesture) settleLater();
+  };
+  const onKeyDown = (e: Event & { key?: string }) => {
+    if (e.key && SCROLL_KEYS.has(e.key)) startGesture();
   };
   const onWheel = (e: WheelLike) => {
     const dx = Math.abs(e.deltaX ?? 0);
@@ -213,6 +219,7 @@ export function attachWebSwipe(node: SwipeNode, pages: number, options: WebSwipe
   node.addEventListener('touchend', onTouchEnd as EventListener);
   node.addEventListener('touchcancel', onTouchEnd as EventListener);
   node.addEventListener('wheel', onWheel as EventListener, { passive: true });
+  node.addEventListener('keydown', onKeyDown as EventListener);
   node.addEventListener('pointerdown', onPointerDown as EventListener);
   node.addEventListener('click', onClickCapture, true);
   root.addEventListener('pointermove', onPointerMove as EventListener);
@@ -233,6 +240,7 @@ export function attachWebSwipe(node: SwipeNode, pages: number, options: WebSwipe
     node.removeEventListener('touchend', onTouchEnd as EventListener);
     node.removeEventListener('touchcancel', onTouchEnd as EventListener);
     node.removeEventListener('wheel', onWheel as EventListener);
+    node.removeEventListener('keydown', onKeyDown as EventListener);
     node.removeEventListener('pointerdown', onPointerDown as EventListener);
     node.removeEventListener('click', onClickCapture, true);
     root.removeEventListener('pointermove', onPointerMove as EventListener);
@@ -254,8 +262,13 @@ export function attachPagerSwipe(
     root,
     onDragStart: () => state.beginDrag(),
     onSettle: (offset) => {
-      const page = state.settle(offset, width());
+      const w = width();
+      const page = state.settle(offset, w);
       if (page !== null) report(page);
+      else if (w > 0 && pageAtOffset(offset, w, state.base) !== state.last) {
+        // Moved by nobody's swipe (focus scrolled a neighbouring page into view): back to the page the caller holds.
+        node.scroll({ left: positionOf(state.last, state.base) * w, behavior: 'auto' });
+      }
     },
   });
 }
