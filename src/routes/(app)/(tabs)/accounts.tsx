@@ -1,0 +1,3 @@
+import { AccountsScreen } from '@/screens/accounts/AccountsScreen';
+
+export default AccountsScreen;

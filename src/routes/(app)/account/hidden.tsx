@@ -1,0 +1,3 @@
+import { HiddenScreen } from '@/screens/accounts/HiddenScreen';
+
+export default HiddenScreen;
