@@ -33,7 +33,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(root = path.join(__dirname, '..', 'dist')): Promise<Harness> {
+export async function startHarness(root = process.env.NELVO_E2E_DIST || path.join(__dirname, '..', 'dist')): Promise<Harness> {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`No web build in ${root}: run "npm run export:web" first.`);
   }

@@ -1,6 +1,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, textOf, type Harness } from './harness';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+type Row = Record<string, unknown>;
+const select = (page: Page, table: string) =>
+  page.evaluate((t) => (globalThis as unknown as { nelvoTest: { select(t: string): Promise<Row[]> } }).nelvoTest.select(t), table);
+
+async function ledgerOpen(page: Page) {
+  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 20_000 });
+  await page.getByTestId('pending-Welcome to Nelvo').waitFor({ timeout: 20_000 });
+}
 
 describe('the ledger in the browser', () => {
   let h: Harness;
@@ -15,37 +25,27 @@ describe('the ledger in the browser', () => {
     const ctx = await h.newContext();
     const page = await ctx.newPage();
     await page.goto(h.baseUrl);
-    assert.equal(await textOf(page, 'currency-count'), '8 currencies');
-    assert.equal(await textOf(page, 'category-count'), '14 categories');
-    const since = await textOf(page, 'ledger-since');
-    assert.match(since, /^\d+$/);
+    await ledgerOpen(page);
+    assert.equal((await select(page, 'currency')).length, 8);
+    const categories = await select(page, 'category');
+    assert.equal(categories.length, 14);
     await page.reload();
-    assert.equal(await textOf(page, 'currency-count'), '8 currencies');
-    assert.equal(await textOf(page, 'category-count'), '14 categories');
+    await ledgerOpen(page);
     // The same seed, not a new one: the data survived the reload.
-    assert.equal(await textOf(page, 'ledger-since'), since);
-  });
-});
-
-describe('a second tab', () => {
-  let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h.close();
+    assert.deepEqual(await select(page, 'category'), categories);
   });
 
-  it('says the ledger is open elsewhere instead of breaking', async () => {
+  it('a second tab says the ledger is open elsewhere instead of breaking', async () => {
     const ctx = await h.newContext();
     const first = await ctx.newPage();
     await first.goto(h.baseUrl);
-    assert.equal(await textOf(first, 'currency-count'), '8 currencies');
+    await ledgerOpen(first);
     const second = await ctx.newPage();
     await second.goto(h.baseUrl);
     await second.getByText('already open in another tab', { exact: false }).waitFor({ timeout: 20_000 });
+    assert.equal(await second.getByText('Nelvo could not start').count(), 1);
     // The first tab keeps working.
     await first.reload();
-    assert.equal(await textOf(first, 'currency-count'), '8 currencies');
+    await ledgerOpen(first);
   });
 });

@@ -57,7 +57,7 @@ run('type check', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.']);
 jest('jest (Europe/Berlin)', [], 'Europe/Berlin');
 jest('jest: date rules (America/New_York)', ['src/core/rules'], 'America/New_York');
-if (run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { EXPO_PUBLIC_TEST_BUILD: '1' })) {
+if (run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { EXPO_PUBLIC_TEST_BUILD: '1' })) {
   e2e();
 } else {
   failed += 1;

@@ -1,0 +1,32 @@
+import { Stack, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { getSetting } from '@/core/live/settings';
+import { useNotificationSync } from '@/reminders';
+import { useTheme } from '@/ui/theme';
+
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+export default function AppLayout() {
+  const theme = useTheme();
+  const router = useRouter();
+  useNotificationSync();
+
+  useEffect(() => {
+    // One read per mount: until the user continues from it, every entry into the app opens it again.
+    if (!getSetting('permissions_asked')) router.push('/permissions');
+  }, [router]);
+
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        contentStyle: { backgroundColor: theme.colors.background },
+      }}
+    >
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="permissions" options={{ gestureEnabled: false }} />
+      <Stack.Screen name="transaction/new" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+    </Stack>
+  );
+}

@@ -1,0 +1,31 @@
+import { connection, db } from '@/core/db/connection';
+import { migrate } from '@/core/db/migrate';
+import bundle, { type MigrationBundle } from '@/core/db/migrations/migrations';
+import { seedIfEmpty } from '@/core/db/seed';
+import { useMonth } from '@/core/live/month';
+import { getSetting, useSettings } from '@/core/live/settings';
+import { purgeExpired } from '@/core/repos/accounts';
+import { loadCurrencies } from '@/core/repos/currencies';
+import { runDueRecurring } from '@/core/repos/recurring';
+import { startCaptureSync } from '@/capture/sync';
+import { afterMigrations } from '@/screens/startup/sequence';
+
+/** Opens the connection, then applies every pending migration. */
+export async function runMigrations(migrations: MigrationBundle = bundle): Promise<void> {
+  // An open failure (the file held by another tab) surfaces with its own message.
+  await connection();
+  await migrate(db, migrations);
+}
+
+export function startLedger(startLockWatcher: () => () => void): Promise<(() => void)[]> {
+  return afterMigrations({
+    seed: () => seedIfEmpty(db),
+    loadSettings: () => useSettings.getState().load(),
+    loadCurrencies,
+    purgeExpired: () => purgeExpired(),
+    runDueRecurring: () => runDueRecurring(),
+    resetMonth: () => useMonth.getState().reset(getSetting('month_start_day')),
+    startLockWatcher,
+    startCaptureSync,
+  });
+}

@@ -1,0 +1,37 @@
+// Browser-test seam, bundled only into the test build (EXPO_PUBLIC_TEST_BUILD=1): browser tests reach the
+// ledger through `globalThis.nelvoTest` to set up data, as a unit test would through the repositories.
+import { sql } from 'drizzle-orm';
+import { rows } from '@/core/db/connection';
+import { useMonth } from '@/core/live/month';
+import { useSettings } from '@/core/live/settings';
+import * as accounts from '@/core/repos/accounts';
+import * as budgets from '@/core/repos/budgets';
+import * as categories from '@/core/repos/categories';
+import * as currencies from '@/core/repos/currencies';
+import * as rates from '@/core/repos/rates';
+import * as recurring from '@/core/repos/recurring';
+import * as tags from '@/core/repos/tags';
+import * as transactions from '@/core/repos/transactions';
+import { generateLedger } from '../../bench/generate';
+
+export const nelvoTest = {
+  accounts,
+  budgets,
+  categories,
+  currencies,
+  rates,
+  recurring,
+  tags,
+  transactions,
+  generateLedger,
+  setSetting: (key: string, value: unknown) => useSettings.getState().set(key as never, value as never),
+  settings: () => useSettings.getState().values,
+  month: () => useMonth.getState(),
+  /** Read-only look at a table, for assertions. */
+  select: (table: string) => {
+    if (!/^[a-z_]+$/.test(table)) throw new Error('Table names only');
+    return rows(sql.raw(`SELECT * FROM ${table}`));
+  },
+};
+
+(globalThis as { nelvoTest?: typeof nelvoTest }).nelvoTest = nelvoTest;
