@@ -1,0 +1,5 @@
+import { Transactions } from '@/screens/transactions';
+
+export default function TransactionsTab() {
+  return <Transactions />;
+}

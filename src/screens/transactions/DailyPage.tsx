@@ -1,0 +1,149 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
+import type { TransactionRow } from '@/core/db/schema';
+import { useSetting } from '@/core/live/settings';
+import { useLive } from '@/core/live/useLive';
+import { qRecurring } from '@/core/repos/recurring';
+import { qTxRange } from '@/core/repos/transactions';
+import { groupByDay } from '@/core/rules/balances';
+import { dayHeader, monthRange, type YearMonth } from '@/core/rules/months';
+import { Chip } from '@/ui/chips';
+import { Button, Divider, EmptyState, ListSkeleton } from '@/ui/controls';
+import { Money } from '@/ui/money';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { FILTERS, dayNets, type TypeFilter } from './figures';
+import { useLookups } from './live';
+import { TxRow } from './TxRow';
+
+export interface DailyPageProps {
+  ym: YearMonth;
+  filter: TypeFilter;
+  onFilter: (filter: TypeFilter) => void;
+}
+
+interface Section {
+  key: string;
+  title: string;
+  net: number;
+  data: TransactionRow[];
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** One month period's entries by day, newest first, under a row of type filters. */
+export function DailyPage({ ym, filter, onFilter }: DailyPageProps) {
+  const theme = useTheme();
+  const router = useRouter();
+  const startDay = useSetting('month_start_day');
+  const main = useSetting('main_currency');
+  const { start, end } = monthRange(ym, startDay);
+  const entries = useLive(qTxRange(start, end), [start, end]);
+  const { accounts, categories, toMain } = useLookups();
+
+  const nets = useMemo(() => dayNets(entries.rows, toMain.convert), [entries.rows, toMain]);
+  const [now] = useState(() => Date.now());
+  const sections = useMemo<Section[]>(() => {
+    const shown = filter === 'all' ? entries.rows : entries.rows.filter((e) => e.type === filter);
+    return groupByDay(shown).map((g) => ({ key: g.key, title: dayHeader(g.ts, now), net: nets.get(g.key) ?? 0, data: g.items }));
+  }, [entries.rows, filter, nets, now]);
+
+  if (entries.loading) {
+    return (
+      <View style={{ padding: theme.spacing.lg }}>
+        <ListSkeleton rows={5} testID="daily-skeleton" />
+      </View>
+    );
+  }
+
+  const chips = (
+    <View accessibilityRole="radiogroup" style={[styles.chips, { gap: theme.spacing.sm, paddingVertical: theme.spacing.md }]}>
+      {FILTERS.map((f) => (
+        <Chip key={f.value} label={f.label} selected={f.value === filter} onPress={() => onFilter(f.value)} />
+      ))}
+    </View>
+  );
+
+  let empty = null;
+  if (sections.length === 0) {
+    if (entries.error !== undefined && entries.rows.length === 0) {
+      empty = <EmptyState icon="error_outline" title="Could not load transactions" body={errorText(entries.error)} tone="neutral" />;
+    } else if (entries.rows.length === 0) {
+      empty = (
+        <View>
+          <EmptyState
+            icon="receipt_long"
+            title="No transactions this month"
+            body="Tap + to add your first expense, income or transfer."
+            actionLabel="Add transaction"
+            onAction={() => router.push('/transaction/new')}
+          />
+          <GuideButton />
+        </View>
+      );
+    } else {
+      empty = <EmptyState icon="filter_list" title="Nothing matches" body="Try another filter." tone="neutral" />;
+    }
+  }
+
+  const radius = theme.radius.md;
+  return (
+    <SectionList
+      testID="daily-list"
+      sections={sections}
+      keyExtractor={(item) => item.id}
+      ListHeaderComponent={chips}
+      ListEmptyComponent={empty}
+      stickySectionHeadersEnabled={false}
+      initialNumToRender={20}
+      contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: 160 }}
+      renderSectionHeader={({ section }) => (
+        <View testID={`day-${section.key}`} style={[styles.header, { paddingTop: theme.spacing.md, paddingBottom: theme.spacing.sm }]}>
+          <Text variant="labelSm" color="onSurfaceVariant" testID={`day-title-${section.key}`}>
+            {section.title}
+          </Text>
+          <Money
+            testID={`day-net-${section.key}`}
+            variant="labelSm"
+            minor={Math.abs(section.net)}
+            currency={main}
+            type={section.net < 0 ? 'expense' : 'income'}
+          />
+        </View>
+      )}
+      renderItem={({ item, index, section }) => {
+        const first = index === 0;
+        const last = index === section.data.length - 1;
+        return (
+          <View
+            style={{
+              backgroundColor: theme.colors.surfaceContainerLowest,
+              overflow: 'hidden',
+              borderTopLeftRadius: first ? radius : 0,
+              borderTopRightRadius: first ? radius : 0,
+              borderBottomLeftRadius: last ? radius : 0,
+              borderBottomRightRadius: last ? radius : 0,
+            }}
+          >
+            {first ? null : <Divider />}
+            <TxRow item={item} cats={categories} accounts={accounts} onPress={() => router.push({ pathname: '/transaction/[id]', params: { id: item.id } })} />
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+/** Offered on an empty month while no recurring rule exists (paused ones count). */
+function GuideButton() {
+  const router = useRouter();
+  const rules = useLive(qRecurring());
+  if (rules.loading || rules.rows.length > 0) return null;
+  return <Button variant="outline" icon="school" label="New here? Set up with a guide" onPress={() => router.push('/settings/guide')} />;
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

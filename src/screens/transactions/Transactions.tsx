@@ -1,0 +1,203 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { setWidgetData } from '@/core/bridge';
+import { logError } from '@/core/log';
+import { useMonth } from '@/core/live/month';
+import { useSetting, useSettings } from '@/core/live/settings';
+import { summarize } from '@/core/rules/balances';
+import { fromMonthIndex, monthIndex, monthLabel, monthOf, monthRange, type YearMonth } from '@/core/rules/months';
+import { HeroCard, IconButton, PressableScale } from '@/ui/controls';
+import { Icon } from '@/ui/icons';
+import { useMoneyText } from '@/ui/money';
+import { PAGE_REACH, PeriodPager } from '@/ui/pager';
+import { SegmentedControl } from '@/ui/segmented';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { useWords } from '@/ui/words';
+import { CalendarPage } from './CalendarPage';
+import { DailyPage } from './DailyPage';
+import { VIEWS, heroRange, periodCaption, type TabView, type TypeFilter } from './figures';
+import { LookupsProvider, useLiveSums } from './live';
+import { MonthlyPage } from './MonthlyPage';
+import { TotalPage } from './TotalPage';
+
+const NO_BUCKETS = {};
+
+/** The selected month by day, as a calendar, as the months of its year, or as totals. */
+export function Transactions() {
+  return (
+    <LookupsProvider>
+      <TransactionsTab />
+    </LookupsProvider>
+  );
+}
+
+/** The pager's index of a view: months, or years in the Monthly view. */
+const pageIndexOf = (view: TabView, ym: YearMonth) => (view === 'monthly' ? ym.year : monthIndex(ym));
+
+function TransactionsTab() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const words = useWords();
+  const money = useMoneyText();
+  const ym = useMonth((s) => s.ym);
+  const startDay = useSetting('month_start_day');
+  const main = useSetting('main_currency');
+  const hidden = useSetting('privacy_blur');
+  const [view, setView] = useState<TabView>('daily');
+  const [filter, setFilter] = useState<TypeFilter>('all');
+  const [openedAt] = useState(() => Date.now());
+
+  const years = view === 'monthly';
+  const step = years ? 12 : 1;
+  const index = pageIndexOf(view, ym);
+
+  // A pager reaches 600 pages either way; beyond that the tab starts a new one around the index.
+  const [anchor, setAnchor] = useState({ view, base: index });
+  if (anchor.view !== view || Math.abs(index - anchor.base) > PAGE_REACH) setAnchor({ view, base: index });
+
+  const { start, end } = heroRange(view, ym, startDay);
+  const hero = summarize(useLiveSums(start, end, NO_BUCKETS).entries);
+
+  useWidgetFigures(openedAt);
+
+  const onPage = useCallback(
+    (page: number) => {
+      const store = useMonth.getState();
+      if (years) store.set({ year: page, month: store.ym.month });
+      else store.set(fromMonthIndex(page));
+    },
+    [years],
+  );
+
+  const renderPage = useCallback(
+    (page: number) => {
+      switch (view) {
+        case 'daily':
+          return <DailyPage ym={fromMonthIndex(page)} filter={filter} onFilter={setFilter} />;
+        case 'calendar':
+          return <CalendarPage ym={fromMonthIndex(page)} />;
+        case 'monthly':
+          return <MonthlyPage year={page} />;
+        default:
+          return <TotalPage ym={fromMonthIndex(page)} />;
+      }
+    },
+    [view, filter],
+  );
+
+  const caption = years ? null : periodCaption(ym, startDay);
+  const toggleHidden = () => {
+    useSettings
+      .getState()
+      .set('privacy_blur', !hidden)
+      .catch((e: unknown) => logError('Could not save hide amounts', e));
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
+      <View style={[styles.header, { paddingHorizontal: theme.spacing.sm, paddingVertical: theme.spacing.xs }]}>
+        <IconButton
+          icon="chevron_left"
+          label={years ? 'Previous year' : 'Previous month'}
+          onPress={() => useMonth.getState().shift(-step)}
+          testID="prev"
+        />
+        <View style={styles.title}>
+          <Text variant="headingMd" accessibilityRole="header" testID="tab-title" numberOfLines={1}>
+            {years ? String(ym.year) : monthLabel(ym)}
+          </Text>
+          {caption ? (
+            <Text variant="labelSm" color="onSurfaceVariant" testID="tab-caption">
+              {caption}
+            </Text>
+          ) : null}
+        </View>
+        <IconButton icon="chevron_right" label={years ? 'Next year' : 'Next month'} onPress={() => useMonth.getState().shift(step)} testID="next" />
+        <View style={styles.spacer} />
+        <IconButton
+          icon={hidden ? 'visibility_off' : 'visibility'}
+          label={hidden ? 'Show amounts' : 'Hide amounts'}
+          onPress={toggleHidden}
+          testID="hide-amounts"
+        />
+        <IconButton icon="search" label="Search" onPress={() => router.push('/search')} testID="search" />
+      </View>
+      <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md, paddingBottom: theme.spacing.sm }}>
+        <SegmentedControl options={VIEWS} value={view} onChange={setView} accessibilityLabel="Transactions view" />
+        <HeroCard label="Total" value={money(hero.net, main, 'always')} testID="hero">
+          <View style={[styles.split, { marginTop: theme.spacing.md, gap: theme.spacing.lg }]}>
+            <HeroFigure label="Income" value={money(hero.income, main)} testID="hero-income" />
+            <HeroFigure label="Expense" value={money(hero.expense, main)} testID="hero-expense" />
+          </View>
+        </HeroCard>
+      </View>
+      <View style={styles.fill}>
+        <PeriodPager key={`${anchor.view}:${anchor.base}`} index={index} onChange={onPage} renderPage={renderPage} />
+      </View>
+      <PressableScale
+        testID="add-transaction"
+        accessibilityRole="button"
+        accessibilityLabel={words('Add transaction')}
+        onPress={() => router.push('/transaction/new')}
+        style={[styles.fab, theme.shadow, { right: theme.spacing.lg, backgroundColor: theme.colors.primary }]}
+      >
+        <Icon name="add" size={28} color="onPrimary" />
+      </PressableScale>
+    </View>
+  );
+}
+
+function HeroFigure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const theme = useTheme();
+  const fg = theme.isDark ? 'onPrimaryContainer' : 'onPrimary';
+  return (
+    <View style={styles.fill}>
+      <Text variant="labelSm" color={fg} style={{ opacity: 0.75 }}>
+        {label}
+      </Text>
+      <Text variant="bodyLg" color={fg} money numberOfLines={1} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Sends the home-screen widget the figures of the period that held the moment the tab was created: after
+ * the first result, and again whenever one of its texts changes.
+ */
+export function useWidgetFigures(openedAt: number): void {
+  const money = useMoneyText();
+  const startDay = useSetting('month_start_day');
+  const main = useSetting('main_currency');
+  const period = monthOf(openedAt, startDay);
+  const { start, end } = monthRange(period, startDay);
+  const sums = useLiveSums(start, end, NO_BUCKETS);
+  const totals = useMemo(() => summarize(sums.entries), [sums.entries]);
+  const label = monthLabel(period);
+  const net = money(totals.net, main, 'always');
+  const income = money(totals.income, main, 'none');
+  const expense = money(totals.expense, main, 'none');
+  useEffect(() => {
+    if (sums.loading) return;
+    try {
+      setWidgetData(label, net, income, expense);
+    } catch (e) {
+      logError('Could not send the widget figures', e);
+    }
+  }, [sums.loading, label, net, income, expense]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1, alignItems: 'center' },
+  spacer: { flex: 1 },
+  split: { flexDirection: 'row' },
+  fab: { position: 'absolute', bottom: 96, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,62 @@
+// The reads the tab's pages share: one set of names and one converter for the whole tab, and summed queries.
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { AccountRow, CategoryRow } from '@/core/db/schema';
+import { useCategories, useToMain, type MainConverter } from '@/core/live/hooks';
+import { useLive, type LiveResult } from '@/core/live/useLive';
+import { qAccounts } from '@/core/repos/accounts';
+import { qTxSums, sumEntries, type SumEntry, type SumOptions, type TxSumRow } from '@/core/repos/sums';
+
+export interface TabLookups {
+  /** Every account that is not deleted, hidden ones included. */
+  accounts: AccountRow[];
+  /** Categories neither deleted nor archived. */
+  categories: CategoryRow[];
+  toMain: MainConverter;
+}
+
+const LookupsContext = createContext<TabLookups | null>(null);
+
+/**
+ * Reads the account names, the categories and the rates once for every page of the tab. Only the names are
+ * needed, so the accounts are read without their balances (which would sum the whole history).
+ */
+export function LookupsProvider({ children }: { children?: ReactNode }) {
+  const accounts = useLive(qAccounts());
+  const categories = useCategories();
+  const toMain = useToMain();
+  const value = useMemo(
+    () => ({ accounts: accounts.rows, categories: categories.rows, toMain }),
+    [accounts.rows, categories.rows, toMain],
+  );
+  return <LookupsContext.Provider value={value}>{children}</LookupsContext.Provider>;
+}
+
+export function useLookups(): TabLookups {
+  const value = useContext(LookupsContext);
+  if (!value) throw new Error('useLookups must be used inside LookupsProvider');
+  return value;
+}
+
+export interface LiveSums {
+  entries: SumEntry[];
+  loading: boolean;
+  error?: unknown;
+}
+
+/**
+ * Summed groups of [from, to) as live figures in the main currency: every refresh runs the sum again.
+ * `bucketStart` gives each bucket's time, so the figure rules place its groups in the right period.
+ */
+export function useLiveSums(from: number, to: number, options: Omit<SumOptions, 'main'>, bucketStart?: (bucket: number) => number): LiveSums {
+  const { toMain } = useLookups();
+  const main = toMain.main;
+  const bounds = options.bounds ?? [];
+  const key = bounds.join(',');
+  // A thenable, not a promise: each await runs the sum again.
+  const query: PromiseLike<TxSumRow[]> = {
+    then: (ok, fail) => qTxSums(from, to, { ...options, main }).then(ok, fail),
+  };
+  const live: LiveResult<TxSumRow> = useLive(query, [from, to, main, key, options.byAccount, options.byCategory]);
+  const entries = useMemo(() => sumEntries(live.rows, toMain.convert, bucketStart), [live.rows, toMain, bucketStart]);
+  return { entries, loading: live.loading, error: live.error };
+}
