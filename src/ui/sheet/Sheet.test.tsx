@@ -1,9 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button as RNButton, Modal, StyleSheet, Text as RNText, TextInput } from 'react-native';
+import { Animated, Button as RNButton, Modal, StyleSheet, Text as RNText, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TEST_METRICS, renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { BACKDROP, Sheet } from '.';
+
+let mockReduced = false;
+jest.mock('@/ui/controls/motion', () => ({
+  ...jest.requireActual('@/ui/controls/motion'),
+  useReducedMotion: () => mockReduced,
+}));
 
 const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 
@@ -13,7 +19,10 @@ function Counter() {
 }
 
 describe('Sheet', () => {
-  beforeEach(() => setTestSettings({ app_style: 'simple' }));
+  beforeEach(() => {
+    setTestSettings({ app_style: 'simple' });
+    mockReduced = false;
+  });
 
   it('draws nothing, not even its content, while hidden', () => {
     const made = jest.fn(() => null);
@@ -137,5 +146,20 @@ describe('Sheet', () => {
     expect(scroll.props).toMatchObject({ keyboardShouldPersistTaps: 'handled', bounces: false });
     fireEvent.press(screen.getByText('Save'));
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fades the backdrop in and slides the panel up', false, [150, 200]],
+    ['is simply there under reduced motion', true, []],
+  ])('on opening %s', (_, reduced, durations) => {
+    mockReduced = reduced;
+    const timing = jest.spyOn(Animated, 'timing');
+    renderThemed(<Sheet visible onClose={() => {}} />);
+    expect(timing.mock.calls.map(([, c]) => c.duration)).toEqual(durations);
+    if (reduced) {
+      expect(styleOf('sheet-dim').opacity).toBe(1);
+      expect(styleOf('sheet-panel').transform).toEqual([{ translateY: 0 }]);
+    }
+    timing.mockRestore();
   });
 });
