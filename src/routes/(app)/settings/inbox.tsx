@@ -1,0 +1,3 @@
+import { Inbox } from '@/screens/capture/Inbox';
+
+export default Inbox;
