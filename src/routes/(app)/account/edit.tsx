@@ -1,0 +1,3 @@
+import { AccountEditScreen } from '@/screens/accounts/AccountEditScreen';
+
+export default AccountEditScreen;
