@@ -1,0 +1,3 @@
+import { Permissions } from '@/screens/capture/Permissions';
+
+export default Permissions;

@@ -1,0 +1,3 @@
+import { Capture } from '@/screens/capture/Capture';
+
+export default Capture;
