@@ -15,9 +15,9 @@ const acc = (id: string, currency: string, hidden = false) => ({ id, name: `${id
 
 beforeAll(() => {
   setFormats([
-    { code: 'USD', symbol: '$', decimals: 2, symbolBefore: true },
-    { code: 'EUR', symbol: '€', decimals: 2, symbolBefore: true },
-    { code: 'JPY', symbol: '¥', decimals: 0, symbolBefore: true },
+    { code: 'USD', name: 'US Dollar', symbol: '$', decimals: 2, symbolBefore: true },
+    { code: 'EUR', name: 'Euro', symbol: '€', decimals: 2, symbolBefore: true },
+    { code: 'JPY', name: 'Yen', symbol: '¥', decimals: 0, symbolBefore: true },
   ]);
 });
 
