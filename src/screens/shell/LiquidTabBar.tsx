@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { selectionTick } from '@/platform/haptics';
 import { NATIVE_DRIVER, useReducedMotion } from '@/ui/controls';
@@ -42,7 +42,7 @@ export function TabItem({ focused, label, icon, onPress }: TabItemProps) {
   const theme = useTheme();
   const words = useWords();
   const reduced = useReducedMotion();
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const role = focused ? 'primary' : 'onSurfaceVariant';
 
   useEffect(() => {
@@ -79,7 +79,7 @@ export function LiquidTabBar({ state, navigation, insets }: TabBarProps) {
   const theme = useTheme();
   const reduced = useReducedMotion();
   const [width, setWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const slot = state.routes.length > 0 ? width / state.routes.length : 0;
 
   useEffect(() => {
