@@ -1,0 +1,3 @@
+import { UseYourAi } from '@/screens/plans/UseYourAi';
+
+export default UseYourAi;
