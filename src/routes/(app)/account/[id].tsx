@@ -1,0 +1,3 @@
+import { AccountDetailScreen } from '@/screens/accounts/AccountDetailScreen';
+
+export default AccountDetailScreen;
