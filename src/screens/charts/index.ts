@@ -1,0 +1,3 @@
+export * from './Donut';
+export * from './Bars';
+export { donutGeometry, barsLayout, barHeight } from './geometry';
