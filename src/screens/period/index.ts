@@ -1,0 +1,4 @@
+export * from './PeriodHeader';
+export * from './RangeSheet';
+export * from './compare';
+export * from './palette';
