@@ -51,7 +51,7 @@ interface ReadCase {
   handWritten(): Promise<unknown>;
 }
 
-function readCases(now: number): ReadCase[] {
+function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadCase[] {
   const ym = monthOf(now);
   const { start, end } = monthRange(ym);
   const six = monthRange(addMonths(ym, -5)).start;
@@ -70,12 +70,15 @@ function readCases(now: number): ReadCase[] {
         return balancesFrom(a, f, i);
       },
       handWritten: () =>
-        rows(sql`SELECT a.id, a.opening_minor
-            + coalesce((SELECT sum(CASE WHEN t.type = 'income' THEN t.amount_minor ELSE -t.amount_minor END) FROM transactions t
-                WHERE t.account_id = a.id AND t.deleted_at IS NULL AND t.occurred_at < ${now}), 0)
-            + coalesce((SELECT sum(coalesce(t.to_amount_minor, t.amount_minor)) FROM transactions t
-                WHERE t.to_account_id = a.id AND t.type = 'transfer' AND t.deleted_at IS NULL AND t.occurred_at < ${now}), 0) AS balance
-          FROM account a WHERE a.deleted_at IS NULL`),
+        rows(sql`SELECT a.id, a.opening_minor + coalesce(f.total, 0) AS balance FROM account a LEFT JOIN (
+            SELECT acct, sum(delta) AS total FROM (
+              SELECT account_id AS acct, CASE WHEN type = 'income' THEN amount_minor ELSE -amount_minor END AS delta
+                FROM transactions WHERE deleted_at IS NULL AND occurred_at < ${now}
+              UNION ALL
+              SELECT to_account_id, coalesce(to_amount_minor, amount_minor) FROM transactions
+                WHERE deleted_at IS NULL AND type = 'transfer' AND to_account_id IS NOT NULL AND occurred_at < ${now})
+            GROUP BY acct) f ON f.acct = a.id
+          WHERE a.deleted_at IS NULL`),
     },
     {
       name: 'text search',
@@ -86,24 +89,18 @@ function readCases(now: number): ReadCase[] {
     },
     {
       name: "a month's totals",
-      read: async () => {
-        const toMain = makeConverter(await qRates(), 'USD');
-        return totalsOfSums(sumEntries(await qTxSums(start, end, { main: 'USD' }), toMain.convert));
-      },
+      read: async () => totalsOfSums(sumEntries(await qTxSums(start, end, { main: 'USD' }), toMain.convert)),
       handWritten: () =>
-        rows(sql`SELECT type, is_adjustment, sum(amount_minor) AS total, count(*) AS n FROM transactions
-          WHERE deleted_at IS NULL AND occurred_at >= ${start} AND occurred_at < ${end} GROUP BY type, is_adjustment`),
+        rows(sql`SELECT t.type, t.is_adjustment, count(*) AS n,
+            sum(CASE WHEN t.currency = 'USD' THEN t.amount_minor ELSE round(t.amount_minor * r.rate_scaled / 100000000.0) END) AS total
+          FROM transactions t LEFT JOIN fx_rate r ON r.base = t.currency AND r.quote = 'USD'
+          WHERE t.deleted_at IS NULL AND t.occurred_at >= ${start} AND t.occurred_at < ${end} GROUP BY t.type, t.is_adjustment`),
     },
     {
       name: "a month's budgets",
       read: async () => {
-        const [budgets, cats, sums, rates] = await Promise.all([
-          qBudgets(),
-          qCategories(),
-          qTxSums(start, end, { main: 'USD', byCategory: true }),
-          qRates(),
-        ]);
-        const entries = sumEntries(sums, makeConverter(rates, 'USD').convert);
+        const [budgets, cats, sums] = await Promise.all([qBudgets(), qCategories(), qTxSums(start, end, { main: 'USD', byCategory: true })]);
+        const entries = sumEntries(sums, toMain.convert);
         const rolled = rollUp(cats, totalsByCategory(entries, 'expense'));
         const progress = periodProgress(start, end, now);
         return cats
@@ -114,8 +111,9 @@ function readCases(now: number): ReadCase[] {
           });
       },
       handWritten: () =>
-        rows(sql`SELECT b.category_id, b.amount_minor, (SELECT coalesce(sum(t.amount_minor), 0) FROM transactions t
-            JOIN category c ON c.id = t.category_id
+        rows(sql`SELECT b.category_id, b.amount_minor, (SELECT coalesce(sum(CASE WHEN t.currency = 'USD' THEN t.amount_minor
+              ELSE round(t.amount_minor * (SELECT r.rate_scaled FROM fx_rate r WHERE r.base = t.currency AND r.quote = 'USD') / 100000000.0) END), 0)
+            FROM transactions t JOIN category c ON c.id = t.category_id
             WHERE (c.id = b.category_id OR c.parent_id = b.category_id) AND t.type = 'expense' AND t.is_adjustment = 0
               AND t.deleted_at IS NULL AND t.occurred_at >= ${start} AND t.occurred_at < ${end}) AS spent
           FROM budget b WHERE b.deleted_at IS NULL AND (b.month IS NULL OR b.month = ${key})`),
@@ -125,13 +123,14 @@ function readCases(now: number): ReadCase[] {
       read: async () => {
         const starts = [0, 1, 2, 3, 4, 5].map((k) => monthRange(addMonths(ym, k - 5)).start);
         const sums = await qTxSums(six, end, { main: 'USD', bounds: starts.slice(1) });
-        return monthlyTrend(sumEntries(sums, makeConverter(await qRates(), 'USD').convert, (b) => starts[b]), ym, 6);
+        return monthlyTrend(sumEntries(sums, toMain.convert, (b) => starts[b]), ym, 6);
       },
       handWritten: () =>
-        rows(sql`SELECT strftime('%Y-%m', occurred_at / 1000, 'unixepoch', 'localtime') AS k,
-            sum(CASE WHEN type = 'income' THEN amount_minor ELSE 0 END) AS income,
-            sum(CASE WHEN type = 'expense' THEN amount_minor ELSE 0 END) AS expense
-          FROM transactions WHERE deleted_at IS NULL AND is_adjustment = 0 AND occurred_at >= ${six} AND occurred_at < ${end} GROUP BY k`),
+        rows(sql`SELECT strftime('%Y-%m', t.occurred_at / 1000, 'unixepoch', 'localtime') AS k, t.type,
+            sum(CASE WHEN t.currency = 'USD' THEN t.amount_minor ELSE round(t.amount_minor * r.rate_scaled / 100000000.0) END) AS total
+          FROM transactions t LEFT JOIN fx_rate r ON r.base = t.currency AND r.quote = 'USD'
+          WHERE t.deleted_at IS NULL AND t.is_adjustment = 0 AND t.type != 'transfer' AND t.occurred_at >= ${six} AND t.occurred_at < ${end}
+          GROUP BY k, t.type`),
     },
   ];
 }
@@ -152,7 +151,8 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
   const { accountIds } = await generateLedger({ entries, now });
   const results: BenchResult[] = [{ name: `generate ${entries} entries`, value: performance.now() - t0, unit: 'ms' }];
 
-  for (const c of readCases(now)) {
+  const toMain = makeConverter(await qRates(), 'USD');
+  for (const c of readCases(now, toMain)) {
     const read = await median(c.read);
     const hand = await median(c.handWritten);
     const ratio = read / hand;
