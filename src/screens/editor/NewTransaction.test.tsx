@@ -18,7 +18,7 @@ import { answerNextPick, resetDatePicker } from '@/platform/datePicker';
 import { calls as haptics } from '@/platform/haptics';
 import { useSnackbar } from '@/ui/snackbar/store';
 import { renderThemed, setTestSettings } from '@/ui/testing';
-import { NewTransaction } from './NewTransaction';
+import { NewTransaction, NewTransactionRoute } from './NewTransaction';
 import type { NewTransactionParams } from './logic';
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
@@ -26,8 +26,9 @@ jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;
   },
-  useLocalSearchParams: () => ({}),
+  useLocalSearchParams: () => mockParams,
 }));
+let mockParams: Record<string, string> = {};
 
 const strip = (s: string) => s.replace(/\u2060/g, '');
 const settle = () =>
@@ -440,5 +441,27 @@ describe('the list of accounts', () => {
     tap('Account');
     expect(screen.queryByRole('radio', { name: 'Secret' })).toBeNull();
     expect(screen.getAllByText('$0.00').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the route', () => {
+  it('starts over for another id, and keeps the form for another `at` alone', async () => {
+    const a = await createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: cash, occurredAt: 1 });
+    const b = await createTransaction({ type: 'expense', amountMinor: 200, currency: 'USD', accountId: cash, occurredAt: 2 });
+    mockParams = { id: a };
+    const view = renderThemed(<NewTransactionRoute />);
+    await settle();
+    expect(amountLine()).toBe('$1.00');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'typed');
+    mockParams = { id: a, at: '5' };
+    view.rerender(<NewTransactionRoute />);
+    await settle();
+    expect(screen.getByLabelText('Name').props.value).toBe('typed');
+    mockParams = { id: b };
+    view.rerender(<NewTransactionRoute />);
+    await settle();
+    expect(amountLine()).toBe('$2.00');
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+    mockParams = {};
   });
 });

@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { TransactionDetail } from '@/screens/detail/TransactionDetail';
+
+export default function TransactionDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  return <TransactionDetail id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
+}

@@ -1,0 +1,3 @@
+import { NewTransactionRoute } from '@/screens/editor/NewTransaction';
+
+export default NewTransactionRoute;

@@ -1,0 +1,1 @@
+export { TransactionDetail, TYPE_LABELS } from './TransactionDetail';

@@ -1,0 +1,1 @@
+export { PERIODS, Search, filterActive, searchFilter, type SearchPeriod, type SearchState } from './Search';
