@@ -1,5 +1,5 @@
-import { Pending } from '@/screens/shell/Pending';
+import { Stats } from '@/screens/stats';
 
 export default function StatsTab() {
-  return <Pending title="Stats" icon="pie_chart" />;
+  return <Stats />;
 }

@@ -1,0 +1,91 @@
+import { useMemo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSetting } from '@/core/live/settings';
+import { monthKey, type YearMonth } from '@/core/rules/months';
+import { buckets, previousSpan, type Span } from '@/core/rules/spans';
+import { EmptyState } from '@/ui/controls';
+import { useMoneyText } from '@/ui/money';
+import { useTheme } from '@/ui/theme';
+import { Budgets } from './Budgets';
+import type { Breakdown } from './figures';
+import { usePeriodSums, useStatsLookups } from './live';
+import { Overview } from './Overview';
+
+export type StatsPageName = 'overview' | 'budgets' | 'trends';
+
+export interface StatsPageProps {
+  range: Span;
+  /** The month whose budgets and trends are shown. */
+  ym: YearMonth;
+  page: StatsPageName;
+  breakdown: Breakdown;
+  onBreakdown: (b: Breakdown) => void;
+}
+
+/** One period of whichever page is shown. */
+export function StatsPage(props: StatsPageProps) {
+  if (props.page === 'trends') return <TrendsSlot ym={props.ym} />;
+  return <SummedPage {...props} />;
+}
+
+/** Where the trends page goes; it loads its own six months. */
+function TrendsSlot({ ym }: { ym: YearMonth }) {
+  return (
+    <PageScroll>
+      <EmptyState icon="show_chart" title="Trends" body="This part of Nelvo is on its way." tone="neutral" testID={`trends-${monthKey(ym)}`} />
+    </PageScroll>
+  );
+}
+
+/** The overview and the budgets read one window, from the start of the period before to the range's end. */
+function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps) {
+  const startDay = useSetting('month_start_day');
+  const main = useSetting('main_currency');
+  const format = useMoneyText();
+  const { categories } = useStatsLookups();
+  const before = useMemo(() => previousSpan(range, startDay), [range, startDay]);
+  // Bucket 0 is the period before; a year has one bucket per month period, anything else one in all.
+  const bounds = useMemo(
+    () => (range.mode === 'year' ? buckets([], range, startDay).map((b) => b.start) : [range.start]),
+    [range, startDay],
+  );
+  const sums = usePeriodSums(before.start, range.end, bounds);
+  const { current, earlier } = useMemo(
+    () => ({ current: sums.entries.filter((e) => e.bucket > 0), earlier: sums.entries.filter((e) => e.bucket === 0) }),
+    [sums.entries],
+  );
+  if (sums.loading) return null;
+  const money = (minor: number) => format(minor, main);
+  return (
+    <PageScroll>
+      {page === 'overview' ? (
+        <Overview
+          range={range}
+          before={before}
+          current={current}
+          earlier={earlier}
+          categories={categories}
+          startDay={startDay}
+          money={money}
+          breakdown={breakdown}
+          onBreakdown={onBreakdown}
+        />
+      ) : (
+        <Budgets rows={current} cats={categories} start={range.start} end={range.end} money={money} main={main} ymKey={monthKey(ym)} />
+      )}
+    </PageScroll>
+  );
+}
+
+function PageScroll({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing.lg + 140 }}>
+      <View style={{ gap: theme.spacing.lg }}>{children}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,3 @@
+export { Stats } from './Stats';
+export { StatsPage } from './StatsPage';
+export { Bar, Legend } from './pieces';
