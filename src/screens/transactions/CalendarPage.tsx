@@ -7,7 +7,7 @@ import { useLive } from '@/core/live/useLive';
 import { qTxRange } from '@/core/repos/transactions';
 import { groupByDay } from '@/core/rules/balances';
 import { compactMinor, getFormat } from '@/core/rules/money';
-import { dayHeader, dayKey, type YearMonth } from '@/core/rules/months';
+import { dayHeader, dayKey, monthKey, type YearMonth } from '@/core/rules/months';
 import { Button, PressableScale } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
@@ -69,7 +69,7 @@ export function CalendarPage({ ym }: CalendarPageProps) {
 
   return (
     <>
-      <ScrollView testID="calendar" contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: 140 }}>
+      <ScrollView testID={`calendar-${monthKey(ym)}`} contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: 140 }}>
         {entries.error !== undefined ? (
           <Text color="expense" style={{ marginTop: theme.spacing.sm }}>
             {'Could not load transactions: ' + errorText(entries.error)}

@@ -7,7 +7,7 @@ import { useLive } from '@/core/live/useLive';
 import { qRecurring } from '@/core/repos/recurring';
 import { qTxRange } from '@/core/repos/transactions';
 import { groupByDay } from '@/core/rules/balances';
-import { dayHeader, monthRange, type YearMonth } from '@/core/rules/months';
+import { dayHeader, monthKey, monthRange, type YearMonth } from '@/core/rules/months';
 import { Chip } from '@/ui/chips';
 import { Button, Divider, EmptyState, ListSkeleton } from '@/ui/controls';
 import { Money } from '@/ui/money';
@@ -51,7 +51,7 @@ export function DailyPage({ ym, filter, onFilter }: DailyPageProps) {
 
   if (entries.loading) {
     return (
-      <View style={{ padding: theme.spacing.lg }}>
+      <View testID={`daily-${monthKey(ym)}`} style={{ padding: theme.spacing.lg }}>
         <ListSkeleton rows={5} testID="daily-skeleton" />
       </View>
     );
@@ -90,7 +90,7 @@ export function DailyPage({ ym, filter, onFilter }: DailyPageProps) {
   const radius = theme.radius.md;
   return (
     <SectionList
-      testID="daily-list"
+      testID={`daily-${monthKey(ym)}`}
       sections={sections}
       keyExtractor={(item) => item.id}
       ListHeaderComponent={chips}

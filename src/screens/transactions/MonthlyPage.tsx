@@ -36,7 +36,7 @@ export function MonthlyPage({ year }: MonthlyPageProps) {
 
   if (sums.loading) return null;
   return (
-    <ScrollView testID="monthly" contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 140, gap: theme.spacing.md }}>
+    <ScrollView testID={`monthly-${year}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 140, gap: theme.spacing.md }}>
       {sums.error !== undefined ? <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text> : null}
       {months.length === 0 ? (
         <Text color="onSurfaceVariant" style={styles.centred}>

@@ -4,7 +4,7 @@ import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qBudgets } from '@/core/repos/budgets';
 import { totalsOfSums } from '@/core/repos/sums';
-import { addMonths, monthLabel, monthRange, type YearMonth } from '@/core/rules/months';
+import { addMonths, monthKey, monthLabel, monthRange, type YearMonth } from '@/core/rules/months';
 import { Card, Divider } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
@@ -50,7 +50,7 @@ export function TotalPage({ ym }: TotalPageProps) {
   const label = monthLabel(ym);
   const { now: cur, before, budget, byAccount } = figures;
   return (
-    <ScrollView testID="total" contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 140, gap: theme.spacing.md }}>
+    <ScrollView testID={`total-${monthKey(ym)}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 140, gap: theme.spacing.md }}>
       {sums.error !== undefined ? <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text> : null}
       <Card testID="total-summary">
         <Caption>{label}</Caption>

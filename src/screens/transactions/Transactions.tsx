@@ -55,9 +55,14 @@ function TransactionsTab() {
   const step = years ? 12 : 1;
   const index = pageIndexOf(view, ym);
 
-  // A pager reaches 600 pages either way; beyond that the tab starts a new one around the index.
-  const [anchor, setAnchor] = useState({ view, base: index });
-  if (anchor.view !== view || Math.abs(index - anchor.base) > PAGE_REACH) setAnchor({ view, base: index });
+  // A new pager for a new view, and around the new index after a jump (the store set from elsewhere, or
+  // beyond the pager's 600 pages either way): the browser's list does not draw pages it jumps to.
+  const [anchor, setAnchor] = useState({ view, base: index, last: index });
+  if (anchor.view !== view || Math.abs(index - anchor.last) > 1 || Math.abs(index - anchor.base) > PAGE_REACH) {
+    setAnchor({ view, base: index, last: index });
+  } else if (index !== anchor.last) {
+    setAnchor({ ...anchor, last: index });
+  }
 
   const { start, end } = heroRange(view, ym, startDay);
   const hero = summarize(useLiveSums(start, end, NO_BUCKETS).entries);

@@ -1,0 +1,278 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, textOf, type Harness } from './harness';
+
+type Seam = {
+  nelvoTest: {
+    setSetting(key: string, value: unknown): Promise<void>;
+    month(): { set(ym: { year: number; month: number }): void };
+    accounts: { createAccount(input: Record<string, unknown>): Promise<string> };
+    transactions: { createTransaction(input: Record<string, unknown>): Promise<string> };
+    generateLedger(shape: { entries: number; years?: number; now?: number }): Promise<unknown>;
+  };
+  nelvoCaptureFake: { widgetData: string[][] };
+};
+
+const MASK = '\u2022\u2022\u2022\u2022';
+// The exported build: `dist` as `npm test` makes it, or another folder given by NELVO_E2E_DIST.
+const DIST = process.env.NELVO_E2E_DIST || undefined;
+
+/** Local-time milliseconds of a date in the browser's zone (the same as the runner's). */
+const at = (y: number, m: number, d: number, h = 12) => new Date(y, m, d, h).getTime();
+
+async function openApp(ctx: BrowserContext, baseUrl: string): Promise<Page> {
+  await ctx.addInitScript(() => {
+    (globalThis as { __NELVO_FAKE_CAPTURE__?: unknown }).__NELVO_FAKE_CAPTURE__ = true;
+    // The runner's compiler names functions with this helper, also inside code sent to the page.
+    (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
+  });
+  const page = await ctx.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
+  // The ledger is open once the shell has drawn its first group (onboarding, on a fresh profile).
+  await page.waitForURL(/onboarding/, { timeout: 30_000 });
+  await page.evaluate(async () => {
+    const t = (globalThis as unknown as Seam).nelvoTest;
+    await t.setSetting('permissions_asked', true);
+    await t.setSetting('onboarded', true);
+  });
+  await page.getByTestId('tab-title').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Two accounts and the given entries; returns nothing until all are stored. */
+async function seed(page: Page, entries: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const t = (globalThis as unknown as Seam).nelvoTest;
+    const cash = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+    const bank = await t.accounts.createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
+    for (const e of list) {
+      await t.transactions.createTransaction({
+        type: 'expense',
+        currency: 'USD',
+        ...e,
+        accountId: cash,
+        toAccountId: e.type === 'transfer' ? bank : null,
+      });
+    }
+  }, entries);
+}
+
+const goToMonth = (page: Page, year: number, month: number) =>
+  page.evaluate(([y, m]) => (globalThis as unknown as Seam).nelvoTest.month().set({ year: y, month: m }), [year, month] as const);
+
+const title = (page: Page) => textOf(page, 'tab-title');
+const waitForTitle = (page: Page, text: string) =>
+  page.waitForFunction((t) => document.querySelector('[data-testid="tab-title"]')?.textContent === t, text, { timeout: 20_000 });
+
+/** Waits until the pager has come to rest on the page with this test id. */
+const waitForShown = (page: Page, testId: string) =>
+  page.waitForFunction(
+    (id) => {
+      const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return !!r && r.width > 0 && Math.abs(r.left) < 1;
+    },
+    testId,
+    { timeout: 20_000 },
+  );
+
+describe('the Transactions tab in the browser', () => {
+  let h: Harness;
+  let page: Page;
+  // The pager keeps the pages beside the shown one drawn: look inside the shown one.
+  const daily = (key: string) => page.getByTestId(`daily-${key}`);
+  before(async () => {
+    h = await startHarness(DIST);
+    page = await openApp(await h.newContext(), h.baseUrl);
+    await seed(page, [
+      { amountMinor: 1250, occurredAt: at(2025, 2, 5, 9) },
+      { type: 'transfer', amountMinor: 10000, occurredAt: at(2025, 2, 5, 10) },
+      { type: 'income', amountMinor: 5000, occurredAt: at(2025, 2, 6, 9) },
+      { amountMinor: 2000, occurredAt: at(2025, 2, 6, 10) },
+      { type: 'income', amountMinor: 700, occurredAt: at(2025, 3, 2) },
+    ]);
+    await goToMonth(page, 2025, 2);
+    await waitForTitle(page, 'March 2025');
+  });
+  after(async () => {
+    await h.close();
+  });
+
+  it('nets each day without its transfers, and keeps the whole day under the income filter', async () => {
+    await page.getByTestId('day-net-2025-03-05').waitFor({ timeout: 20_000 });
+    assert.equal(await textOf(page, 'day-net-2025-03-05'), '\u2212$12.50');
+    assert.equal(await textOf(page, 'day-net-2025-03-06'), '+$30.00');
+    assert.equal(await page.getByText('\u21C4 $100.00').count(), 1);
+    assert.equal(await textOf(page, 'hero-income'), '$50.00');
+    assert.equal(await textOf(page, 'hero-expense'), '$32.50');
+
+    await daily('2025-03').getByRole('radio', { name: 'Income' }).click();
+    await page.getByTestId('day-net-2025-03-05').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await textOf(page, 'day-net-2025-03-06'), '+$30.00');
+    assert.equal(await textOf(page, 'hero-expense'), '$32.50');
+    await daily('2025-03').getByRole('radio', { name: 'All' }).click();
+    await page.getByTestId('day-net-2025-03-05').waitFor({ timeout: 10_000 });
+  });
+
+  it('captions the period for a month start day of 25', async () => {
+    assert.equal(await page.getByTestId('tab-caption').count(), 0);
+    await page.evaluate(() => (globalThis as unknown as Seam).nelvoTest.setSetting('month_start_day', 25));
+    await page.getByTestId('tab-caption').waitFor({ timeout: 10_000 });
+    assert.equal(await textOf(page, 'tab-caption'), '25 Feb \u2013 24 Mar');
+    await page.evaluate(() => (globalThis as unknown as Seam).nelvoTest.setSetting('month_start_day', 1));
+    await page.getByTestId('tab-caption').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it('pages by the chevrons and by swipe', async () => {
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await waitForTitle(page, 'April 2025');
+    await waitForShown(page, 'daily-2025-04');
+    assert.equal(await textOf(page, 'day-net-2025-04-02'), '+$7.00');
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await waitForTitle(page, 'March 2025');
+    await waitForShown(page, 'daily-2025-03');
+
+    // A mouse drag to the left moves one month on, to the right one month back.
+    const box = (await page.getByTestId('pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      await page.mouse.move(to, y, { steps: 10 });
+      await page.mouse.up();
+    };
+    await drag(box.x + box.width - 40, box.x + 40);
+    await waitForTitle(page, 'April 2025');
+    await waitForShown(page, 'daily-2025-04');
+    await drag(box.x + 40, box.x + box.width - 40);
+    await waitForTitle(page, 'March 2025');
+    await waitForShown(page, 'daily-2025-03');
+  });
+
+  it('says so for an empty month', async () => {
+    await goToMonth(page, 2025, 0);
+    await daily('2025-01').getByText('No transactions this month').waitFor({ timeout: 10_000 });
+    await daily('2025-01').getByText('Tap + to add your first expense, income or transfer.').waitFor({ timeout: 10_000 });
+    await goToMonth(page, 2025, 2);
+    await waitForTitle(page, 'March 2025');
+  });
+
+  it("shows the calendar's day totals", async () => {
+    await page.getByRole('radio', { name: 'Calendar' }).click();
+    const march = page.getByTestId('calendar-2025-03');
+    const cell = async (id: string) => (await march.getByTestId(id).textContent({ timeout: 10_000 })) ?? '';
+    assert.equal(await cell('cell-expense-2025-03-05'), '12.5');
+    assert.equal(await cell('cell-income-2025-03-06'), '50');
+    assert.equal(await cell('cell-expense-2025-03-06'), '20');
+    assert.equal(await march.getByTestId('cell-expense-2025-03-02').count(), 0);
+    await march.getByTestId('cell-2025-03-05').click();
+    await page.getByTestId('day-sheet').waitFor({ timeout: 10_000 });
+    assert.equal(await textOf(page, 'sheet-expense'), '$12.50');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('day-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('radio', { name: 'Daily' }).click();
+    await page.getByTestId('day-net-2025-03-05').waitFor({ timeout: 10_000 });
+  });
+
+  it('masks every amount while amounts are hidden', async () => {
+    await page.getByRole('button', { name: 'Hide amounts' }).click();
+    await page.getByRole('button', { name: 'Show amounts' }).waitFor({ timeout: 10_000 });
+    assert.equal(await textOf(page, 'hero-income'), MASK);
+    assert.equal(await textOf(page, 'hero-expense'), MASK);
+    assert.equal(await textOf(page, 'day-net-2025-03-05'), MASK);
+    await page.getByRole('button', { name: 'Show amounts' }).click();
+    await page.getByRole('button', { name: 'Hide amounts' }).waitFor({ timeout: 10_000 });
+    assert.equal(await textOf(page, 'day-net-2025-03-05'), '\u2212$12.50');
+  });
+});
+
+describe('the widget figures', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness(DIST);
+  });
+  after(async () => {
+    await h.close();
+  });
+
+  it('sends the figures of the current period through the bridge, masked while amounts are hidden', async () => {
+    const page = await openApp(await h.newContext(), h.baseUrl);
+    const now = Date.now();
+    await seed(page, [
+      { type: 'income', amountMinor: 10000, occurredAt: now - 60_000 },
+      { amountMinor: 2500, occurredAt: now - 30_000 },
+      { type: 'transfer', amountMinor: 999, occurredAt: now - 20_000 },
+    ]);
+    const label = new Date(now).toLocaleString('en-US', { month: 'long', year: 'numeric' });
+    const last = () => page.evaluate(() => (globalThis as unknown as Seam).nelvoCaptureFake.widgetData.at(-1));
+    const waitFor = (want: string[]) =>
+      page.waitForFunction((w) => JSON.stringify((globalThis as unknown as Seam).nelvoCaptureFake.widgetData.at(-1)) === JSON.stringify(w), want, {
+        timeout: 10_000,
+      });
+    await waitFor([label, '+$75.00', '$100.00', '$25.00']);
+    await page.getByRole('button', { name: 'Hide amounts' }).click();
+    await waitFor([label, MASK, MASK, MASK]);
+    await page.getByRole('button', { name: 'Show amounts' }).click();
+    await waitFor([label, '+$75.00', '$100.00', '$25.00']);
+    assert.deepEqual(await last(), [label, '+$75.00', '$100.00', '$25.00']);
+  });
+});
+
+describe('a month switch on a large ledger', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness(DIST);
+  });
+  after(async () => {
+    await h.close();
+  });
+
+  it('shows the next month promptly (median of 10 printed)', { timeout: 600_000 }, async () => {
+    const entries = Number(process.env.NELVO_E2E_LEDGER ?? 50_000);
+    const page = await openApp(await h.newContext(), h.baseUrl);
+    const made = Date.now();
+    await page.evaluate((n) => (globalThis as unknown as Seam).nelvoTest.generateLedger({ entries: n, years: 5 }), entries);
+    console.log(`# generated ${entries} entries in ${Date.now() - made} ms`);
+    const today = new Date();
+    await goToMonth(page, today.getFullYear(), today.getMonth() - 1);
+    await page.locator('[data-testid^="day-title-"]').first().waitFor({ timeout: 60_000 });
+
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const back = i % 2 === 1;
+      const ms = await page.evaluate(async (previous) => {
+        const q = (s: string) => document.querySelector(s);
+        const before = q('[data-testid="tab-title"]')?.textContent;
+        const income = q('[data-testid="hero-income"]')?.textContent;
+        const button = q(`[aria-label="${previous ? 'Previous month' : 'Next month'}"]`) as HTMLElement;
+        const t0 = performance.now();
+        button.click();
+        // Shown: the new title, the new month's day list on screen, and the hero's new figures.
+        await new Promise<void>((resolve, reject) => {
+          const give = setTimeout(() => reject(new Error('month switch took over 20 s')), 20_000);
+          const tick = () => {
+            const label = q('[data-testid="tab-title"]')?.textContent;
+            const days = [...document.querySelectorAll('[data-testid^="day-title-"]')].filter((n) => {
+              const r = n.getBoundingClientRect();
+              return r.left >= 0 && r.right <= window.innerWidth + 1 && r.width > 0;
+            });
+            const shown = days.length > 0 && days.every((n) => n.textContent !== '');
+            if (label !== before && shown && q('[data-testid="hero-income"]')?.textContent !== income) {
+              clearTimeout(give);
+              resolve();
+            } else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+        return performance.now() - t0;
+      }, back);
+      times.push(ms);
+      await title(page);
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    const median = (sorted[4] + sorted[5]) / 2;
+    console.log(`# month switch with ${entries} entries: median ${median.toFixed(0)} ms of 10 (${times.map((t) => t.toFixed(0)).join(', ')})`);
+    assert.ok(median < 20_000);
+  });
+});
