@@ -1,5 +1,3 @@
-import { Pending } from '@/screens/shell/Pending';
+import { Welcome } from '@/screens/onboarding/Welcome';
 
-export default function Welcome() {
-  return <Pending title="Welcome to Nelvo" icon="savings" />;
-}
+export default Welcome;

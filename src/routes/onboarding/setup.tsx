@@ -1,0 +1,5 @@
+import { SetupWizard } from '@/screens/onboarding/SetupWizard';
+
+export default function Setup() {
+  return <SetupWizard first />;
+}
