@@ -17,4 +17,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|react-native-svg|phosphor-react-native|@noble/.*|drizzle-orm))',
   ],
   setupFiles: ['<rootDir>/scripts/jest-setup.js'],
+  // Screen tests render whole screens over real SQLite; a busy machine can take seconds per case.
+  testTimeout: 30_000,
 };
