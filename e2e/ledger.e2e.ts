@@ -9,7 +9,7 @@ const select = (page: Page, table: string) =>
 
 async function ledgerOpen(page: Page) {
   await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 20_000 });
-  await page.getByTestId('pending-Welcome to Nelvo').waitFor({ timeout: 20_000 });
+  await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
 }
 
 describe('the ledger in the browser', () => {

@@ -23,7 +23,7 @@ describe('start-up and the shell', () => {
     const page = await ctx.newPage();
     await page.goto(h.baseUrl);
     await seam(page);
-    await page.getByTestId('pending-Welcome to Nelvo').waitFor({ timeout: 20_000 });
+    await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
     await setSetting(page, 'permissions_asked', permissionsAsked);
     await setSetting(page, 'onboarded', true);
     return page;
@@ -32,7 +32,7 @@ describe('start-up and the shell', () => {
   it('takes a fresh profile to the onboarding group', async () => {
     const page = await (await h.newContext()).newPage();
     await page.goto(h.baseUrl);
-    await page.getByTestId('pending-Welcome to Nelvo').waitFor({ timeout: 20_000 });
+    await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
     assert.match(page.url(), /\/onboarding/);
   });
 

@@ -1,0 +1,119 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+type Row = Record<string, unknown>;
+interface Seam {
+  setSetting(k: unknown, v: unknown): Promise<void>;
+  settings(): Record<string, unknown>;
+  select(t: string): Promise<Row[]>;
+}
+const seam = (page: Page) => page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 20_000 });
+const settings = (page: Page) => page.evaluate(() => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.settings());
+const select = (page: Page, table: string) =>
+  page.evaluate((t) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.select(t), table);
+const setSetting = (page: Page, key: string, value: unknown) =>
+  page.evaluate(([k, v]) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.setSetting(k, v), [key, value] as const);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const liveAccounts = async (page: Page) =>
+  (await select(page, 'account')).filter((a) => a.deleted_at === null).map((a) => a.name);
+
+async function step(page: Page, n: number) {
+  await page.getByText(`Step ${n} of 6`, { exact: true }).waitFor({ timeout: 10_000 });
+}
+
+describe('onboarding in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h.close();
+  });
+  const context = () => h.newContext();
+  const open = async () => {
+    const ctx = await context();
+    const page = await ctx.newPage();
+    await page.goto(h.baseUrl);
+    await seam(page);
+    await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
+    return { ctx, page };
+  };
+
+  it('takes a fresh profile from the welcome pages through the wizard into the app', async () => {
+    const { page } = await open();
+    await button(page, 'Next').click();
+    await page.getByLabel('Page 2 of 3').and(page.getByTestId('welcome-dot-current')).waitFor({ timeout: 5_000 });
+    await button(page, 'Next').click();
+    await button(page, 'Get started').click();
+    await step(page, 1);
+    assert.match(page.url(), /\/onboarding\/setup/);
+    for (let n = 2; n <= 6; n++) {
+      await page.getByTestId('wizard-next').click();
+      await step(page, n);
+    }
+    await button(page, 'Review').click();
+    await page.getByText('Check before adding').waitFor({ timeout: 10_000 });
+    await button(page, 'Add to Nelvo').click();
+    // The app group opens on the tabs and then asks for the permissions.
+    await page.waitForURL(/\/permissions/, { timeout: 20_000 });
+    assert.equal((await settings(page)).onboarded, true);
+    assert.deepEqual(await liveAccounts(page), ['Cash', 'Bank account']);
+    assert.equal((await select(page, 'category')).filter((c) => c.deleted_at === null).length, 19);
+  });
+
+  it('rewords the welcome pages at once with simple words and keeps the choice', async () => {
+    const { page } = await open();
+    await button(page, 'Use without account').waitFor();
+    await page.getByRole('radio', { name: 'Simple words' }).click();
+    await button(page, 'Start without signing up').waitFor({ timeout: 5_000 });
+    assert.equal(await button(page, 'Use without account').count(), 0);
+    await page.reload();
+    await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
+    await button(page, 'Start without signing up').waitFor({ timeout: 5_000 });
+    assert.equal((await settings(page)).app_style, 'simple');
+    assert.equal(await page.getByRole('radio', { name: 'Simple words' }).getAttribute('aria-checked'), 'true');
+  });
+
+  it('"Skip anyway" leaves the cash wallet ledger', async () => {
+    const { page } = await open();
+    await button(page, 'Skip').click();
+    await step(page, 1);
+    await button(page, 'Skip setup, not recommended').click();
+    await page.getByText('Skip setup?').waitFor({ timeout: 5_000 });
+    await button(page, 'Skip anyway').click();
+    await page.waitForURL(/\/permissions/, { timeout: 20_000 });
+    assert.equal((await settings(page)).onboarded, true);
+    assert.deepEqual(await liveAccounts(page), ['Cash Wallet']);
+  });
+
+  it('checks a pasted plan on Use your own AI and adds it', async () => {
+    const ctx = await context();
+    await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.baseUrl });
+    const page = await ctx.newPage();
+    await page.goto(h.baseUrl);
+    await seam(page);
+    await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
+    await setSetting(page, 'permissions_asked', true);
+    await setSetting(page, 'onboarded', true);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByText('Use your own AI', { exact: true }).click();
+    await page.getByTestId('use-your-ai').waitFor({ timeout: 10_000 });
+
+    await button(page, 'Share instructions').click();
+    await page.getByText(/^(Instructions copied\. Paste them into your AI\.)$/).waitFor({ timeout: 10_000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^I use Nelvo, an offline money app\./);
+
+    const plan = { nelvoPlan: 1, accounts: [{ name: 'Pocket', kind: 'cash', openingBalance: 25 }] };
+    await page.getByLabel("The AI's reply").fill('Here is your plan:\n```json\n' + JSON.stringify(plan) + '\n```');
+    await button(page, 'Check it').click();
+    await page.getByText('Check before adding').waitFor({ timeout: 10_000 });
+    await page.getByText('Pocket: 25').waitFor();
+    await button(page, 'Add to Nelvo').click();
+    await page.getByText('1 added, 0 already there').waitFor({ timeout: 10_000 });
+    assert.deepEqual(await liveAccounts(page), ['Pocket']);
+    assert.equal(await page.getByLabel("The AI's reply").inputValue(), '');
+  });
+});
