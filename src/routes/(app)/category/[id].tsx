@@ -1,0 +1,3 @@
+import { CategoryDetail } from '@/screens/category';
+
+export default CategoryDetail;

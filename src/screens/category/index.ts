@@ -1,0 +1,2 @@
+export { CategoryDetail } from './CategoryDetail';
+export type { CategoryDetailParams } from './logic';
