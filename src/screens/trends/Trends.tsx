@@ -1,0 +1,138 @@
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { makeConverter, useAccountsWithBalance } from '@/core/live/hooks';
+import { useSetting } from '@/core/live/settings';
+import { useLive } from '@/core/live/useLive';
+import { qRates } from '@/core/repos/rates';
+import type { TrendPoint } from '@/core/rules/figures';
+import type { YearMonth } from '@/core/rules/months';
+import { Bars } from '@/screens/charts';
+import { Legend } from '@/screens/stats/pieces';
+import { Button, Card, EmptyState } from '@/ui/controls';
+import { useMoneyText } from '@/ui/money';
+import { Text } from '@/ui/text';
+import { useTheme, type ColorRole } from '@/ui/theme';
+import { rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './figures';
+import { holdsEntries, qTrendSums, trendEntries } from './queries';
+
+export interface TrendsProps {
+  figures: TrendFigures;
+  /** The present net worth in the main currency. */
+  net: number;
+  /** Whether the window held any entry, transfers and adjustments included. */
+  loaded: boolean;
+  money: (minor: number) => string;
+}
+
+/** Net worth, the six-month savings rate, six months of income against expense and their averages. */
+export function Trends({ figures, net, loaded, money }: TrendsProps) {
+  const theme = useTheme();
+  const router = useRouter();
+  const { points, rate } = figures;
+  return (
+    <View style={{ gap: theme.spacing.lg }} testID="trends">
+      <View style={[styles.split, { gap: theme.spacing.md }]}>
+        <Figure label="Net worth" value={money(net)} testID="trends-net-worth" />
+        <Figure
+          label="Savings rate, 6 months"
+          value={rateText(rate)}
+          color={rate !== null && rate < 0 ? 'expense' : 'onSurface'}
+          testID="trends-savings-rate"
+        />
+      </View>
+      {loaded ? (
+        <Card style={{ gap: theme.spacing.md }} testID="trends-chart">
+          <Text variant="labelSm" color="onSurfaceVariant">
+            Income vs expense
+          </Text>
+          <Bars
+            points={points.map((p: TrendPoint) => ({ label: shortMonth(p.key), values: [p.income, p.expense] }))}
+            series={[theme.colors.teal, theme.colors.coral]}
+          />
+          <View style={[styles.row, { gap: theme.spacing.lg }]}>
+            <Legend color={theme.colors.teal} label="Income" />
+            <Legend color={theme.colors.coral} label="Expense" />
+          </View>
+        </Card>
+      ) : (
+        <EmptyState
+          icon="show_chart"
+          title="No history yet"
+          body="Trends appear once you have a few months of transactions."
+          tone="neutral"
+          testID="trends-empty"
+        />
+      )}
+      <View style={[styles.split, { gap: theme.spacing.md }]}>
+        <Figure label="Avg income" value={money(figures.avgIncome)} testID="trends-avg-income" />
+        <Figure label="Avg expense" value={money(figures.avgExpense)} testID="trends-avg-expense" />
+      </View>
+      <Button
+        label="Export report"
+        icon="picture_as_pdf"
+        variant="secondary"
+        block
+        onPress={() => router.push('/export')}
+        testID="trends-export"
+      />
+    </View>
+  );
+}
+
+function Figure({ label, value, color = 'onSurface', testID }: { label: string; value: string; color?: ColorRole; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.fill}>
+      <Text variant="labelSm" color="onSurfaceVariant">
+        {label}
+      </Text>
+      <Text
+        variant="headingMd"
+        color={color}
+        money
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={testID}
+        style={{ marginTop: theme.spacing.xs }}
+      >
+        {value}
+      </Text>
+    </Card>
+  );
+}
+
+export interface TrendsPageProps {
+  /** The month period shown: the last of the six months. */
+  ym: YearMonth;
+}
+
+/**
+ * The trends page of one month: six calendar months summed in SQLite by month, in the main currency, with
+ * the present net worth. Draws nothing until the first sums have come.
+ */
+export function TrendsPage({ ym }: TrendsPageProps) {
+  const startDay = useSetting('month_start_day');
+  const main = useSetting('main_currency');
+  // The converter `useToMain` gives, with the rates' loading state: no sums are shown half converted.
+  const rates = useLive(qRates());
+  const toMain = useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
+  const { totals, loading: accountsLoading } = useAccountsWithBalance();
+  const moneyText = useMoneyText();
+  const win = useMemo(() => trendWindow({ year: ym.year, month: ym.month }, startDay), [ym.year, ym.month, startDay]);
+  const sums = useLive(qTrendSums(win, main), [win.from, win.to, main]);
+  const figures = useMemo(
+    () => trendFigures(trendEntries(sums.rows, win, toMain.convert), { year: ym.year, month: ym.month }),
+    [sums.rows, win, toMain, ym.year, ym.month],
+  );
+  if (sums.loading || rates.loading || accountsLoading) return null;
+  return (
+    <Trends figures={figures} net={totals.net} loaded={holdsEntries(sums.rows)} money={(minor) => moneyText(minor, main)} />
+  );
+}
+
+const styles = StyleSheet.create({
+  split: { flexDirection: 'row' },
+  row: { flexDirection: 'row' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,1 @@
+export { Trends, TrendsPage, type TrendsPageProps, type TrendsProps } from './Trends';
