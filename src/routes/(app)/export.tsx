@@ -1,0 +1,3 @@
+import { ExportReport } from '@/screens/export/ExportReport';
+
+export default ExportReport;
