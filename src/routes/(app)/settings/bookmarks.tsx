@@ -1,0 +1,3 @@
+import { Bookmarks } from '@/screens/settings-b/Bookmarks';
+
+export default Bookmarks;

@@ -1,0 +1,3 @@
+import { Categories } from '@/screens/settings-b/Categories';
+
+export default Categories;

@@ -1,0 +1,3 @@
+import { Groups } from '@/screens/settings-b/Groups';
+
+export default Groups;

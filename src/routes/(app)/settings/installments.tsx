@@ -1,0 +1,3 @@
+import { Installments } from '@/screens/settings-b/Installments';
+
+export default Installments;

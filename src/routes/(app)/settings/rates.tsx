@@ -1,0 +1,3 @@
+import { Rates } from '@/screens/settings-b/Rates';
+
+export default Rates;

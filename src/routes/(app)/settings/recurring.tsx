@@ -1,0 +1,3 @@
+import { Recurring } from '@/screens/settings-b/Recurring';
+
+export default Recurring;

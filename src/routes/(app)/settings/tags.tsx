@@ -1,0 +1,3 @@
+import { Tags } from '@/screens/settings-b/Tags';
+
+export default Tags;

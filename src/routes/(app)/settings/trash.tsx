@@ -1,0 +1,3 @@
+import { Trash } from '@/screens/settings-b/Trash';
+
+export default Trash;

@@ -1,0 +1,11 @@
+export { Bookmarks } from './Bookmarks';
+export { Categories, categoryTree, CATEGORY_COLORS, CATEGORY_ICONS, type CategoryForm } from './Categories';
+export { Groups, GROUP_KINDS, type GroupForm } from './Groups';
+export { Installments, installmentPreview } from './Installments';
+export { moveItem } from './order';
+export { Rates } from './Rates';
+export { Recurring, intervalOf, ruleSubtitle } from './Recurring';
+export { Tags } from './Tags';
+export { TemplateFields, leafCategories, type TemplateFieldsProps } from './TemplateFields';
+export { Trash, restoreEntry, shownEntries } from './Trash';
+export { emptyTemplate, readTemplate, type TemplateCore, type TemplateForm, type TemplateRead } from './template';
