@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { buckets, previousSpan, type Span } from '@/core/rules/spans';
-import { EmptyState } from '@/ui/controls';
+import { TrendsPage } from '@/screens/trends';
 import { useMoneyText } from '@/ui/money';
 import { useTheme } from '@/ui/theme';
 import { Budgets } from './Budgets';
@@ -32,7 +32,7 @@ export function StatsPage(props: StatsPageProps) {
 function TrendsSlot({ ym }: { ym: YearMonth }) {
   return (
     <PageScroll>
-      <EmptyState icon="show_chart" title="Trends" body="This part of Nelvo is on its way." tone="neutral" testID={`trends-${monthKey(ym)}`} />
+      <TrendsPage ym={ym} />
     </PageScroll>
   );
 }
@@ -57,7 +57,7 @@ function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps)
   if (sums.loading) return null;
   const money = (minor: number) => format(minor, main);
   return (
-    <PageScroll>
+    <PageScroll testID={`stats-page-${range.start}`}>
       {page === 'overview' ? (
         <Overview
           range={range}
@@ -77,10 +77,10 @@ function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps)
   );
 }
 
-function PageScroll({ children }: { children?: ReactNode }) {
+function PageScroll({ children, testID }: { children?: ReactNode; testID?: string }) {
   const theme = useTheme();
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing.lg + 140 }}>
+    <ScrollView testID={testID} style={styles.fill} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing.lg + 140 }}>
       <View style={{ gap: theme.spacing.lg }}>{children}</View>
     </ScrollView>
   );
