@@ -77,7 +77,13 @@ export function Overview({ range, before, current, earlier, categories, startDay
             {f.slices.map((s, i) => (
               <View key={s.id}>
                 {i > 0 ? <Divider /> : null}
-                <SliceRow slice={s} color={palette[i % palette.length]} short={f.short} money={money} onPress={() => open(s)} />
+                <SliceRow
+                  slice={s}
+                  color={palette[i % palette.length]}
+                  short={f.short}
+                  money={money}
+                  onPress={s.opens ? () => open(s) : undefined}
+                />
               </View>
             ))}
           </Card>
@@ -112,7 +118,7 @@ function SliceRow({
   color: string;
   short: string;
   money: (minor: number) => string;
-  onPress: () => void;
+  onPress?: () => void;
 }) {
   const theme = useTheme();
   const words = useWords();
@@ -123,6 +129,7 @@ function SliceRow({
       accessibilityRole="button"
       accessibilityLabel={`${words(slice.name)} details`}
       onPress={onPress}
+      disabled={!onPress}
       testID={`slice-${slice.id}`}
       style={{ padding: theme.spacing.lg, gap: theme.spacing.sm }}
     >

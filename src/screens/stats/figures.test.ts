@@ -87,6 +87,24 @@ describe('overviewFigures', () => {
     expect(f.short).toBe('2024');
   });
 
+  it('gathers the rest past the limit into "Other", which matches no category and opens nothing', () => {
+    const f = overviewFigures({
+      current: [e('expense', 500, 'food'), e('expense', 300, 'rent'), e('expense', 200, null)],
+      earlier: [],
+      categories: CATS,
+      breakdown: 'expense',
+      range,
+      before,
+      startDay: 1,
+      limit: 1,
+    });
+    expect(f.slices.map((s) => [s.id, s.name, s.total, s.pct, s.opens])).toEqual([
+      ['food', 'Food', 500, 50, true],
+      ['other', 'Other', 500, 50, false],
+    ]);
+    expect(f.slices.reduce((s, x) => s + x.total, 0)).toBe(f.total);
+  });
+
   it('names a custom period before it "before"', () => {
     const c = customSpan(localDate(2025, 2, 1), localDate(2025, 2, 30));
     expect(overviewFigures({ current: [], earlier: [], categories: CATS, breakdown: 'expense', range: c, before: previousSpan(c, 1), startDay: 1 }).short).toBe('before');

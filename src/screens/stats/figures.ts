@@ -37,6 +37,8 @@ export function toMainCategories<E extends CategorizedEntry>(entries: readonly E
 
 export interface OverviewSlice extends CategorySlice {
   name: string;
+  /** False for the "other" slice, which has no category screen to open. */
+  opens: boolean;
   icon: string;
   /** The same category's total in the period before; 0 when it had none. */
   previous: number;
@@ -54,10 +56,18 @@ export interface OverviewFigures {
   months: SpanBucket[] | null;
 }
 
+/** The slice that gathers what is left past the slice limit; it is no category of its own. */
+export const OTHER_SLICE = 'other';
+
 export function sliceName(id: string, categories: readonly StatsCategory[]): string {
   if (id === 'none') return 'Uncategorized';
-  return categories.find((c) => c.id === id)?.name ?? 'Unknown';
+  const found = categories.find((c) => c.id === id);
+  if (found) return found.name;
+  return id === OTHER_SLICE ? 'Other' : 'Unknown';
 }
+
+/** Every category gets its own slice up to this many; past it, the rest is one "other" slice. */
+export const SLICE_LIMIT = 1000;
 
 export function overviewFigures(input: {
   current: readonly CategorizedEntry[];
@@ -67,6 +77,7 @@ export function overviewFigures(input: {
   range: Span;
   before: Span;
   startDay: number;
+  limit?: number;
 }): OverviewFigures {
   const { categories, breakdown, range } = input;
   const current = toMainCategories(input.current, categories);
@@ -74,9 +85,10 @@ export function overviewFigures(input: {
   const now = summarize(current);
   const before = summarize(earlier);
   const previous = totalsByCategory(earlier, breakdown);
-  const slices = topSlices(totalsByCategory(current, breakdown), 1000).map((s) => {
+  const slices = topSlices(totalsByCategory(current, breakdown), input.limit ?? SLICE_LIMIT).map((s) => {
     const c = categories.find((x) => x.id === s.id);
-    return { ...s, name: sliceName(s.id, categories), icon: c?.icon || 'category', previous: previous.get(s.id) ?? 0 };
+    const opens = c !== undefined || s.id !== OTHER_SLICE;
+    return { ...s, name: sliceName(s.id, categories), opens, icon: c?.icon || 'category', previous: previous.get(s.id) ?? 0 };
   });
   const months =
     range.mode === 'year'
