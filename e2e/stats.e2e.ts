@@ -154,6 +154,20 @@ describe('the Stats tab', () => {
     assert.equal(await custom.getByTestId('overview-expense').textContent(), '$90.00');
   });
 
+  it('steps the month with the header’s chevrons, the pager following', async () => {
+    await page.getByRole('radio', { name: 'Month' }).click();
+    await page.getByRole('button', { name: 'Next period' }).click();
+    await page.getByRole('heading', { name: 'April 2025' }).waitFor({ timeout: 10_000 });
+    const april = page.getByTestId(`stats-page-${Date.UTC(2025, 3, 1)}`);
+    await april.getByText('No expense').waitFor({ timeout: 10_000 });
+    // The pager scrolled to April: its page is the one in view.
+    await page.waitForTimeout(500);
+    const box = await april.boundingBox();
+    assert.ok(box && Math.abs(box.x) < 2, `April's page at x ${box?.x}`);
+    await page.getByRole('button', { name: 'Previous period' }).click();
+    await page.getByRole('heading', { name: 'March 2025' }).waitFor({ timeout: 10_000 });
+  });
+
   it('draws the tab in light, dark and the other modes (screenshots for review)', async () => {
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     await page.getByText('Enter a budget above zero.').waitFor({ state: 'detached', timeout: 10_000 });
