@@ -1,0 +1,3 @@
+import { Notifications } from '@/screens/settings/Notifications';
+
+export default Notifications;

@@ -1,0 +1,3 @@
+import { Security } from '@/screens/settings/Security';
+
+export default Security;
