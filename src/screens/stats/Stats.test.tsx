@@ -114,6 +114,9 @@ describe('Stats tab: overview', () => {
     expect(screen.queryByRole('radio', { name: 'Year' })).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'Trends' }));
     expect(screen.getByRole('header')).toHaveTextContent('March 2025');
+    layOutPagers();
+    await settle();
+    expect(screen.getByTestId('trends-2025-03')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Overview' }));
     await settle();
     expect(screen.getByRole('header')).toHaveTextContent(String(y - 1));
