@@ -1,0 +1,3 @@
+import { General } from '@/screens/settings/General';
+
+export default General;
