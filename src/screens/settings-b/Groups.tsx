@@ -143,29 +143,32 @@ export function Groups() {
           groups.rows.map((g, i) => (
             <Fragment key={g.id}>
               {i > 0 ? <Divider /> : null}
-              <ListRow
-                title={own(g.name)}
-                subtitle={`${accounts.filter((a) => a.groupId === g.id).length} accounts`}
-                icon="folder"
-                testID={`group-${g.id}`}
-                onPress={() => {
-                  setError('');
-                  setForm({
-                    id: g.id,
-                    name: g.name,
-                    kind: g.kind,
-                    members: accounts.filter((a) => a.groupId === g.id).map((a) => a.id),
-                  });
-                }}
-                trailing={
-                  <Arrows
-                    name={g.name}
-                    index={i}
-                    count={groupIds.length}
-                    onMove={(step) => reorder(reorderGroups, moved(groupIds, i, step))}
+              <View style={styles.line}>
+                <View style={styles.grow}>
+                  <ListRow
+                    title={own(g.name)}
+                    subtitle={`${accounts.filter((a) => a.groupId === g.id).length} accounts`}
+                    icon="folder"
+                    testID={`group-${g.id}`}
+                    onPress={() => {
+                      setError('');
+                      setForm({
+                        id: g.id,
+                        name: g.name,
+                        kind: g.kind,
+                        members: accounts.filter((a) => a.groupId === g.id).map((a) => a.id),
+                      });
+                    }}
                   />
-                }
-              />
+                </View>
+                {/* Beside the row, not inside it: a pressable row would hide nested buttons from screen readers. */}
+                <Arrows
+                  name={g.name}
+                  index={i}
+                  count={groupIds.length}
+                  onMove={(step) => reorder(reorderGroups, moved(groupIds, i, step))}
+                />
+              </View>
             </Fragment>
           ))
         )}
@@ -227,5 +230,7 @@ export function Groups() {
 }
 
 const styles = StyleSheet.create({
-  arrows: { flexDirection: 'row' },
+  arrows: { flexDirection: 'row', paddingRight: 8 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
 });
