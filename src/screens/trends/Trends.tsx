@@ -6,7 +6,7 @@ import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qRates } from '@/core/repos/rates';
 import type { TrendPoint } from '@/core/rules/figures';
-import type { YearMonth } from '@/core/rules/months';
+import { monthKey, type YearMonth } from '@/core/rules/months';
 import { Bars } from '@/screens/charts';
 import { Legend } from '@/screens/stats/pieces';
 import { Button, Card, EmptyState } from '@/ui/controls';
@@ -23,15 +23,16 @@ export interface TrendsProps {
   /** Whether the window held any entry, transfers and adjustments included. */
   loaded: boolean;
   money: (minor: number) => string;
+  testID?: string;
 }
 
 /** Net worth, the six-month savings rate, six months of income against expense and their averages. */
-export function Trends({ figures, net, loaded, money }: TrendsProps) {
+export function Trends({ figures, net, loaded, money, testID = 'trends' }: TrendsProps) {
   const theme = useTheme();
   const router = useRouter();
   const { points, rate } = figures;
   return (
-    <View style={{ gap: theme.spacing.lg }} testID="trends">
+    <View style={{ gap: theme.spacing.lg }} testID={testID}>
       <View style={[styles.split, { gap: theme.spacing.md }]}>
         <Figure label="Net worth" value={money(net)} testID="trends-net-worth" />
         <Figure
@@ -127,7 +128,13 @@ export function TrendsPage({ ym }: TrendsPageProps) {
   );
   if (sums.loading || rates.loading || accountsLoading) return null;
   return (
-    <Trends figures={figures} net={totals.net} loaded={holdsEntries(sums.rows)} money={(minor) => moneyText(minor, main)} />
+    <Trends
+      figures={figures}
+      net={totals.net}
+      loaded={holdsEntries(sums.rows)}
+      money={(minor) => moneyText(minor, main)}
+      testID={`trends-${monthKey(ym)}`}
+    />
   );
 }
 
