@@ -1,0 +1,3 @@
+import { Appearance } from '@/screens/settings/Appearance';
+
+export default Appearance;
