@@ -103,6 +103,16 @@ describe('running actions', () => {
     expect(saveSpy).toHaveBeenCalledTimes(2);
   });
 
+  it('lets a picker be opened again while an earlier one never answered', async () => {
+    const pickSpy = jest.spyOn(exchange, 'pickBackup').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(exchange, 'saveBackup').mockResolvedValue(null);
+    renderThemed(<Backup />);
+    await press('backup-pick');
+    await press('backup-save');
+    await press('backup-pick');
+    expect(pickSpy).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a failure in the snackbar, with a fallback for one without a message, and frees the button', async () => {
     quietLog();
     jest.spyOn(exchange, 'shareBackup').mockRejectedValueOnce(new Error('Sharing is not available on this device.'));

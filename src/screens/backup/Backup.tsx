@@ -33,6 +33,7 @@ export const PASSPHRASE_HINT = 'You will need it to restore this backup. It cann
 const BACKUP_TYPES = ['application/json', 'application/octet-stream', '*/*'];
 const CSV_TYPES = ['text/csv', 'text/comma-separated-values', 'text/plain', '*/*'];
 const SHOWN_ERRORS = 5;
+const PICKERS: ReadonlySet<BusyKey> = new Set(['pick', 'setup', 'import']);
 
 type PassSheet = { mode: 'create' } | { mode: 'open'; name: string; sealed: string };
 
@@ -76,7 +77,8 @@ export function Backup() {
   const [planRead, setPlanRead] = useState<PlanRead | null>(null);
 
   const run = async (key: BusyKey, action: () => Promise<void>) => {
-    if (running.current.has(key)) return;
+    // A picker may never report a cancel (some browsers), so picking again must stay possible.
+    if (running.current.has(key) && !PICKERS.has(key)) return;
     running.current.add(key);
     setBusy(key);
     try {
