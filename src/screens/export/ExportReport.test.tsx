@@ -68,6 +68,19 @@ describe('ExportReport', () => {
     expect(screen.getAllByText('$0.00')).toHaveLength(3);
   });
 
+  it('opens the range sheet for a custom period, and applies a preset range from it', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    expect(screen.getByText('Select date range')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'This year' }));
+    expect(screen.queryByText('Select date range')).toBeNull();
+    expect(screen.getByTestId('period-title').props.children).toBe(String(new Date().getFullYear()));
+    await waitFor(() => expect(screen.getByTestId('export-preview-line').props.children).toMatch(/^\d{4} · All accounts · USD$/));
+    // "Change dates" opens it again.
+    fireEvent.press(screen.getByRole('button', { name: 'Change dates' }));
+    expect(screen.getByText('Select date range')).toBeTruthy();
+  });
+
   it('prints the report to PDF and shares it', async () => {
     await showScreen();
     await act(async () => fireEvent.press(screen.getByTestId('export-share')));
