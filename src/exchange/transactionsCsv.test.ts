@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
@@ -118,6 +118,22 @@ describe('CSV import', () => {
     ]);
     expect(plan.newAccounts).toEqual([]);
     expect(await applyCsvImport(plan, 'EUR')).toBe(1);
+  });
+
+  it('a retry after a failure part-way goes on where it stopped, doubling nothing', async () => {
+    const text = header + '2024-01-01,,-5,New bank,,Snacks,,\r\n' + '2024-01-02,,-6,New bank,,Snacks,,\r\n' + '2024-01-03,,-7,New bank,,Snacks,,\r\n';
+    const plan = await planCsvImport(parseCsv(text), 'EUR');
+    expect(plan.newAccounts).toEqual(['New bank']);
+    // The third entry fails once, as a full disk would.
+    await db.run(sql.raw(`CREATE TRIGGER once BEFORE INSERT ON transactions WHEN NEW.amount_minor = 700
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`));
+    await expect(applyCsvImport(plan, 'EUR')).rejects.toBeDefined();
+    expect(await txRows()).toHaveLength(2);
+    await db.run(sql.raw('DROP TRIGGER once'));
+    expect(await applyCsvImport(plan, 'EUR')).toBe(3);
+    expect((await txRows()).map((t) => t.amountMinor).sort()).toEqual([500, 600, 700]);
+    expect((await db.select().from(schema.account)).filter((a) => a.name === 'New bank')).toHaveLength(1);
+    expect((await db.select().from(schema.category)).filter((c) => c.name === 'Snacks')).toHaveLength(1);
   });
 
   it('adds each entry again when its own export is imported', async () => {

@@ -87,6 +87,9 @@ export async function planCsvImport(
   );
 }
 
+// Rows of a plan already written: a retry after a failure part-way goes on from there instead of doubling them.
+const written = new WeakMap<CsvImportPlan, number>();
+
 export async function applyCsvImport(plan: CsvImportPlan, currencyCode: string): Promise<number> {
   const accounts = new Map<string, { id: string; currency: string }>();
   for (const a of await liveAccounts()) accounts.set(a.name.toLowerCase(), a);
@@ -94,6 +97,7 @@ export async function applyCsvImport(plan: CsvImportPlan, currencyCode: string):
   for (const c of await liveCategories()) categories.set(c.name.toLowerCase(), c.id);
 
   for (const name of plan.newAccounts) {
+    if (accounts.has(name.toLowerCase())) continue;
     const id = await createAccount({
       name,
       kind: 'bank',
@@ -108,6 +112,7 @@ export async function applyCsvImport(plan: CsvImportPlan, currencyCode: string):
   }
   for (const name of plan.newCategories) {
     const lower = name.toLowerCase();
+    if (categories.has(lower)) continue;
     const uses = plan.rows.filter((r) => r.category.toLowerCase() === lower);
     const type = uses.some((r) => r.type === 'income') && !uses.some((r) => r.type === 'expense') ? 'income' : 'expense';
     const id = await createCategory({ name, type, parentId: null, icon: 'category', color: 'cobalt' });
@@ -115,8 +120,8 @@ export async function applyCsvImport(plan: CsvImportPlan, currencyCode: string):
     categories.set(row.name.toLowerCase(), row.id);
   }
 
-  let count = 0;
-  for (const row of plan.rows) {
+  for (let i = written.get(plan) ?? 0; i < plan.rows.length; i++) {
+    const row = plan.rows[i];
     const acc = accounts.get(row.account.toLowerCase());
     if (!acc) throw new Error(`There is no account called "${row.account}".`);
     const target = row.toAccount ? accounts.get(row.toAccount.toLowerCase()) : undefined;
@@ -132,7 +137,7 @@ export async function applyCsvImport(plan: CsvImportPlan, currencyCode: string):
       note: row.note || null,
       source: 'import',
     });
-    count++;
+    written.set(plan, i + 1);
   }
-  return count;
+  return plan.rows.length;
 }
