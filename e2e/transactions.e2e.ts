@@ -62,7 +62,6 @@ async function seed(page: Page, entries: Record<string, unknown>[]): Promise<voi
 const goToMonth = (page: Page, year: number, month: number) =>
   page.evaluate(([y, m]) => (globalThis as unknown as Seam).nelvoTest.month().set({ year: y, month: m }), [year, month] as const);
 
-const title = (page: Page) => textOf(page, 'tab-title');
 const waitForTitle = (page: Page, text: string) =>
   page.waitForFunction((t) => document.querySelector('[data-testid="tab-title"]')?.textContent === t, text, { timeout: 20_000 });
 
@@ -235,44 +234,55 @@ describe('a month switch on a large ledger', () => {
     await page.evaluate((n) => (globalThis as unknown as Seam).nelvoTest.generateLedger({ entries: n, years: 5 }), entries);
     console.log(`# generated ${entries} entries in ${Date.now() - made} ms`);
     const today = new Date();
-    await goToMonth(page, today.getFullYear(), today.getMonth() - 1);
-    await page.locator('[data-testid^="day-title-"]').first().waitFor({ timeout: 60_000 });
+    let ym = today.getFullYear() * 12 + today.getMonth() - 1;
+    const keyOf = (i: number) => `${Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`;
+    await goToMonth(page, Math.floor(ym / 12), ym % 12);
+    await waitForShown(page, `daily-${keyOf(ym)}`);
+    await page.locator(`[data-testid="daily-${keyOf(ym)}"] [data-testid^="day-title-"]`).first().waitFor({ timeout: 60_000 });
 
-    const times: number[] = [];
+    const drawn: number[] = [];
+    const rest: number[] = [];
     for (let i = 0; i < 10; i++) {
       const back = i % 2 === 1;
-      const ms = await page.evaluate(async (previous) => {
-        const q = (s: string) => document.querySelector(s);
-        const before = q('[data-testid="tab-title"]')?.textContent;
-        const income = q('[data-testid="hero-income"]')?.textContent;
-        const button = q(`[aria-label="${previous ? 'Previous month' : 'Next month'}"]`) as HTMLElement;
-        const t0 = performance.now();
-        button.click();
-        // Shown: the new title, the new month's day list on screen, and the hero's new figures.
-        await new Promise<void>((resolve, reject) => {
-          const give = setTimeout(() => reject(new Error('month switch took over 20 s')), 20_000);
-          const tick = () => {
-            const label = q('[data-testid="tab-title"]')?.textContent;
-            const days = [...document.querySelectorAll('[data-testid^="day-title-"]')].filter((n) => {
-              const r = n.getBoundingClientRect();
-              return r.left >= 0 && r.right <= window.innerWidth + 1 && r.width > 0;
-            });
-            const shown = days.length > 0 && days.every((n) => n.textContent !== '');
-            if (label !== before && shown && q('[data-testid="hero-income"]')?.textContent !== income) {
-              clearTimeout(give);
-              resolve();
-            } else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        });
-        return performance.now() - t0;
-      }, back);
-      times.push(ms);
-      await title(page);
+      ym += back ? -1 : 1;
+      const [tDrawn, tRest] = await page.evaluate(
+        async ([previous, key]) => {
+          const q = (s: string) => document.querySelector(s);
+          const income = q('[data-testid="hero-income"]')?.textContent;
+          const button = q(`[aria-label="${previous ? 'Previous month' : 'Next month'}"]`) as HTMLElement;
+          const t0 = performance.now();
+          let drawnAt = 0;
+          button.click();
+          // Drawn: the new month's day list has its rows and the hero its new figures. At rest: that page is
+          // also where the pager's scroll ends.
+          await new Promise<void>((resolve, reject) => {
+            const give = setTimeout(() => reject(new Error('month switch took over 20 s')), 20_000);
+            const tick = () => {
+              const list = q(`[data-testid="daily-${key}"]`);
+              const rows = list ? list.querySelectorAll('[data-testid^="day-title-"]').length : 0;
+              if (!drawnAt && rows > 0 && q('[data-testid="hero-income"]')?.textContent !== income) drawnAt = performance.now();
+              const r = list?.getBoundingClientRect();
+              if (drawnAt && r && Math.abs(r.left) < 1) {
+                clearTimeout(give);
+                resolve();
+              } else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          });
+          return [drawnAt - t0, performance.now() - t0];
+        },
+        [back, keyOf(ym)] as const,
+      );
+      drawn.push(tDrawn);
+      rest.push(tRest);
     }
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = (sorted[4] + sorted[5]) / 2;
-    console.log(`# month switch with ${entries} entries: median ${median.toFixed(0)} ms of 10 (${times.map((t) => t.toFixed(0)).join(', ')})`);
-    assert.ok(median < 20_000);
+    const median = (list: number[]) => {
+      const sorted = [...list].sort((a, b) => a - b);
+      return (sorted[4] + sorted[5]) / 2;
+    };
+    const show = (list: number[]) => list.map((t) => t.toFixed(0)).join(', ');
+    console.log(`# month switch with ${entries} entries: new month drawn, median ${median(drawn).toFixed(0)} ms of 10 (${show(drawn)})`);
+    console.log(`# month switch with ${entries} entries: pager at rest, median ${median(rest).toFixed(0)} ms of 10 (${show(rest)})`);
+    assert.ok(median(rest) < 20_000);
   });
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
 import { useSetting } from '@/core/live/settings';
@@ -15,7 +15,7 @@ import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
 import { dayTotals } from './figures';
 import { dayCellLabel, gridRange, monthGrid, weekStartOf, weekdayLabels, type DayCell } from './grid';
-import { useLookups } from './live';
+import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
 
 export interface CalendarPageProps {
@@ -26,7 +26,7 @@ const NO_ROWS: TransactionRow[] = [];
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A calendar month as a grid of weeks with each day's income and expense, and a sheet per day. */
-export function CalendarPage({ ym }: CalendarPageProps) {
+export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps) {
   const theme = useTheme();
   const router = useRouter();
   const weekStart = weekStartOf(useSetting('week_starts_on'));
@@ -164,7 +164,7 @@ export function CalendarPage({ ym }: CalendarPageProps) {
       </Sheet>
     </>
   );
-}
+}, samePage);
 
 const styles = StyleSheet.create({
   week: { flexDirection: 'row' },

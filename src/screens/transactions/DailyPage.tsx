@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
 import { useSetting } from '@/core/live/settings';
@@ -14,7 +14,7 @@ import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { FILTERS, dayNets, type TypeFilter } from './figures';
-import { useLookups } from './live';
+import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
 
 export interface DailyPageProps {
@@ -33,7 +33,7 @@ interface Section {
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One month period's entries by day, newest first, under a row of type filters. */
-export function DailyPage({ ym, filter, onFilter }: DailyPageProps) {
+export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: DailyPageProps) {
   const theme = useTheme();
   const router = useRouter();
   const startDay = useSetting('month_start_day');
@@ -96,7 +96,9 @@ export function DailyPage({ ym, filter, onFilter }: DailyPageProps) {
       ListHeaderComponent={chips}
       ListEmptyComponent={empty}
       stickySectionHeadersEnabled={false}
-      initialNumToRender={20}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={5}
       contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: 160 }}
       renderSectionHeader={({ section }) => (
         <View testID={`day-${section.key}`} style={[styles.header, { paddingTop: theme.spacing.md, paddingBottom: theme.spacing.sm }]}>
@@ -133,7 +135,7 @@ export function DailyPage({ ym, filter, onFilter }: DailyPageProps) {
       }}
     />
   );
-}
+}, samePage);
 
 /** Offered on an empty month while no recurring rule exists (paused ones count). */
 function GuideButton() {

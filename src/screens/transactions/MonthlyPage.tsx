@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, ScrollView, StyleSheet } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
@@ -21,7 +21,7 @@ export interface MonthlyPageProps {
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The month periods of a year, latest first, each with its income, expense and net; one opens to its entries. */
-export function MonthlyPage({ year }: MonthlyPageProps) {
+export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps) {
   const theme = useTheme();
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
@@ -75,7 +75,7 @@ export function MonthlyPage({ year }: MonthlyPageProps) {
       )}
     </ScrollView>
   );
-}
+});
 
 /** The entries of the expanded month, read only while it is open. */
 function MonthEntries({ year, month, hasEntries, now }: { year: number; month: number; hasEntries: boolean; now: number }) {

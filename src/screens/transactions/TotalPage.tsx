@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
@@ -10,7 +10,7 @@ import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
 import { accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './figures';
-import { useLiveSums, useLookups } from './live';
+import { samePage, useLiveSums, useLookups } from './live';
 
 export interface TotalPageProps {
   ym: YearMonth;
@@ -19,7 +19,7 @@ export interface TotalPageProps {
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A month's totals against the month before, its transfers, its budget and its expense per account. */
-export function TotalPage({ ym }: TotalPageProps) {
+export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
   const theme = useTheme();
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
@@ -104,7 +104,7 @@ export function TotalPage({ ym }: TotalPageProps) {
       </Card>
     </ScrollView>
   );
-}
+}, samePage);
 
 function Caption({ children }: { children: ReactNode }) {
   const theme = useTheme();

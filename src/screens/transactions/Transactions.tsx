@@ -78,20 +78,27 @@ function TransactionsTab() {
     [years],
   );
 
+  // Each page gets the pager's height: a list whose height follows its content would draw every row.
+  const [pageHeight, setPageHeight] = useState(0);
   const renderPage = useCallback(
     (page: number) => {
+      let content;
       switch (view) {
         case 'daily':
-          return <DailyPage ym={fromMonthIndex(page)} filter={filter} onFilter={setFilter} />;
+          content = <DailyPage ym={fromMonthIndex(page)} filter={filter} onFilter={setFilter} />;
+          break;
         case 'calendar':
-          return <CalendarPage ym={fromMonthIndex(page)} />;
+          content = <CalendarPage ym={fromMonthIndex(page)} />;
+          break;
         case 'monthly':
-          return <MonthlyPage year={page} />;
+          content = <MonthlyPage year={page} />;
+          break;
         default:
-          return <TotalPage ym={fromMonthIndex(page)} />;
+          content = <TotalPage ym={fromMonthIndex(page)} />;
       }
+      return <View style={pageHeight > 0 ? { height: pageHeight } : styles.fill}>{content}</View>;
     },
-    [view, filter],
+    [view, filter, pageHeight],
   );
 
   const caption = years ? null : periodCaption(ym, startDay);
@@ -140,7 +147,7 @@ function TransactionsTab() {
           </View>
         </HeroCard>
       </View>
-      <View style={styles.fill}>
+      <View style={styles.fill} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
         <PeriodPager key={`${anchor.view}:${anchor.base}`} index={index} onChange={onPage} renderPage={renderPage} />
       </View>
       <PressableScale

@@ -37,6 +37,17 @@ export function useLookups(): TabLookups {
   return value;
 }
 
+/** Pages are drawn again only when their own props change: a month given anew is the same month. */
+export function samePage<P extends { ym?: { year: number; month: number } }>(a: P, b: P): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof P)[]);
+  for (const k of keys) {
+    if (k === 'ym') {
+      if (a.ym?.year !== b.ym?.year || a.ym?.month !== b.ym?.month) return false;
+    } else if (!Object.is(a[k], b[k])) return false;
+  }
+  return true;
+}
+
 export interface LiveSums {
   entries: SumEntry[];
   loading: boolean;
