@@ -75,7 +75,7 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
             {'Could not load transactions: ' + errorText(entries.error)}
           </Text>
         ) : null}
-        <View style={[styles.week, { marginVertical: theme.spacing.sm }]}>
+        <View style={[styles.week, { gap: theme.spacing.xs, marginVertical: theme.spacing.sm }]}>
           {weekdayLabels(weekStart).map((label, i) => (
             <Text key={i} variant="labelSm" color="onSurfaceVariant" style={styles.head}>
               {label}
