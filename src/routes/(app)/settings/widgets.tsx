@@ -1,0 +1,3 @@
+import { Widgets } from '@/screens/settings/Widgets';
+
+export default Widgets;
