@@ -14,7 +14,7 @@ module.exports = {
     '^phosphor-react-native/src/icons/(.*)$': '<rootDir>/node_modules/phosphor-react-native/src/icons/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|react-native-svg|phosphor-react-native|@noble/.*|drizzle-orm))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|react-native-svg|phosphor-react-native|@noble/.*|drizzle-orm|standard-navigation))',
   ],
   setupFiles: ['<rootDir>/scripts/jest-setup.js'],
   // Screen tests render whole screens over real SQLite; a busy machine can take seconds per case.
