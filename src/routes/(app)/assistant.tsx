@@ -1,0 +1,3 @@
+import { Assistant } from '@/screens/assistant/Assistant';
+
+export default Assistant;

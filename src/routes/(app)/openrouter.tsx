@@ -1,0 +1,3 @@
+import { OpenRouterReturn } from '@/screens/assistant/OpenRouterReturn';
+
+export default OpenRouterReturn;
