@@ -1,0 +1,3 @@
+import { ScanReceipt } from '@/screens/scan';
+
+export default ScanReceipt;

@@ -1,0 +1,3 @@
+import { ReceiptReview } from '@/screens/scan';
+
+export default ReceiptReview;
