@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useScan, NO_AMOUNT, type ReceiptScan } from '@/capture/scan';
+import { useScan, NO_AMOUNT, type ReceiptScan, type Scan } from '@/capture/scan';
 import { installNativeModule, TEXT_RECOGNITION_MISSING } from '@/core/bridge';
 import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
 import { cameraFake } from '@/platform/camera';
@@ -144,7 +144,7 @@ describe('the scan screen', () => {
   ])('shows the failure of %s and stays', async (_, text, name, message) => {
     if (text === null) installNativeModule(null);
     else fake.texts[name] = text;
-    const before = { kind: 'statement', file: 'old.pdf', rows: [] } as const;
+    const before: Scan = { kind: 'statement', file: 'old.pdf', rows: [] };
     useScan.setState({ scan: before });
     cameraFake.documents.push({ uri: `file:///cache/${name}`, name });
     await open();
