@@ -6,7 +6,8 @@ export interface AiConfig {
   webOrigin: string;
   /** The service's API base; requests go to /models, /auth/keys and /chat/completions under it. */
   apiBase: string;
-  /** The HTTPS page the sign-in returns to; it opens the app's `openrouter` route with the code. */
+  /** The HTTPS page the sign-in returns to; it opens the app's `openrouter` route with the code. Empty when the
+   * build names none: sign-in codes must only ever go to a page the app's publisher controls. */
   callbackUrl: string;
   /** The app link the callback page opens, so the phone's auth session knows when the sign-in ended. */
   returnUrl: string;
@@ -21,7 +22,7 @@ const ORIGIN = process.env.EXPO_PUBLIC_OPENROUTER_ORIGIN || 'https://openrouter.
 export const DEFAULT_AI_CONFIG: Readonly<AiConfig> = Object.freeze({
   webOrigin: ORIGIN,
   apiBase: `${ORIGIN}/api/v1`,
-  callbackUrl: process.env.EXPO_PUBLIC_NELVO_AI_CALLBACK || 'https://nelvo.app/callback',
+  callbackUrl: process.env.EXPO_PUBLIC_NELVO_AI_CALLBACK || '',
   returnUrl: 'nelvo://openrouter',
   chatTimeoutMs: 90_000,
   maxModels: 3,

@@ -66,6 +66,16 @@ describe('base64Url and PKCE', () => {
     expect(pkceChallenge('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe('E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM');
   });
 
+  it('refuses to start a sign-in when the build names no HTTPS callback page', async () => {
+    for (const callbackUrl of ['', 'http://example.test/callback']) {
+      configureAi({ callbackUrl });
+      await expect(startConnect()).rejects.toThrow('Sign-in is not set up in this build. Paste an OpenRouter key instead.');
+    }
+    expect(browserRecorder.opened).toEqual([]);
+    expect(secureStoreFake.items.has(VERIFIER_ITEM)).toBe(false);
+    configureAi({ callbackUrl: 'https://example.test/callback' });
+  });
+
   it('stores a 64-character verifier and opens the sign-in page with the parameters in order', async () => {
     await startConnect();
     const verifier = secureStoreFake.items.get(VERIFIER_ITEM) as string;

@@ -29,6 +29,7 @@ export const MESSAGES = {
   refused: 'OpenRouter did not accept the sign-in. Try connecting again.',
   notCompleted: 'Sign-in was not completed.',
   badList: 'OpenRouter sent a model list Nelvo cannot read.',
+  noCallback: 'Sign-in is not set up in this build. Paste an OpenRouter key instead.',
 } as const;
 
 export class KeyRejected extends Error {
@@ -95,6 +96,7 @@ export async function forgetKey(): Promise<void> {
 
 /** Starts a sign-in: a new verifier replaces any earlier one, then the sign-in page opens. */
 export async function startConnect(): Promise<void> {
+  if (!/^https:\/\//.test(aiConfig().callbackUrl)) throw new Error(MESSAGES.noCallback);
   const verifier = base64Url(randomBytes(48));
   await setSecureItem(VERIFIER_ITEM, verifier);
   await openSignIn(signInUrl(pkceChallenge(verifier)), aiConfig().returnUrl);

@@ -38,7 +38,7 @@ beforeEach(async () => {
   browserRecorder.reset();
   resetModelCache();
   resetAiConfig();
-  configureAi({ webOrigin: fake.origin, apiBase: fake.apiBase });
+  configureAi({ webOrigin: fake.origin, apiBase: fake.apiBase, callbackUrl: 'https://example.test/callback' });
   fake.requests.length = 0;
   fake.script.length = 0;
   fake.models = [toolModel('a:free')];

@@ -23,7 +23,7 @@ beforeEach(() => {
   secureStoreFake.reset();
   browserRecorder.reset();
   resetAiConfig();
-  configureAi({ webOrigin: fake.origin, apiBase: fake.apiBase });
+  configureAi({ webOrigin: fake.origin, apiBase: fake.apiBase, callbackUrl: 'https://example.test/callback' });
   (router.replace as jest.Mock).mockClear();
   useSnackbar.getState().dismiss();
 });
