@@ -1,0 +1,208 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+type Seam = {
+  nelvoTest: {
+    setSetting(key: string, value: unknown): Promise<void>;
+    settings(): Record<string, unknown>;
+    month(): { ym: { year: number; month: number }; set(ym: { year: number; month: number }): void };
+  };
+};
+type FakeCapture = { widgetStyle: [string, number, string, string][]; pinRequests: number };
+
+const DIST = process.env.NELVO_E2E_DIST || undefined;
+const WAIT = { timeout: 30_000 };
+
+async function openApp(ctx: BrowserContext, baseUrl: string): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, WAIT);
+  await page.waitForURL(/onboarding/, WAIT);
+  await page.evaluate(async () => {
+    const t = (globalThis as unknown as Seam).nelvoTest;
+    await t.setSetting('permissions_asked', true);
+    await t.setSetting('onboarded', true);
+  });
+  await page.getByRole('tab', { name: 'More' }).waitFor(WAIT);
+  return page;
+}
+
+const setting = (page: Page, key: string) =>
+  page.evaluate((k) => (globalThis as unknown as Seam).nelvoTest.settings()[k], key);
+
+/** Waits until the stored value (as the settings store holds it) is the wanted one. */
+async function settingIs(page: Page, key: string, want: unknown): Promise<void> {
+  await page.waitForFunction(
+    ([k, w]) => JSON.stringify((globalThis as unknown as Seam).nelvoTest.settings()[k as string]) === JSON.stringify(w),
+    [key, want] as const,
+    { timeout: 10_000 },
+  );
+}
+
+/** From the More tab, the tile of the screen. */
+async function openFromMore(page: Page, tile: string, screenId: string): Promise<void> {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText(tile, { exact: true }).first().click();
+  await page.getByTestId(screenId).waitFor(WAIT);
+}
+
+/** A full reload, then straight back onto the route. */
+async function reloadOn(page: Page, route: string, screenId: string): Promise<void> {
+  await page.goto(new URL(route, page.url()).href);
+  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, WAIT);
+  await page.getByTestId(screenId).waitFor(WAIT);
+}
+
+const isChecked = async (l: Locator) => (await l.getAttribute('aria-checked')) === 'true';
+
+describe('settings screens in the browser: notifications, security, general, appearance, widgets', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness(DIST);
+  });
+  after(async () => {
+    await h.close();
+  });
+
+  it('Notifications: a reminder switched on with permission shows its hours, and survives a reload', async () => {
+    const ctx = await h.newContext();
+    await ctx.grantPermissions(['notifications']);
+    const page = await openApp(ctx, h.baseUrl);
+    await openFromMore(page, 'Notifications', 'notifications-screen');
+    assert.match(page.url(), /\/settings\/reminders/);
+    const daily = page.getByRole('switch', { name: 'Daily entry reminder' });
+    await daily.click();
+    await settingIs(page, 'reminder_enabled', true);
+    await page.getByRole('radio', { name: '9:00 PM' }).click();
+    await settingIs(page, 'reminder_hour', 21);
+
+    await reloadOn(page, '/settings/reminders', 'notifications-screen');
+    assert.equal(await page.getByRole('switch', { name: 'Daily entry reminder' }).isChecked(), true);
+    assert.equal(await isChecked(page.getByRole('radio', { name: '9:00 PM' })), true);
+  });
+
+  it('Notifications: quiet hours are saved without asking', async () => {
+    const page = await openApp(await h.newContext(), h.baseUrl);
+    await page.goto(`${h.baseUrl}/settings/reminders`);
+    await page.getByTestId('notifications-screen').waitFor(WAIT);
+    await page.getByRole('switch', { name: 'Silence overnight alerts' }).click();
+    await settingIs(page, 'quiet_hours', true);
+    assert.equal(await page.getByText('Notifications are turned off for Nelvo.', { exact: false }).count(), 0);
+  });
+
+  it('Security: a chosen passcode switches the lock on, which asks for it after a reload', async () => {
+    const page = await openApp(await h.newContext(), h.baseUrl);
+    await openFromMore(page, 'Security', 'security-screen');
+    assert.match(page.url(), /\/settings\/security/);
+    await page.getByRole('switch', { name: 'App lock' }).click();
+    await page.getByText('Choose a passcode').waitFor(WAIT);
+    for (const d of '2580') await page.getByRole('button', { name: d, exact: true }).click();
+    await page.getByText('Confirm passcode').waitFor(WAIT);
+    for (const d of '2580') await page.getByRole('button', { name: d, exact: true }).click();
+    await settingIs(page, 'lock_enabled', true);
+    await page.getByText('App lock is on').waitFor(WAIT);
+    await page.getByRole('radio', { name: '1 minute' }).click();
+    await settingIs(page, 'auto_lock_seconds', 60);
+    assert.equal(await page.getByRole('switch', { name: 'Use biometrics' }).isDisabled(), true);
+
+    await page.reload();
+    await page.getByText('Nelvo is locked').waitFor(WAIT);
+    for (const d of '2580') await page.getByRole('button', { name: d, exact: true }).click();
+    await page.getByText('Nelvo is locked').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('security-screen').waitFor(WAIT);
+    assert.equal(await page.getByRole('switch', { name: 'App lock' }).isChecked(), true);
+    assert.equal(await isChecked(page.getByRole('radio', { name: '1 minute' })), true);
+  });
+
+  it('General: week start and month start day persist; the month start resets the month', async () => {
+    const page = await openApp(await h.newContext(), h.baseUrl);
+    await openFromMore(page, 'General', 'general-screen');
+    assert.match(page.url(), /\/settings\/general/);
+    await page.getByRole('radio', { name: 'Monday' }).click();
+    await settingIs(page, 'week_starts_on', 'mon');
+    // Moved far away first, so the reset shows.
+    await page.evaluate(() => (globalThis as unknown as Seam).nelvoTest.month().set({ year: 2001, month: 4 }));
+    await page.getByRole('radio', { name: '25', exact: true }).click();
+    await settingIs(page, 'month_start_day', 25);
+    const now = new Date();
+    const shifted = new Date(now.getFullYear(), now.getMonth() + (now.getDate() >= 25 ? 1 : 0), 1);
+    assert.deepEqual(await page.evaluate(() => (globalThis as unknown as Seam).nelvoTest.month().ym), {
+      year: shifted.getFullYear(),
+      month: shifted.getMonth(),
+    });
+
+    await reloadOn(page, '/settings/general', 'general-screen');
+    assert.equal(await isChecked(page.getByRole('radio', { name: 'Monday' })), true);
+    assert.equal(await isChecked(page.getByRole('radio', { name: '25', exact: true })), true);
+    assert.equal(await setting(page, 'month_start_day'), 25);
+  });
+
+  it('General: switching the main currency asks first and then names it', async () => {
+    const page = await openApp(await h.newContext(), h.baseUrl);
+    await page.goto(`${h.baseUrl}/settings/general`);
+    await page.getByTestId('general-screen').waitFor(WAIT);
+    await page.getByRole('radio', { name: '€ EUR' }).click();
+    await page.getByText('Switch to EUR?').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Use EUR' }).click();
+    await settingIs(page, 'main_currency', 'EUR');
+    await page.getByText('Currency is now EUR').waitFor(WAIT);
+    await reloadOn(page, '/settings/general', 'general-screen');
+    assert.equal(await isChecked(page.getByRole('radio', { name: '€ EUR' })), true);
+  });
+
+  it('Appearance: a theme card and the text size slider persist across a reload', async () => {
+    const page = await openApp(await h.newContext(), h.baseUrl);
+    await openFromMore(page, 'Appearance', 'appearance-screen');
+    assert.match(page.url(), /\/settings\/appearance/);
+    assert.equal(await isChecked(page.getByRole('radio', { name: 'Meadow theme' })), true);
+    await page.getByRole('radio', { name: 'Dark theme' }).click();
+    await settingIs(page, 'theme_mode', 'dark');
+
+    // A drag to the far right of the slider.
+    const slider = page.getByTestId('text-scale-slider');
+    await slider.scrollIntoViewIfNeeded();
+    const box = await slider.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await settingIs(page, 'text_scale', 1.25);
+    assert.equal(await page.getByTestId('text-scale-value').textContent(), '125%');
+
+    await reloadOn(page, '/settings/appearance', 'appearance-screen');
+    assert.equal(await isChecked(page.getByRole('radio', { name: 'Dark theme' })), true);
+    assert.equal(await isChecked(page.getByRole('radio', { name: 'Meadow theme' })), false);
+    assert.equal(await page.getByTestId('text-scale-value').textContent(), '125%');
+  });
+
+  it('Widgets: sends the style on opening and on change; the text size persists', async () => {
+    const ctx = await h.newContext();
+    await ctx.addInitScript(() => {
+      (globalThis as { __NELVO_FAKE_CAPTURE__?: unknown }).__NELVO_FAKE_CAPTURE__ = { pin: false };
+    });
+    const page = await openApp(ctx, h.baseUrl);
+    await openFromMore(page, 'Widgets', 'widgets-screen');
+    assert.match(page.url(), /\/settings\/widgets/);
+    const sent = () => page.evaluate(() => (globalThis as unknown as { nelvoCaptureFake: FakeCapture }).nelvoCaptureFake.widgetStyle);
+    const before = (await sent()).length;
+    assert.ok(before >= 1);
+    assert.deepEqual((await sent()).at(-1), ['#242424', 1, 'medium', 'full']);
+
+    await page.getByRole('radio', { name: 'Large' }).click();
+    await settingIs(page, 'widget_text', 'large');
+    await page.getByRole('radio', { name: 'Teal' }).click();
+    await settingIs(page, 'widget_color', '#1F6B5C');
+    assert.deepEqual((await sent()).at(-1), ['#1F6B5C', 1, 'large', 'full']);
+
+    await page.getByRole('button', { name: 'Add to home screen' }).click();
+    await page.getByText('Long-press your home screen, choose Widgets, then Nelvo.').waitFor(WAIT);
+
+    await reloadOn(page, '/settings/widgets', 'widgets-screen');
+    assert.equal(await isChecked(page.getByRole('radio', { name: 'Large' })), true);
+    assert.equal(await isChecked(page.getByRole('radio', { name: 'Teal' })), true);
+    assert.deepEqual((await sent()).at(-1), ['#1F6B5C', 1, 'large', 'full']);
+  });
+});
