@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSetting, useSettings, type SettingKey, type Settings } from '@/core/live/settings';
 import { logError } from '@/core/log';
 import { selectionTick } from '@/platform/haptics';
+import { webChecked } from '@/ui/chips/checked';
 import { Card, Divider } from '@/ui/controls';
 import { SwitchRow } from '@/ui/form';
 import { Icon } from '@/ui/icons';
@@ -54,9 +55,6 @@ function save<K extends SettingKey>(key: K, value: Settings[K]): void {
     .catch((error: unknown) => logError(`Could not save ${key}`, error));
 }
 
-/** The browser reads a radio's state from aria-checked. */
-const checked = (on: boolean) => (Platform.OS === 'web' ? { 'aria-checked': on } : {});
-
 function RadioCard({
   label,
   selected,
@@ -77,7 +75,7 @@ function RadioCard({
       accessibilityRole="radio"
       accessibilityLabel={words(`${label} theme`)}
       accessibilityState={{ selected }}
-      {...checked(selected)}
+      {...webChecked(selected)}
       onPress={() => {
         selectionTick();
         onPress();
@@ -174,7 +172,7 @@ export function Appearance() {
                 accessibilityRole="radio"
                 accessibilityLabel={words(`${accentLabel(name)} accent`)}
                 accessibilityState={{ selected }}
-                {...checked(selected)}
+                {...webChecked(selected)}
                 onPress={() => {
                   selectionTick();
                   save('accent', name);
