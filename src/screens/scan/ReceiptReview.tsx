@@ -269,7 +269,7 @@ function Review({ scan }: { scan: Scan }) {
                     <Image
                       source={{ uri: receipt.image }}
                       accessibilityLabel={words('The scanned receipt')}
-                      style={[styles.thumb, { borderRadius: theme.radius.sm }]}
+                      style={[styles.thumb, { borderRadius: theme.radius.sm, backgroundColor: theme.colors.surfaceContainer }]}
                     />
                   ) : (
                     <View

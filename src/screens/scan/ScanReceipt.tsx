@@ -225,7 +225,7 @@ function Round(props: {
       accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
       aria-selected={props.selected}
       onPress={props.onPress}
-      style={[styles.center, look]}
+      style={[styles.round, look]}
     >
       <Icon name={props.icon} size={24} tint={filled ? C.onPrimary : C.onSurface} />
     </Pressable>
@@ -263,6 +263,7 @@ const styles = StyleSheet.create({
   },
   frameInner: { flex: 1, borderRadius: radius.base, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  round: { alignItems: 'center', justifyContent: 'center' },
   hint: {
     alignSelf: 'center',
     minHeight: 32,
