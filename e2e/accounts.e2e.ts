@@ -1,55 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { inSeam, openApp, select, tab } from './app';
 import { startHarness, textOf, type Harness } from './harness';
 
-type Row = Record<string, unknown>;
-type Seam = {
-  nelvoTest: {
-    setSetting(key: string, value: unknown): Promise<void>;
-    accounts: {
-      createAccount(input: Row): Promise<string>;
-      createGroup(input: Row): Promise<string>;
-    };
-    transactions: { createTransaction(input: Row): Promise<string> };
-    select(table: string): Promise<Row[]>;
-  };
-};
-
-// The exported build: `dist` as `npm test` makes it, or another folder given by NELVO_E2E_DIST.
-const DIST = process.env.NELVO_E2E_DIST || undefined;
 const OWN_MARK = '\u2060';
 const HOUR = 3_600_000;
 
-async function openApp(ctx: BrowserContext, baseUrl: string, fakeCapture = false): Promise<Page> {
-  if (fakeCapture) {
-    await ctx.addInitScript(() => {
-      (globalThis as { __NELVO_FAKE_CAPTURE__?: unknown }).__NELVO_FAKE_CAPTURE__ = true;
-    });
-  }
-  const page = await ctx.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
-  await page.waitForURL(/onboarding/, { timeout: 30_000 });
-  await page.evaluate(async () => {
-    const t = (globalThis as unknown as Seam).nelvoTest;
-    await t.setSetting('permissions_asked', true);
-    await t.setSetting('onboarded', true);
-  });
-  await page.getByRole('tab', { name: 'Accounts' }).waitFor({ timeout: 30_000 });
-  return page;
-}
-
-const seam = <T, A>(page: Page, fn: (t: Seam['nelvoTest'], arg: A) => Promise<T>, arg: A): Promise<T> =>
-  page.evaluate(
-    ([src, a]) => {
-      const t = (globalThis as unknown as Seam).nelvoTest;
-      return (new Function('t', 'a', `return (${src})(t, a);`) as (t: unknown, a: unknown) => Promise<T>)(t, a);
-    },
-    [fn.toString(), arg] as const,
-  );
-
-const select = (page: Page, table: string) => seam(page, (t, name: string) => t.select(name), table);
+/** Past onboarding, with the Accounts tab in the bar; the module fake when asked. */
+const start = (ctx: BrowserContext, baseUrl: string, fakeCapture = false) =>
+  openApp(ctx, baseUrl, { bridge: fakeCapture ? true : undefined, ready: (p) => tab(p, 'Accounts') });
 
 async function openAccounts(page: Page) {
   await page.getByRole('tab', { name: 'Accounts' }).click();
@@ -76,9 +36,9 @@ describe('the Accounts tab and the account screens in the browser', () => {
   let page: Page;
   let wallet = '';
   before(async () => {
-    h = await startHarness(DIST);
-    page = await openApp(await h.newContext(), h.baseUrl);
-    wallet = await seam(
+    h = await startHarness();
+    page = await start(await h.newContext(), h.baseUrl);
+    wallet = await inSeam(
       page,
       async (t) => {
         const cash = await t.accounts.createGroup({ name: 'Cash', kind: 'cash' });
@@ -149,7 +109,7 @@ describe('the Accounts tab and the account screens in the browser', () => {
   });
 
   it("shows a credit card's last statement, utilisation and due state", async () => {
-    const id = await seam(
+    const id = await inSeam(
       page,
       async (t, hour: number) => {
         const id = await t.accounts.createAccount({
@@ -189,7 +149,7 @@ describe('the Accounts tab and the account screens in the browser', () => {
   });
 
   it('deletes an account and "Undo" brings it back with its entries', async () => {
-    const id = await seam(
+    const id = await inSeam(
       page,
       async (t, hour: number) => {
         const id = await t.accounts.createAccount({ name: 'Old bank', kind: 'bank', currency: 'USD' });
@@ -232,7 +192,7 @@ describe('the Accounts tab and the account screens in the browser', () => {
 describe('the More tab in the browser', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness(DIST);
+    h = await startHarness();
   });
   after(async () => {
     await h.close();
@@ -241,7 +201,7 @@ describe('the More tab in the browser', () => {
   const tiles = (page: Page, section: string) => page.getByTestId(`more-section-${section}`).getByRole('button').count();
 
   async function openMore(fake: boolean) {
-    const page = await openApp(await h.newContext(), h.baseUrl, fake);
+    const page = await start(await h.newContext(), h.baseUrl, fake);
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByTestId('more-section-Money').waitFor({ timeout: 20_000 });
     return page;

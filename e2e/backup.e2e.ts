@@ -4,44 +4,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, select, tab, type SeamGlobals } from './app';
 import { startHarness, type Harness } from './harness';
 
-type Row = Record<string, unknown>;
-type Seam = {
-  nelvoTest: {
-    setSetting(key: string, value: unknown): Promise<void>;
-    accounts: { createAccount(input: Row): Promise<string> };
-    transactions: { createTransaction(input: Row): Promise<string> };
-    select(table: string): Promise<Row[]>;
-  };
-};
-
-// The exported build: `dist` as `npm test` makes it, or another folder given by NELVO_E2E_DIST.
-const DIST = process.env.NELVO_E2E_DIST || undefined;
 const OWN_MARK = '\u2060';
 
-async function openApp(ctx: BrowserContext, baseUrl: string): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
-  await page.waitForURL(/onboarding/, { timeout: 30_000 });
-  await page.evaluate(async () => {
-    const t = (globalThis as unknown as Seam).nelvoTest;
-    await t.setSetting('permissions_asked', true);
-    await t.setSetting('onboarded', true);
-  });
-  await page.getByRole('tab', { name: 'More' }).waitFor({ timeout: 30_000 });
-  return page;
-}
+/** Past onboarding, with the More tab in the bar. */
+const start = (ctx: BrowserContext, baseUrl: string) => openApp(ctx, baseUrl, { ready: (p) => tab(p, 'More') });
 
 async function openBackup(page: Page) {
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByTestId('tile-/settings/backup').click();
   await page.getByTestId('backup-screen').waitFor({ timeout: 20_000 });
 }
-
-const select = (page: Page, table: string) =>
-  page.evaluate((name) => (globalThis as unknown as Seam).nelvoTest.select(name), table);
 
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
@@ -51,16 +26,16 @@ describe('backups and the CSV export in the browser', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nelvo-backup-e2e-'));
 
   before(async () => {
-    h = await startHarness(DIST);
+    h = await startHarness();
   });
   after(async () => {
     await h.close();
   });
 
   it('saves a backup of the ledger as a download', async () => {
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     await page.evaluate(async () => {
-      const t = (globalThis as unknown as Seam).nelvoTest;
+      const t = (globalThis as unknown as SeamGlobals).nelvoTest;
       const id = await t.accounts.createAccount({ name: 'Travel <fund>', kind: 'savings', currency: 'USD' });
       await t.transactions.createTransaction({
         type: 'income', amountMinor: 123_456, currency: 'USD', accountId: id, occurredAt: Date.now() - 60_000, merchant: 'Gift & co',
@@ -79,7 +54,7 @@ describe('backups and the CSV export in the browser', () => {
 
   it('restores that backup on a fresh profile and shows the data again', async () => {
     assert.ok(saved, 'the backup of the first case');
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     assert.equal((await select(page, 'transactions')).length, 0);
     await openBackup(page);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('backup-pick').click()]);
@@ -101,13 +76,13 @@ describe('backups and the CSV export in the browser', () => {
   });
 
   it('exports the transactions as a CSV download, and says so when there are none', async () => {
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     await openBackup(page);
     await page.getByTestId('backup-csv').click();
     await snackbar(page).getByText('No transactions to export yet.').waitFor({ timeout: 10_000 });
 
     await page.evaluate(async () => {
-      const t = (globalThis as unknown as Seam).nelvoTest;
+      const t = (globalThis as unknown as SeamGlobals).nelvoTest;
       const id = await t.accounts.createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
       await t.transactions.createTransaction({
         type: 'expense', amountMinor: 990, currency: 'USD', accountId: id, occurredAt: Date.now() - 60_000, merchant: '=HYPERLINK("x")',

@@ -1,45 +1,20 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { createAccount, openApp, select, setting, until } from './app';
 import { startHarness, type Harness } from './harness';
 
-type Row = Record<string, unknown>;
-type Seam = {
-  setSetting(k: unknown, v: unknown): Promise<void>;
-  settings(): Record<string, unknown>;
-  select(t: string): Promise<Row[]>;
-  accounts: { createAccount(input: unknown): Promise<string> };
-};
 type FakeCapture = { switches: Record<string, boolean>; opened: string[] };
 
 const CARD = 'Your card ending 4821 was charged $24.50 at Blue Bottle Coffee.';
 const EURO = 'EUR 12.00 spent at Cafe Roma with card ending 7777';
 
-const setSetting = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.setSetting(k, v), [key, value] as const);
-const select = (page: Page, table: string) =>
-  page.evaluate((t) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.select(t), table);
-const setting = (page: Page, key: string) =>
-  page.evaluate((k) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.settings()[k], key);
-const createAccount = (page: Page, input: Record<string, unknown>) =>
-  page.evaluate((i) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.accounts.createAccount(i), input);
 const fake = (page: Page) => page.evaluate(() => (globalThis as unknown as { nelvoCaptureFake: FakeCapture }).nelvoCaptureFake);
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
 
 describe('capture screens in the browser', () => {
   let h: Harness;
   before(async () => {
-    // A helper may export its own build folder.
-    h = await startHarness(process.env.NELVO_E2E_DIST || undefined);
+    h = await startHarness();
   });
   after(async () => {
     await h.close();
@@ -48,17 +23,7 @@ describe('capture screens in the browser', () => {
   /** A started ledger in a fresh profile, past onboarding; the app's module fake when asked. */
   async function appPage(options: { capture?: unknown; permissionsAsked?: boolean } = {}): Promise<{ ctx: BrowserContext; page: Page }> {
     const ctx = await h.newContext();
-    if (options.capture !== undefined) {
-      await ctx.addInitScript((o) => {
-        (globalThis as { __NELVO_FAKE_CAPTURE__?: unknown }).__NELVO_FAKE_CAPTURE__ = o;
-      }, options.capture);
-    }
-    const page = await ctx.newPage();
-    await page.goto(h.baseUrl);
-    await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 20_000 });
-    await page.waitForURL(/\/onboarding/, { timeout: 20_000 });
-    await setSetting(page, 'permissions_asked', options.permissionsAsked ?? true);
-    await setSetting(page, 'onboarded', true);
+    const page = await openApp(ctx, h.baseUrl, { bridge: options.capture, permissionsAsked: options.permissionsAsked });
     return { ctx, page };
   }
 

@@ -1,38 +1,20 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { keepNames, openApp, select, waitForSeam, type SeamGlobals } from './app';
 import { startHarness, textOf, type Harness } from './harness';
 
-type Row = Record<string, unknown>;
-type Seam = {
-  nelvoTest: {
-    setSetting(key: string, value: unknown): Promise<void>;
-    accounts: { createAccount(input: Row): Promise<string> };
-    transactions: { createTransaction(input: Row): Promise<string> };
-    select(table: string): Promise<Row[]>;
-  };
-  nelvoCaptureFake: { dismissed: number };
-};
+type Globals = SeamGlobals & { nelvoCaptureFake: { dismissed: number } };
 
-// The exported build: `dist` as `npm test` makes it, or another folder given by NELVO_E2E_DIST.
-const DIST = process.env.NELVO_E2E_DIST || undefined;
 const OWN_MARK = /\u2060/g;
 const PROMPT = 'Rs.250.00 debited from A/c XX1234 on 12-01-24 to VPA shop@upi. Avl Bal Rs 800.00';
 
-async function openApp(ctx: BrowserContext, baseUrl: string, capture: unknown = true): Promise<Page> {
-  await ctx.addInitScript((options) => {
-    (globalThis as { __NELVO_FAKE_CAPTURE__?: unknown }).__NELVO_FAKE_CAPTURE__ = options;
-    // The runner's compiler names functions with this helper, also inside code sent to the page.
-    (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
-  }, capture);
-  const page = await ctx.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
-  await page.waitForURL(/onboarding/, { timeout: 30_000 });
+/** Past onboarding with three accounts, and the module fake with these options. */
+async function start(ctx: BrowserContext, baseUrl: string, capture: unknown = true): Promise<Page> {
+  await keepNames(ctx);
+  const page = await openApp(ctx, baseUrl, { bridge: capture });
   await page.evaluate(async () => {
-    const t = (globalThis as unknown as Seam).nelvoTest;
-    await t.setSetting('permissions_asked', true);
-    await t.setSetting('onboarded', true);
+    const t = (globalThis as unknown as SeamGlobals).nelvoTest;
     await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
     await t.accounts.createAccount({ name: 'Bank', kind: 'bank', currency: 'USD', last4: '1234' });
     await t.accounts.createAccount({ name: 'Euro card', kind: 'bank', currency: 'EUR' });
@@ -40,9 +22,6 @@ async function openApp(ctx: BrowserContext, baseUrl: string, capture: unknown = 
   await page.getByTestId('add-transaction').waitFor({ timeout: 30_000 });
   return page;
 }
-
-const select = (page: Page, table: string) =>
-  page.evaluate((name) => (globalThis as unknown as Seam).nelvoTest.select(name), table);
 
 const liveTx = async (page: Page) => (await select(page, 'transactions')).filter((t) => t.deleted_at === null);
 
@@ -89,8 +68,8 @@ describe('the transaction editor, detail and search in the browser', () => {
   let h: Harness;
   let page: Page;
   before(async () => {
-    h = await startHarness(DIST);
-    page = await openApp(await h.newContext(), h.baseUrl);
+    h = await startHarness();
+    page = await start(await h.newContext(), h.baseUrl);
   });
   after(async () => {
     await h.close();
@@ -230,7 +209,7 @@ describe('the transaction editor, detail and search in the browser', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.waitForFunction(
       async (n) => {
-        const rows = await (globalThis as unknown as Seam).nelvoTest.select('transactions');
+        const rows = await (globalThis as unknown as SeamGlobals).nelvoTest.select('transactions');
         return rows.filter((t) => t.deleted_at === null).length === n;
       },
       before,
@@ -242,7 +221,7 @@ describe('the transaction editor, detail and search in the browser', () => {
 describe('a payment prompt in the browser', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness(DIST);
+    h = await startHarness();
   });
   after(async () => {
     await h.close();
@@ -251,17 +230,17 @@ describe('a payment prompt in the browser', () => {
   it('opens the editor filled from the message, and accepts its inbox row when saved', async () => {
     const when = new Date(2024, 0, 12, 9, 30).getTime();
     const ctx = await h.newContext();
-    const page = await openApp(ctx, h.baseUrl, {
+    const page = await start(ctx, h.baseUrl, {
       queue: [{ body: PROMPT, source: 'notification', receivedAt: when }],
     });
     const url = `${h.baseUrl}/transaction/new?msg=${encodeURIComponent(PROMPT)}&when=${when}`;
     await page.goto(url);
-    await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
+    await waitForSeam(page);
     await waitForText(page, 'amount-line', '$250.00');
     await waitForText(page, 'value-account', 'Bank');
     assert.equal(await textOf(page, 'value-date'), 'Jan 12, 2024');
     assert.equal(await page.getByLabel('Name', { exact: true }).inputValue(), 'shop@upi');
-    assert.ok((await page.evaluate(() => (globalThis as unknown as Seam).nelvoCaptureFake.dismissed)) >= 1);
+    assert.ok((await page.evaluate(() => (globalThis as unknown as Globals).nelvoCaptureFake.dismissed)) >= 1);
     // No category was found for the merchant: the category panel is open.
     await page.getByTestId('panel-category').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Save', exact: true }).click();

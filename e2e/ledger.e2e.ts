@@ -1,14 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { select, waitForSeam } from './app';
 import { startHarness, type Harness } from './harness';
 
-type Row = Record<string, unknown>;
-const select = (page: Page, table: string) =>
-  page.evaluate((t) => (globalThis as unknown as { nelvoTest: { select(t: string): Promise<Row[]> } }).nelvoTest.select(t), table);
-
 async function ledgerOpen(page: Page) {
-  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 20_000 });
+  await waitForSeam(page);
   await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
 }
 

@@ -1,20 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { onboard, select, settings, waitForSeam } from './app';
 import { startHarness, type Harness } from './harness';
 
-type Row = Record<string, unknown>;
-interface Seam {
-  setSetting(k: unknown, v: unknown): Promise<void>;
-  settings(): Record<string, unknown>;
-  select(t: string): Promise<Row[]>;
-}
-const seam = (page: Page) => page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 20_000 });
-const settings = (page: Page) => page.evaluate(() => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.settings());
-const select = (page: Page, table: string) =>
-  page.evaluate((t) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.select(t), table);
-const setSetting = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.setSetting(k, v), [key, value] as const);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const liveAccounts = async (page: Page) =>
   (await select(page, 'account')).filter((a) => a.deleted_at === null).map((a) => a.name);
@@ -36,7 +25,7 @@ describe('onboarding in the browser', () => {
     const ctx = await context();
     const page = await ctx.newPage();
     await page.goto(h.baseUrl);
-    await seam(page);
+    await waitForSeam(page);
     await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
     return { ctx, page };
   };
@@ -93,10 +82,9 @@ describe('onboarding in the browser', () => {
     await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.baseUrl });
     const page = await ctx.newPage();
     await page.goto(h.baseUrl);
-    await seam(page);
+    await waitForSeam(page);
     await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
-    await setSetting(page, 'permissions_asked', true);
-    await setSetting(page, 'onboarded', true);
+    await onboard(page);
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByText('Use your own AI', { exact: true }).click();
     await page.getByTestId('use-your-ai').waitFor({ timeout: 10_000 });

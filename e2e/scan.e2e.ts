@@ -1,42 +1,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { createAccount, createTransaction, openApp, select, until } from './app';
 import { startHarness, type Harness } from './harness';
-
-type Row = Record<string, unknown>;
-type Seam = {
-  setSetting(k: unknown, v: unknown): Promise<void>;
-  select(t: string): Promise<Row[]>;
-  accounts: { createAccount(input: unknown): Promise<string> };
-  transactions: { createTransaction(input: unknown): Promise<string> };
-};
 
 const RECEIPT = ['CORNER CAFE', '12 Market Street', '2025-03-03 09:14', '2 x Croissant 3.50', 'Latte ..... 4.25 A', 'Subtotal 7.75', 'Tax 0.62', 'TOTAL 8.37', 'Cash 10.00'].join('\n');
 const STATEMENT = ['02/03/25 UPI-CITYCAFE Rs. 250.00 750.00', '03/03/25 SALARY CREDIT 100.00 850.00', '04/03/25 GROCER 40.00 810.00'].join('\n');
 
-const createAccount = (page: Page, input: Record<string, unknown>) =>
-  page.evaluate((i) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.accounts.createAccount(i), input);
-const createTransaction = (page: Page, input: Record<string, unknown>) =>
-  page.evaluate((i) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.transactions.createTransaction(i), input);
-const select = (page: Page, table: string) =>
-  page.evaluate((t) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.select(t), table);
-const setSetting = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.setSetting(k, v), [key, value] as const);
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
 describe('scanning in the browser', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness(process.env.NELVO_E2E_DIST || undefined);
+    h = await startHarness();
   });
   after(async () => {
     await h.close();
@@ -45,17 +19,7 @@ describe('scanning in the browser', () => {
   /** A started ledger past onboarding, with the module fake reading the given texts when asked. */
   async function appPage(texts?: Record<string, string>): Promise<{ ctx: BrowserContext; page: Page }> {
     const ctx = await h.newContext();
-    if (texts) {
-      await ctx.addInitScript((t) => {
-        (globalThis as { __NELVO_FAKE_CAPTURE__?: unknown }).__NELVO_FAKE_CAPTURE__ = { texts: t };
-      }, texts);
-    }
-    const page = await ctx.newPage();
-    await page.goto(h.baseUrl);
-    await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 20_000 });
-    await page.waitForURL(/\/onboarding/, { timeout: 20_000 });
-    await setSetting(page, 'permissions_asked', true);
-    await setSetting(page, 'onboarded', true);
+    const page = await openApp(ctx, h.baseUrl, { bridge: texts ? { texts } : undefined });
     return { ctx, page };
   }
 

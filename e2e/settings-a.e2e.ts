@@ -1,41 +1,20 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { fakeBridge, openApp, setting, tab, waitForSeam, type SeamGlobals } from './app';
 import { startHarness, type Harness } from './harness';
 
-type Seam = {
-  nelvoTest: {
-    setSetting(key: string, value: unknown): Promise<void>;
-    settings(): Record<string, unknown>;
-    month(): { ym: { year: number; month: number }; set(ym: { year: number; month: number }): void };
-  };
-};
 type FakeCapture = { widgetStyle: [string, number, string, string][]; pinRequests: number };
 
-const DIST = process.env.NELVO_E2E_DIST || undefined;
 const WAIT = { timeout: 30_000 };
 
-async function openApp(ctx: BrowserContext, baseUrl: string): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, WAIT);
-  await page.waitForURL(/onboarding/, WAIT);
-  await page.evaluate(async () => {
-    const t = (globalThis as unknown as Seam).nelvoTest;
-    await t.setSetting('permissions_asked', true);
-    await t.setSetting('onboarded', true);
-  });
-  await page.getByRole('tab', { name: 'More' }).waitFor(WAIT);
-  return page;
-}
-
-const setting = (page: Page, key: string) =>
-  page.evaluate((k) => (globalThis as unknown as Seam).nelvoTest.settings()[k], key);
+/** Past onboarding, with the More tab in the bar. */
+const start = (ctx: BrowserContext, baseUrl: string) => openApp(ctx, baseUrl, { ready: (p) => tab(p, 'More') });
 
 /** Waits until the stored value (as the settings store holds it) is the wanted one. */
 async function settingIs(page: Page, key: string, want: unknown): Promise<void> {
   await page.waitForFunction(
-    ([k, w]) => JSON.stringify((globalThis as unknown as Seam).nelvoTest.settings()[k as string]) === JSON.stringify(w),
+    ([k, w]) => JSON.stringify((globalThis as unknown as SeamGlobals).nelvoTest.settings()[k as string]) === JSON.stringify(w),
     [key, want] as const,
     { timeout: 10_000 },
   );
@@ -51,7 +30,7 @@ async function openFromMore(page: Page, tile: string, screenId: string): Promise
 /** A full reload, then straight back onto the route. */
 async function reloadOn(page: Page, route: string, screenId: string): Promise<void> {
   await page.goto(new URL(route, page.url()).href);
-  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, WAIT);
+  await waitForSeam(page);
   await page.getByTestId(screenId).waitFor(WAIT);
 }
 
@@ -60,7 +39,7 @@ const isChecked = async (l: Locator) => (await l.getAttribute('aria-checked')) =
 describe('settings screens in the browser: notifications, security, general, appearance, widgets', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness(DIST);
+    h = await startHarness();
   });
   after(async () => {
     await h.close();
@@ -69,7 +48,7 @@ describe('settings screens in the browser: notifications, security, general, app
   it('Notifications: a reminder switched on with permission shows its hours, and survives a reload', async () => {
     const ctx = await h.newContext();
     await ctx.grantPermissions(['notifications']);
-    const page = await openApp(ctx, h.baseUrl);
+    const page = await start(ctx, h.baseUrl);
     await openFromMore(page, 'Notifications', 'notifications-screen');
     assert.match(page.url(), /\/settings\/reminders/);
     const daily = page.getByRole('switch', { name: 'Daily entry reminder' });
@@ -84,7 +63,7 @@ describe('settings screens in the browser: notifications, security, general, app
   });
 
   it('Notifications: quiet hours are saved without asking', async () => {
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     await page.goto(`${h.baseUrl}/settings/reminders`);
     await page.getByTestId('notifications-screen').waitFor(WAIT);
     await page.getByRole('switch', { name: 'Silence overnight alerts' }).click();
@@ -93,7 +72,7 @@ describe('settings screens in the browser: notifications, security, general, app
   });
 
   it('Security: a chosen passcode switches the lock on, which asks for it after a reload', async () => {
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     await openFromMore(page, 'Security', 'security-screen');
     assert.match(page.url(), /\/settings\/security/);
     await page.getByRole('switch', { name: 'App lock' }).click();
@@ -117,18 +96,18 @@ describe('settings screens in the browser: notifications, security, general, app
   });
 
   it('General: week start and month start day persist; the month start resets the month', async () => {
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     await openFromMore(page, 'General', 'general-screen');
     assert.match(page.url(), /\/settings\/general/);
     await page.getByRole('radio', { name: 'Monday' }).click();
     await settingIs(page, 'week_starts_on', 'mon');
     // Moved far away first, so the reset shows.
-    await page.evaluate(() => (globalThis as unknown as Seam).nelvoTest.month().set({ year: 2001, month: 4 }));
+    await page.evaluate(() => (globalThis as unknown as SeamGlobals).nelvoTest.month().set({ year: 2001, month: 4 }));
     await page.getByRole('radio', { name: '25', exact: true }).click();
     await settingIs(page, 'month_start_day', 25);
     const now = new Date();
     const shifted = new Date(now.getFullYear(), now.getMonth() + (now.getDate() >= 25 ? 1 : 0), 1);
-    assert.deepEqual(await page.evaluate(() => (globalThis as unknown as Seam).nelvoTest.month().ym), {
+    assert.deepEqual(await page.evaluate(() => (globalThis as unknown as SeamGlobals).nelvoTest.month().ym), {
       year: shifted.getFullYear(),
       month: shifted.getMonth(),
     });
@@ -140,7 +119,7 @@ describe('settings screens in the browser: notifications, security, general, app
   });
 
   it('General: switching the main currency asks first and then names it', async () => {
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     await page.goto(`${h.baseUrl}/settings/general`);
     await page.getByTestId('general-screen').waitFor(WAIT);
     await page.getByRole('radio', { name: '€ EUR' }).click();
@@ -153,7 +132,7 @@ describe('settings screens in the browser: notifications, security, general, app
   });
 
   it('Appearance: a theme card and the text size slider persist across a reload', async () => {
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     await openFromMore(page, 'Appearance', 'appearance-screen');
     assert.match(page.url(), /\/settings\/appearance/);
     assert.equal(await isChecked(page.getByRole('radio', { name: 'Meadow theme' })), true);
@@ -180,10 +159,8 @@ describe('settings screens in the browser: notifications, security, general, app
 
   it('Widgets: sends the style on opening and on change; the text size persists', async () => {
     const ctx = await h.newContext();
-    await ctx.addInitScript(() => {
-      (globalThis as { __NELVO_FAKE_CAPTURE__?: unknown }).__NELVO_FAKE_CAPTURE__ = { pin: false };
-    });
-    const page = await openApp(ctx, h.baseUrl);
+    await fakeBridge(ctx, { pin: false });
+    const page = await start(ctx, h.baseUrl);
     await openFromMore(page, 'Widgets', 'widgets-screen');
     assert.match(page.url(), /\/settings\/widgets/);
     const sent = () => page.evaluate(() => (globalThis as unknown as { nelvoCaptureFake: FakeCapture }).nelvoCaptureFake.widgetStyle);

@@ -1,48 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { inSeam, openApp, select, tab, until } from './app';
 import { startHarness, type Harness } from './harness';
-
-type Row = Record<string, unknown>;
-type Seam = {
-  setSetting(key: string, value: unknown): Promise<void>;
-  select(table: string): Promise<Row[]>;
-  accounts: {
-    createAccount(input: Row): Promise<string>;
-    deleteAccount(id: string): Promise<void>;
-  };
-  categories: { qAllCategories(): Promise<Row[]> };
-  recurring: { createBookmark(input: Row): Promise<string> };
-  tags: { setTransactionTags(id: string, names: string[]): Promise<void> };
-  transactions: {
-    createTransaction(input: Row): Promise<string>;
-    deleteTransaction(id: string): Promise<void>;
-  };
-};
-
-const DIST = process.env.NELVO_E2E_DIST || undefined;
-
-/** Runs a function against the seam in the page; the function is sent as its source text. */
-const seam = <T, A>(page: Page, fn: (t: Seam, arg: A) => Promise<T>, arg: A): Promise<T> =>
-  page.evaluate(
-    ([src, a]) => {
-      const t = (globalThis as unknown as { nelvoTest: Seam }).nelvoTest;
-      return (new Function('t', 'a', `return (${src})(t, a);`) as (t: unknown, a: unknown) => Promise<T>)(t, a);
-    },
-    [fn.toString(), arg] as const,
-  );
-
-const select = (page: Page, table: string) => seam(page, (t, name: string) => t.select(name), table);
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
 
 describe('the money settings screens in the browser', () => {
   let h: Harness;
@@ -51,17 +11,9 @@ describe('the money settings screens in the browser', () => {
   let bank = '';
 
   before(async () => {
-    h = await startHarness(DIST);
-    page = await (await h.newContext()).newPage();
-    await page.goto(h.baseUrl);
-    await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
-    await page.waitForURL(/onboarding/, { timeout: 30_000 });
-    await seam(page, async (t) => {
-      await t.setSetting('permissions_asked', true);
-      await t.setSetting('onboarded', true);
-    }, null);
-    await page.getByRole('tab', { name: 'Transactions' }).waitFor({ timeout: 30_000 });
-    [cash, bank] = await seam(page, async (t) => [
+    h = await startHarness();
+    page = await openApp(await h.newContext(), h.baseUrl, { ready: (p) => tab(p, 'Transactions') });
+    [cash, bank] = await inSeam(page, async (t) => [
       await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' }),
       await t.accounts.createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' }),
     ], null);
@@ -76,7 +28,7 @@ describe('the money settings screens in the browser', () => {
   }
 
   it('adds an entry from a bookmark with one tap', async () => {
-    await seam(page, (t, accountId: string) =>
+    await inSeam(page, (t, accountId: string) =>
       t.recurring.createBookmark({ type: 'expense', currency: 'USD', accountId, name: 'Coffee', amountMinor: 350 }), cash);
     await open('/settings/bookmarks', 'Bookmarks');
     await page.getByText('−$3.50').waitFor({ timeout: 10_000 });
@@ -169,7 +121,7 @@ describe('the money settings screens in the browser', () => {
   });
 
   it('deletes a tag with its links', async () => {
-    await seam(page, async (t, accountId: string) => {
+    await inSeam(page, async (t, accountId: string) => {
       const id = await t.transactions.createTransaction({
         type: 'expense', amountMinor: 100, currency: 'USD', accountId, occurredAt: Date.now(),
       });
@@ -184,7 +136,7 @@ describe('the money settings screens in the browser', () => {
   });
 
   it('restores a deleted entry from the trash', async () => {
-    const id = await seam(page, async (t, accountId: string) => {
+    const id = await inSeam(page, async (t, accountId: string) => {
       const made = await t.transactions.createTransaction({
         type: 'expense', amountMinor: 720, currency: 'USD', accountId, occurredAt: Date.now(), merchant: 'Taxi',
       });

@@ -1,14 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { onboard, waitForSeam } from './app';
 import { startHarness, type Harness } from './harness';
-
-const seam = (page: Page) => page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 20_000 });
-const setSetting = (page: Page, key: string, value: unknown) =>
-  page.evaluate(
-    ([k, v]) => (globalThis as unknown as { nelvoTest: { setSetting(k: unknown, v: unknown): Promise<void> } }).nelvoTest.setSetting(k, v),
-    [key, value] as const,
-  );
 
 describe('start-up and the shell', () => {
   let h: Harness;
@@ -22,10 +16,9 @@ describe('start-up and the shell', () => {
   async function onboardedPage(ctx: BrowserContext, permissionsAsked: boolean): Promise<Page> {
     const page = await ctx.newPage();
     await page.goto(h.baseUrl);
-    await seam(page);
+    await waitForSeam(page);
     await page.getByTestId('welcome').waitFor({ timeout: 20_000 });
-    await setSetting(page, 'permissions_asked', permissionsAsked);
-    await setSetting(page, 'onboarded', true);
+    await onboard(page, { permissionsAsked });
     return page;
   }
 

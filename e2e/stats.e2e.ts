@@ -3,27 +3,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { openAppAt, select, setSetting, type Row, type SeamGlobals } from './app';
 import { startHarness, type Harness } from './harness';
-
-type Row = Record<string, unknown>;
-type Seam = {
-  setSetting(k: string, v: unknown): Promise<void>;
-  select(t: string): Promise<Row[]>;
-  accounts: { createAccount(input: Row): Promise<string> };
-  transactions: { createTransaction(input: Row): Promise<string> };
-  budgets: { setBudget(categoryId: string, month: string | null, amount: number): Promise<void> };
-};
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 // Mid-March 2025 in UTC: half of the month period has gone, so the pace and projection are exact.
 const NOW = Date.UTC(2025, 2, 16, 12);
 const day = (d: number, month = 2) => Date.UTC(2025, month, d, 10);
-
-const seam = (page: Page) => page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
-const setSetting = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.setSetting(k as string, v), [key, value] as const);
-const select = (page: Page, table: string) =>
-  page.evaluate((t) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.select(t), table);
 
 interface Seeded {
   food: string;
@@ -34,7 +20,7 @@ interface Seeded {
 async function seed(page: Page): Promise<Seeded> {
   return page.evaluate(
     async ({ march, feb }) => {
-      const t = (globalThis as unknown as { nelvoTest: Seam }).nelvoTest;
+      const t = (globalThis as unknown as SeamGlobals).nelvoTest;
       const cats = await t.select('category');
       const id = (name: string) => String(cats.find((c) => c.name === name)?.id);
       const cash = await t.accounts.createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
@@ -60,18 +46,7 @@ describe('the Stats tab', () => {
 
   before(async () => {
     h = await startHarness();
-    const ctx = await h.browser.newContext({ viewport: { width: 412, height: 892 }, timezoneId: 'UTC' });
-    // tsx keeps function names with a helper that the page does not have.
-    await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    page = await ctx.newPage();
-    // The clock starts at NOW and runs on from there.
-    await page.clock.install({ time: NOW });
-    await page.clock.resume();
-    await page.goto(h.baseUrl);
-    await seam(page);
-    await page.waitForTimeout(1500);
-    await setSetting(page, 'permissions_asked', true);
-    await setSetting(page, 'onboarded', true);
+    page = await openAppAt(h, NOW);
     await page.getByRole('tab', { name: 'Stats' }).waitFor({ timeout: 30_000 });
     cats = await seed(page);
     await page.getByRole('tab', { name: 'Stats' }).click();
@@ -134,7 +109,7 @@ describe('the Stats tab', () => {
   });
 
   it('projects the spending at this pace past the limit', async () => {
-    await page.evaluate((id) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.budgets.setBudget(id, null, 4000), cats.transit);
+    await page.evaluate((id) => (globalThis as unknown as SeamGlobals).nelvoTest.budgets.setBudget(id, null, 4000), cats.transit);
     // 25.00 at half the month runs to 50.00 by its end: 10.00 over a limit of 40.00.
     await march().getByText('At this pace, $10.00 over').waitFor({ timeout: 10_000 });
     assert.equal(await visible(`budget-${cats.food}-projection`).count(), 0);

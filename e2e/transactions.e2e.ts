@@ -1,50 +1,26 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { keepNames, openApp, setSetting, type SeamGlobals } from './app';
 import { startHarness, textOf, type Harness } from './harness';
 
-type Seam = {
-  nelvoTest: {
-    setSetting(key: string, value: unknown): Promise<void>;
-    month(): { set(ym: { year: number; month: number }): void };
-    accounts: { createAccount(input: Record<string, unknown>): Promise<string> };
-    transactions: { createTransaction(input: Record<string, unknown>): Promise<string> };
-    generateLedger(shape: { entries: number; years?: number; now?: number }): Promise<unknown>;
-  };
-  nelvoCaptureFake: { widgetData: string[][] };
-};
+type Globals = SeamGlobals & { nelvoCaptureFake: { widgetData: string[][] } };
 
 const MASK = '\u2022\u2022\u2022\u2022';
-// The exported build: `dist` as `npm test` makes it, or another folder given by NELVO_E2E_DIST.
-const DIST = process.env.NELVO_E2E_DIST || undefined;
 
 /** Local-time milliseconds of a date in the browser's zone (the same as the runner's). */
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m, d, h).getTime();
 
-async function openApp(ctx: BrowserContext, baseUrl: string): Promise<Page> {
-  await ctx.addInitScript(() => {
-    (globalThis as { __NELVO_FAKE_CAPTURE__?: unknown }).__NELVO_FAKE_CAPTURE__ = true;
-    // The runner's compiler names functions with this helper, also inside code sent to the page.
-    (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
-  });
-  const page = await ctx.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
-  // The ledger is open once the shell has drawn its first group (onboarding, on a fresh profile).
-  await page.waitForURL(/onboarding/, { timeout: 30_000 });
-  await page.evaluate(async () => {
-    const t = (globalThis as unknown as Seam).nelvoTest;
-    await t.setSetting('permissions_asked', true);
-    await t.setSetting('onboarded', true);
-  });
-  await page.getByTestId('tab-title').waitFor({ timeout: 30_000 });
-  return page;
+/** Past onboarding on the Transactions tab, with the module fake. */
+async function start(ctx: BrowserContext, baseUrl: string): Promise<Page> {
+  await keepNames(ctx);
+  return openApp(ctx, baseUrl, { bridge: true, ready: (p) => p.getByTestId('tab-title') });
 }
 
 /** Two accounts and the given entries; returns nothing until all are stored. */
 async function seed(page: Page, entries: Record<string, unknown>[]): Promise<void> {
   await page.evaluate(async (list) => {
-    const t = (globalThis as unknown as Seam).nelvoTest;
+    const t = (globalThis as unknown as SeamGlobals).nelvoTest;
     const cash = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
     const bank = await t.accounts.createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
     for (const e of list) {
@@ -60,7 +36,7 @@ async function seed(page: Page, entries: Record<string, unknown>[]): Promise<voi
 }
 
 const goToMonth = (page: Page, year: number, month: number) =>
-  page.evaluate(([y, m]) => (globalThis as unknown as Seam).nelvoTest.month().set({ year: y, month: m }), [year, month] as const);
+  page.evaluate(([y, m]) => (globalThis as unknown as SeamGlobals).nelvoTest.month().set({ year: y, month: m }), [year, month] as const);
 
 const waitForTitle = (page: Page, text: string) =>
   page.waitForFunction((t) => document.querySelector('[data-testid="tab-title"]')?.textContent === t, text, { timeout: 20_000 });
@@ -82,8 +58,8 @@ describe('the Transactions tab in the browser', () => {
   // The pager keeps the pages beside the shown one drawn: look inside the shown one.
   const daily = (key: string) => page.getByTestId(`daily-${key}`);
   before(async () => {
-    h = await startHarness(DIST);
-    page = await openApp(await h.newContext(), h.baseUrl);
+    h = await startHarness();
+    page = await start(await h.newContext(), h.baseUrl);
     await seed(page, [
       { amountMinor: 1250, occurredAt: at(2025, 2, 5, 9) },
       { type: 'transfer', amountMinor: 10000, occurredAt: at(2025, 2, 5, 10) },
@@ -116,10 +92,10 @@ describe('the Transactions tab in the browser', () => {
 
   it('captions the period for a month start day of 25', async () => {
     assert.equal(await page.getByTestId('tab-caption').count(), 0);
-    await page.evaluate(() => (globalThis as unknown as Seam).nelvoTest.setSetting('month_start_day', 25));
+    await setSetting(page, 'month_start_day', 25);
     await page.getByTestId('tab-caption').waitFor({ timeout: 10_000 });
     assert.equal(await textOf(page, 'tab-caption'), '25 Feb \u2013 24 Mar');
-    await page.evaluate(() => (globalThis as unknown as Seam).nelvoTest.setSetting('month_start_day', 1));
+    await setSetting(page, 'month_start_day', 1);
     await page.getByTestId('tab-caption').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
@@ -189,14 +165,14 @@ describe('the Transactions tab in the browser', () => {
 describe('the widget figures', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness(DIST);
+    h = await startHarness();
   });
   after(async () => {
     await h.close();
   });
 
   it('sends the figures of the current period through the bridge, masked while amounts are hidden', async () => {
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     const now = Date.now();
     await seed(page, [
       { type: 'income', amountMinor: 10000, occurredAt: now - 60_000 },
@@ -204,9 +180,9 @@ describe('the widget figures', () => {
       { type: 'transfer', amountMinor: 999, occurredAt: now - 20_000 },
     ]);
     const label = new Date(now).toLocaleString('en-US', { month: 'long', year: 'numeric' });
-    const last = () => page.evaluate(() => (globalThis as unknown as Seam).nelvoCaptureFake.widgetData.at(-1));
+    const last = () => page.evaluate(() => (globalThis as unknown as Globals).nelvoCaptureFake.widgetData.at(-1));
     const waitFor = (want: string[]) =>
-      page.waitForFunction((w) => JSON.stringify((globalThis as unknown as Seam).nelvoCaptureFake.widgetData.at(-1)) === JSON.stringify(w), want, {
+      page.waitForFunction((w) => JSON.stringify((globalThis as unknown as Globals).nelvoCaptureFake.widgetData.at(-1)) === JSON.stringify(w), want, {
         timeout: 10_000,
       });
     await waitFor([label, '+$75.00', '$100.00', '$25.00']);
@@ -221,7 +197,7 @@ describe('the widget figures', () => {
 describe('a month switch on a large ledger', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness(DIST);
+    h = await startHarness();
   });
   after(async () => {
     await h.close();
@@ -229,9 +205,9 @@ describe('a month switch on a large ledger', () => {
 
   it('shows the next month promptly (median of 10 printed)', { timeout: 600_000 }, async () => {
     const entries = Number(process.env.NELVO_E2E_LEDGER ?? 50_000);
-    const page = await openApp(await h.newContext(), h.baseUrl);
+    const page = await start(await h.newContext(), h.baseUrl);
     const made = Date.now();
-    await page.evaluate((n) => (globalThis as unknown as Seam).nelvoTest.generateLedger({ entries: n, years: 5 }), entries);
+    await page.evaluate((n) => (globalThis as unknown as SeamGlobals).nelvoTest.generateLedger({ entries: n, years: 5 }), entries);
     console.log(`# generated ${entries} entries in ${Date.now() - made} ms`);
     const today = new Date();
     let ym = today.getFullYear() * 12 + today.getMonth() - 1;

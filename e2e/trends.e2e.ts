@@ -1,23 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { openAppAt, type Row, type SeamGlobals } from './app';
 import { startHarness, type Harness } from './harness';
-
-type Row = Record<string, unknown>;
-type Seam = {
-  setSetting(k: string, v: unknown): Promise<void>;
-  select(t: string): Promise<Row[]>;
-  accounts: { createAccount(input: Row): Promise<string> };
-  transactions: { createTransaction(input: Row): Promise<string> };
-};
 
 // Tuesday 20 May 2025, noon UTC; the week (from Sunday) runs May 18 to 24.
 const NOW = Date.UTC(2025, 4, 20, 12);
 const at = (month: number, d: number) => Date.UTC(2025, month, d, 10);
 
-const seamReady = (page: Page) => page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
-const setSetting = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (globalThis as unknown as { nelvoTest: Seam }).nelvoTest.setSetting(k as string, v), [key, value] as const);
 const waitForText = (page: Page, testId: string, want: string) =>
   page.waitForFunction(
     ([id, w]) => Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((n) => n.checkVisibility() && n.textContent === w),
@@ -39,7 +29,7 @@ interface Seeded {
 async function seed(page: Page): Promise<Seeded> {
   return page.evaluate(
     async ({ mon, tue, april }) => {
-      const t = (globalThis as unknown as { nelvoTest: Seam }).nelvoTest;
+      const t = (globalThis as unknown as SeamGlobals).nelvoTest;
       const cats = await t.select('category');
       const id = (name: string) => String(cats.find((c) => c.name === name)?.id);
       const wallet = await t.accounts.createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
@@ -61,17 +51,7 @@ describe('the trends page and the category screen', () => {
 
   before(async () => {
     h = await startHarness();
-    const ctx = await h.browser.newContext({ viewport: { width: 412, height: 892 }, timezoneId: 'UTC' });
-    // tsx keeps function names with a helper that the page does not have.
-    await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    page = await ctx.newPage();
-    await page.clock.install({ time: NOW });
-    await page.clock.resume();
-    await page.goto(h.baseUrl);
-    await seamReady(page);
-    await page.waitForTimeout(1500);
-    await setSetting(page, 'permissions_asked', true);
-    await setSetting(page, 'onboarded', true);
+    page = await openAppAt(h, NOW);
     await page.getByRole('tab', { name: 'Stats' }).waitFor({ timeout: 30_000 });
     s = await seed(page);
     await page.getByRole('tab', { name: 'Stats' }).click();
@@ -98,7 +78,7 @@ describe('the trends page and the category screen', () => {
   it('shows a savings rate of "−25%" in the expense colour once 400.00 came in against 500.00 spent', async () => {
     await page.evaluate(
       async ({ wallet, when }) => {
-        const t = (globalThis as unknown as { nelvoTest: Seam }).nelvoTest;
+        const t = (globalThis as unknown as SeamGlobals).nelvoTest;
         await t.transactions.createTransaction({ type: 'income', amountMinor: 40000, currency: 'USD', accountId: wallet, occurredAt: when });
       },
       { wallet: s.wallet, when: at(2, 3) },
