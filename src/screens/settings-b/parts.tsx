@@ -1,43 +1,15 @@
-// The pieces the settings list screens share: the page with its top bar, intro line, labels, chip rows,
-// record cards and the error line of a sheet.
+// The pieces the settings list screens share: the settings page, labels and chip rows of the other settings
+// screens, and their own intro line, record cards and the error line of a sheet.
 import { useCallback, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AccountRow } from '@/core/db/schema';
 import { toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
-import { Card, IconButton } from '@/ui/controls';
+import { Card } from '@/ui/controls';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { TopBar } from '@/ui/topbar';
 import { readTemplate, type TemplateForm, type TemplateRead } from './template';
 
-export interface SettingsPageProps {
-  title: string;
-  /** The add button's accessibility label; with `onAdd` the top bar shows the button. */
-  addLabel?: string;
-  onAdd?: () => void;
-  children?: ReactNode;
-  testID?: string;
-}
-
-export function SettingsPage({ title, addLabel, onAdd, children, testID }: SettingsPageProps) {
-  const theme = useTheme();
-  return (
-    <View testID={testID} style={[styles.fill, theme.page]}>
-      <TopBar
-        title={title}
-        right={addLabel && onAdd ? <IconButton icon="add" label={addLabel} onPress={onAdd} /> : undefined}
-      />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing['3xl'], gap: theme.spacing.md }}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
-    </View>
-  );
-}
+export { ChipRow, Label, SettingsPage, type SettingsPageProps } from '@/screens/settings/parts';
 
 export function Intro({ children }: { children: string }) {
   return (
@@ -45,19 +17,6 @@ export function Intro({ children }: { children: string }) {
       {children}
     </Text>
   );
-}
-
-export function Label({ children }: { children: string }) {
-  return (
-    <Text variant="labelSm" color="onSurfaceVariant">
-      {children}
-    </Text>
-  );
-}
-
-export function ChipRow({ children }: { children?: ReactNode }) {
-  const theme = useTheme();
-  return <View style={[styles.wrap, { gap: theme.spacing.sm }]}>{children}</View>;
 }
 
 /** A record: its row, then its action controls at full width. */
@@ -93,8 +52,3 @@ export function useTemplateReader(accounts: readonly AccountRow[]): (form: Templ
     [accounts],
   );
 }
-
-export const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-});

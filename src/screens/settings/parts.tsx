@@ -1,15 +1,28 @@
-// The page, labels and chip groups the settings screens share.
+// The page, labels and chip groups the settings screens share (the money settings screens too).
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton } from '@/ui/controls';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
 
-export function SettingsPage({ title, children, testID }: { title: string; children?: ReactNode; testID?: string }) {
+export interface SettingsPageProps {
+  title: string;
+  /** The add button's accessibility label; with `onAdd` the top bar shows the button. */
+  addLabel?: string;
+  onAdd?: () => void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export function SettingsPage({ title, addLabel, onAdd, children, testID }: SettingsPageProps) {
   const theme = useTheme();
   return (
     <View testID={testID} style={[styles.fill, theme.page]}>
-      <TopBar title={title} />
+      <TopBar
+        title={title}
+        right={addLabel && onAdd ? <IconButton icon="add" label={addLabel} onPress={onAdd} /> : undefined}
+      />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing['3xl'], gap: theme.spacing.md }}
