@@ -1,33 +1,12 @@
 // The setup-plan format: one JSON document of additions to the ledger, written by the guided setup, the
 // assistant, an outside AI or a picked file. Everything here is pure: it reads no storage, clock or platform.
+import { CATEGORY_TONES } from '@/ui/controls/tone';
+import { CATEGORY_ICONS } from '@/ui/icons/names';
 
 export const SECTIONS = ['categories', 'accounts', 'recurring', 'budgets', 'bookmarks', 'transactions'] as const;
 export const ACCOUNT_KINDS = ['cash', 'bank', 'credit', 'debit', 'savings', 'loan', 'investment'] as const;
 export const TX_TYPES = ['expense', 'income', 'transfer'] as const;
 export const UNITS = ['daily', 'weekly', 'monthly', 'yearly'] as const;
-export const ICONS = [
-  'shopping_basket',
-  'restaurant',
-  'local_cafe',
-  'directions_bus',
-  'home',
-  'bolt',
-  'favorite',
-  'shopping_bag',
-  'movie',
-  'flight',
-  'school',
-  'pets',
-  'fitness_center',
-  'phone_iphone',
-  'redeem',
-  'payments',
-  'work',
-  'savings',
-  'category',
-  'receipt_long',
-] as const;
-export const COLORS = ['cobalt', 'teal', 'gold', 'coral', 'rose', 'lavender'] as const;
 
 export type Section = (typeof SECTIONS)[number];
 export type AccountKind = (typeof ACCOUNT_KINDS)[number];
@@ -432,8 +411,8 @@ export function planFormat(known: KnownNames, moment: string): string {
     '- Categories go two levels deep. Entries (recurring, bookmarks, transactions) use a subcategory when the category has them. Budgets go on main categories only.',
     '- "renameFrom" renames something that exists instead of adding a second one. Leaving out "parent" makes a category top level.',
     '- Import skips names that already exist and deletes nothing.',
-    `- icons: ${ICONS.join(', ')}`,
-    `- colors: ${COLORS.join(', ')}`,
+    `- icons: ${CATEGORY_ICONS.join(', ')}`,
+    `- colors: ${CATEGORY_TONES.join(', ')}`,
     '',
     `ALREADY IN THE APP (${moment}):`,
     `accounts: ${known.accounts.length ? known.accounts.join(', ') : '(none)'}`,

@@ -13,9 +13,9 @@ import {
 } from '@/core/repos/categories';
 import { Chip } from '@/ui/chips';
 import { webChecked } from '@/ui/chips/checked';
-import { Button, Card, Divider, ListRow, PressableScale } from '@/ui/controls';
+import { Button, CATEGORY_TONES, Card, type CategoryTone, Divider, ListRow, PressableScale } from '@/ui/controls';
 import { Field } from '@/ui/form';
-import { Icon, type IconName } from '@/ui/icons';
+import { CATEGORY_ICONS, Icon } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/segmented';
 import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
@@ -25,37 +25,21 @@ import { ChipRow, Label, SettingsPage } from './parts';
 
 export type CategoryType = 'expense' | 'income';
 
-export const CATEGORY_ICONS: readonly IconName[] = [
-  'shopping_basket',
-  'restaurant',
-  'local_cafe',
-  'directions_bus',
-  'home',
-  'bolt',
-  'favorite',
-  'shopping_bag',
-  'movie',
-  'flight',
-  'school',
-  'pets',
-  'fitness_center',
-  'phone_iphone',
-  'redeem',
-  'payments',
-  'work',
-  'savings',
-  'category',
-  'receipt_long',
-];
+export { CATEGORY_ICONS };
 
-export const CATEGORY_COLORS: readonly { value: string; label: string }[] = [
-  { value: 'cobalt', label: 'Cobalt' },
-  { value: 'teal', label: 'Teal' },
-  { value: 'gold', label: 'Gold' },
-  { value: 'coral', label: 'Coral' },
-  { value: 'rose', label: 'Rose' },
-  { value: 'lavender', label: 'Lavender' },
-];
+const COLOR_LABELS: Record<CategoryTone, string> = {
+  cobalt: 'Cobalt',
+  teal: 'Teal',
+  gold: 'Gold',
+  coral: 'Coral',
+  rose: 'Rose',
+  lavender: 'Lavender',
+};
+
+export const CATEGORY_COLORS: readonly { value: CategoryTone; label: string }[] = CATEGORY_TONES.map((value) => ({
+  value,
+  label: COLOR_LABELS[value],
+}));
 
 const TYPE_OPTIONS: readonly { value: CategoryType; label: string }[] = [
   { value: 'expense', label: 'Expense' },

@@ -85,6 +85,30 @@ export const ICON_NAMES = [
 
 export type IconName = (typeof ICON_NAMES)[number];
 
+/** The icons a category can take, in the order the pickers and setup plans offer them. */
+export const CATEGORY_ICONS = [
+  'shopping_basket',
+  'restaurant',
+  'local_cafe',
+  'directions_bus',
+  'home',
+  'bolt',
+  'favorite',
+  'shopping_bag',
+  'movie',
+  'flight',
+  'school',
+  'pets',
+  'fitness_center',
+  'phone_iphone',
+  'redeem',
+  'payments',
+  'work',
+  'savings',
+  'category',
+  'receipt_long',
+] as const satisfies readonly IconName[];
+
 const KNOWN: ReadonlySet<string> = new Set(ICON_NAMES);
 
 /** An exact lookup among the 80 names; a stored name from elsewhere is not one. */
