@@ -4,6 +4,7 @@ import { db } from '@/core/db/connection';
 import { category } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { archiveCategory } from '@/core/repos/categories';
+import * as accountsRepo from '@/core/repos/accounts';
 import { createAccount } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { setTransactionTags } from '@/core/repos/tags';
@@ -87,6 +88,18 @@ describe('Search', () => {
   it('says there is nothing to search in an empty ledger', async () => {
     await open();
     expect(screen.getByText('Nothing to search yet')).toBeTruthy();
+  });
+
+  it('reads the account names without summing every balance', async () => {
+    const flows = jest.spyOn(accountsRepo, 'qFlows');
+    const incoming = jest.spyOn(accountsRepo, 'qIncomingTransfers');
+    await add({ merchant: 'Bakery' });
+    await open();
+    expect(chip(/Cash/)).toBeTruthy();
+    expect(flows).not.toHaveBeenCalled();
+    expect(incoming).not.toHaveBeenCalled();
+    flows.mockRestore();
+    incoming.mockRestore();
   });
 
   it('lists the newest first, and finds by text in merchant or note and by amount', async () => {

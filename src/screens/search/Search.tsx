@@ -3,8 +3,9 @@ import { useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TransactionRow } from '@/core/db/schema';
-import { useAccountsWithBalance, useCategories } from '@/core/live/hooks';
+import { useCategories } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
+import { qAccounts } from '@/core/repos/accounts';
 import { qTags } from '@/core/repos/tags';
 import { qTxFiltered, type TransactionFilter } from '@/core/repos/transactions';
 import { DAY_MS, dateChip } from '@/core/rules/months';
@@ -74,11 +75,12 @@ export function Search() {
   const filter = searchFilter(state);
   const results = useLive(qTxFiltered(filter), [text, types.join('|'), period, accountId, tagId]);
   const tags = useLive(qTags());
-  const accounts = useAccountsWithBalance();
+  // Names only: the balances would sum the whole history.
+  const accounts = useLive(qAccounts());
   const categories = useCategories();
   const active = filterActive(state);
 
-  const accountNames = useMemo(() => new Map(accounts.list.map((a) => [a.id, a.name])), [accounts.list]);
+  const accountNames = useMemo(() => new Map(accounts.rows.map((a) => [a.id, a.name])), [accounts.rows]);
   const categoryById = useMemo(() => new Map(categories.rows.map((c) => [c.id, c])), [categories.rows]);
 
   const toggleType = (t: string) => setTypes((list) => (list.includes(t) ? list.filter((x) => x !== t) : [...list, t]));
@@ -151,7 +153,7 @@ export function Search() {
         style={styles.chipStrip}
         contentContainerStyle={[styles.chips, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.lg }]}
       >
-        {accounts.list.map((a) => (
+        {accounts.rows.map((a) => (
           <Chip
             key={a.id}
             label={own(a.name)}
