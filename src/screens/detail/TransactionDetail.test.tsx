@@ -4,6 +4,7 @@ import { db } from '@/core/db/connection';
 import { category, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { archiveCategory } from '@/core/repos/categories';
+import * as accountsRepo from '@/core/repos/accounts';
 import { createAccount } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { qTagLinks, setTransactionTags } from '@/core/repos/tags';
@@ -74,6 +75,14 @@ describe('TransactionDetail', () => {
     expect(textIn('detail-account')).toBe('Account | Cash');
     expect(textIn('detail-date')).toBe('Date | Fri, Jan 5, 2024 · 3:07 PM');
     expect(textIn('detail-note')).toBe('Note | with Sam');
+  });
+
+  it('reads the account names without summing every balance', async () => {
+    const flows = jest.spyOn(accountsRepo, 'qFlows');
+    await open(await expense());
+    expect(textIn('detail-account')).toBe('Account | Cash');
+    expect(flows).not.toHaveBeenCalled();
+    flows.mockRestore();
   });
 
   it('shows a transfer with "—" for the category, From and To, and "Transfer" as its line', async () => {

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAccountsWithBalance, useCategories } from '@/core/live/hooks';
+import { useCategories } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
+import { qAccounts } from '@/core/repos/accounts';
 import { logError } from '@/core/log';
 import { deleteTransaction, duplicateTransaction, qTxById, restoreTransaction } from '@/core/repos/transactions';
 import { dateTime } from '@/core/rules/months';
@@ -35,7 +36,8 @@ export function TransactionDetail({ id }: { id: string }) {
   const theme = useTheme();
   const hero = useHero();
   const entry = useLive(qTxById(id), [id]);
-  const accounts = useAccountsWithBalance();
+  // Names only: the balances would sum the whole history.
+  const accounts = useLive(qAccounts());
   const categories = useCategories();
   const busy = useRef(false);
   const row = entry.rows[0];
@@ -56,7 +58,7 @@ export function TransactionDetail({ id }: { id: string }) {
   const transfer = type === 'transfer';
   const cat = transfer ? undefined : categories.rows.find((c) => c.id === row.categoryId);
   const accountName = (accountId: string | null) => {
-    const a = accounts.list.find((x) => x.id === accountId);
+    const a = accounts.rows.find((x) => x.id === accountId);
     return a ? own(a.name) : '\u2014';
   };
   const heroLine = row.merchant ? own(row.merchant) : (cat?.name ?? typeLabel);
