@@ -26,7 +26,7 @@ import { pickDate } from '@/platform/datePicker';
 import { successTick } from '@/platform/haptics';
 import { webChecked } from '@/ui/chips/checked';
 import { Button, IconButton, PressableScale } from '@/ui/controls';
-import { Field } from '@/ui/form';
+import { datePickerColors, Field } from '@/ui/form';
 import { Icon } from '@/ui/icons';
 import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar/store';
@@ -272,13 +272,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
     const picked = await pickDate({
       value: form.occurredAt,
       mode: 'date',
-      colors: {
-        surface: theme.colors.surfaceContainerLowest,
-        onSurface: theme.colors.onSurface,
-        primary: theme.colors.primary,
-        onPrimary: theme.colors.onPrimary,
-        outline: theme.colors.outline,
-      },
+      colors: datePickerColors(theme),
     });
     if (picked) setForm((f) => ({ ...f, occurredAt: withTimeOf(picked, f.occurredAt) }));
   };

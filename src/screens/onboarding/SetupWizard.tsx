@@ -15,7 +15,7 @@ import { appNames, knownNamesOf } from '@/plans/read';
 import { PlanSheet } from '@/screens/plans/PlanSheet';
 import { Chip } from '@/ui/chips';
 import { Button, Card, PressableScale } from '@/ui/controls';
-import { Field, SwitchRow } from '@/ui/form';
+import { datePickerColors, Field, SwitchRow } from '@/ui/form';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -168,13 +168,7 @@ export function SetupWizard({ first = false }: { first?: boolean }) {
       value: bill.date ?? Date.now(),
       mode: 'date',
       minimum: startOfToday(),
-      colors: {
-        surface: theme.colors.surfaceContainerLowest,
-        onSurface: theme.colors.onSurface,
-        primary: theme.colors.primary,
-        onPrimary: theme.colors.onPrimary,
-        outline: theme.colors.outline,
-      },
+      colors: datePickerColors(theme),
     });
     if (picked) editBill(bill.id, { date: picked.getTime() });
   };

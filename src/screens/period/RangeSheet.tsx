@@ -7,6 +7,7 @@ import { customSpan, presets, type Span } from '@/core/rules/spans';
 import { pickDate } from '@/platform/datePicker';
 import { Chip } from '@/ui/chips';
 import { Button, Card } from '@/ui/controls';
+import { datePickerColors } from '@/ui/form';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -42,13 +43,7 @@ function RangeForm({ value, onApply }: Pick<RangeSheetProps, 'value' | 'onApply'
       const picked = await pickDate({
         value: current,
         mode: 'date',
-        colors: {
-          surface: theme.colors.surfaceContainerLowest,
-          onSurface: theme.colors.onSurface,
-          primary: theme.colors.primary,
-          onPrimary: theme.colors.onPrimary,
-          outline: theme.colors.outline,
-        },
+        colors: datePickerColors(theme),
       });
       if (picked) set(picked.getTime());
     } catch (error) {

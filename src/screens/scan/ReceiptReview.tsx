@@ -15,7 +15,7 @@ import { dateChip } from '@/core/rules/months';
 import { pickDate } from '@/platform/datePicker';
 import { Chip } from '@/ui/chips';
 import { Button, Card, Divider, EmptyState, PressableScale } from '@/ui/controls';
-import { Field } from '@/ui/form';
+import { datePickerColors, Field } from '@/ui/form';
 import { Icon } from '@/ui/icons';
 import { Money } from '@/ui/money';
 import { SegmentedControl } from '@/ui/segmented';
@@ -205,13 +205,7 @@ function Review({ scan }: { scan: Scan }) {
       const picked = await pickDate({
         value: receiptDate,
         mode: 'date',
-        colors: {
-          surface: theme.colors.surfaceContainerLowest,
-          onSurface: theme.colors.onSurface,
-          primary: theme.colors.primary,
-          onPrimary: theme.colors.onPrimary,
-          outline: theme.colors.outline,
-        },
+        colors: datePickerColors(theme),
       });
       if (picked && alive.current) setReceiptDate(picked.getTime());
     } catch (e) {

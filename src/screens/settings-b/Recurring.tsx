@@ -10,7 +10,7 @@ import { describeRule, nextOccurrence, type Freq } from '@/core/rules/recurrence
 import { pickDate } from '@/platform/datePicker';
 import { Chip } from '@/ui/chips';
 import { Button, EmptyState, ListRow } from '@/ui/controls';
-import { Field, SwitchRow } from '@/ui/form';
+import { datePickerColors, Field, SwitchRow } from '@/ui/form';
 import { Money } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
@@ -70,13 +70,7 @@ export function Recurring() {
       const picked = await pickDate({
         value: start,
         mode: 'date',
-        colors: {
-          surface: theme.colors.surfaceContainerLowest,
-          onSurface: theme.colors.onSurface,
-          primary: theme.colors.primary,
-          onPrimary: theme.colors.onPrimary,
-          outline: theme.colors.outline,
-        },
+        colors: datePickerColors(theme),
       });
       if (picked) setStart(withTimeOf(picked, openedAt));
     } catch (e) {

@@ -1,2 +1,3 @@
 export * from './Field';
 export * from './SwitchRow';
+export * from './datePicker';
