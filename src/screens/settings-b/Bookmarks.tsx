@@ -8,7 +8,7 @@ import { logError } from '@/core/log';
 import { addFromBookmark, createBookmark, deleteBookmark, qBookmarks } from '@/core/repos/recurring';
 import { Button, EmptyState, ListRow } from '@/ui/controls';
 import { Field } from '@/ui/form';
-import { Money } from '@/ui/money';
+import { Money, moneyType } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
@@ -17,12 +17,6 @@ import { own } from '@/ui/words';
 import { ErrorLine, Intro, RecordCard, SettingsPage, useTemplateReader } from './parts';
 import { TemplateFields } from './TemplateFields';
 import { emptyTemplate, saveError, type TemplateForm } from './template';
-
-type EntryType = 'expense' | 'income' | 'transfer';
-
-export const typeTone = (type: string) => (type === 'income' ? 'income' : type === 'transfer' ? 'transfer' : 'expense');
-
-const asType = (type: string): EntryType => (type === 'income' || type === 'transfer' ? type : 'expense');
 
 /** Saved entry templates: a tap adds the entry now, or opens the editor for one without an amount. */
 export function Bookmarks() {
@@ -88,7 +82,7 @@ export function Bookmarks() {
             title={own(b.name)}
             subtitle={b.type}
             icon="bookmark"
-            tone={typeTone(b.type)}
+            tone={moneyType(b.type)}
             onPress={() => use(b)}
             trailing={
               b.amountMinor === null ? (
@@ -96,7 +90,7 @@ export function Bookmarks() {
                   Any amount
                 </Text>
               ) : (
-                <Money minor={b.amountMinor} currency={b.currency} type={asType(b.type)} />
+                <Money minor={b.amountMinor} currency={b.currency} type={moneyType(b.type)} />
               )
             }
           />

@@ -11,13 +11,12 @@ import { pickDate } from '@/platform/datePicker';
 import { Chip } from '@/ui/chips';
 import { Button, EmptyState, ListRow } from '@/ui/controls';
 import { datePickerColors, Field, SwitchRow } from '@/ui/form';
-import { Money } from '@/ui/money';
+import { Money, moneyType } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
-import { typeTone } from './Bookmarks';
 import { ChipRow, ErrorLine, Intro, Label, RecordCard, SettingsPage, useTemplateReader } from './parts';
 import { TemplateFields } from './TemplateFields';
 import { emptyTemplate, leadingInteger, saveError, type TemplateForm } from './template';
@@ -40,8 +39,6 @@ export function ruleSubtitle(rule: RecurringRow, openedAt: number): string {
   const next = rule.active ? nextOccurrence(rule, openedAt) : null;
   return describeRule(rule) + ' \u00b7 ' + (next === null ? 'paused' : 'next ' + dateChip(next, openedAt));
 }
-
-const asType = (type: string) => (type === 'income' || type === 'transfer' ? type : 'expense');
 
 /** Rules that repeat an entry; the ledger adds each occurrence when it falls due. */
 export function Recurring() {
@@ -119,8 +116,8 @@ export function Recurring() {
             title={r.merchant ? own(r.merchant) : r.type === 'transfer' ? 'Transfer' : 'Recurring'}
             subtitle={ruleSubtitle(r, openedAt)}
             icon="event_repeat"
-            tone={typeTone(r.type)}
-            trailing={<Money minor={r.amountMinor} currency={r.currency} type={asType(r.type)} />}
+            tone={moneyType(r.type)}
+            trailing={<Money minor={r.amountMinor} currency={r.currency} type={moneyType(r.type)} />}
           />
           <SwitchRow
             title="Active"

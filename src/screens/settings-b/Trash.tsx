@@ -15,7 +15,7 @@ import {
 import { qDeletedTx, restoreTransaction } from '@/core/repos/transactions';
 import { dateChip } from '@/core/rules/months';
 import { Button, EmptyState, ListRow } from '@/ui/controls';
-import { Money } from '@/ui/money';
+import { Money, moneyType } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { own } from '@/ui/words';
 import { SettingsPage } from './parts';
@@ -117,7 +117,7 @@ export function Trash() {
           icon="receipt_long"
           trailing={
             <View style={styles.end}>
-              <Money minor={t.amountMinor} currency={t.currency} type={asType(t.type)} />
+              <Money minor={t.amountMinor} currency={t.currency} type={moneyType(t.type)} />
               <Button
                 label="Restore"
                 variant="text"
@@ -132,8 +132,6 @@ export function Trash() {
     </SettingsPage>
   );
 }
-
-const asType = (type: string) => (type === 'income' || type === 'transfer' ? type : 'expense');
 
 const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },

@@ -1,6 +1,6 @@
 import type { AccountRow, CategoryRow, TransactionRow } from '@/core/db/schema';
 import { ListRow } from '@/ui/controls';
-import { Money, type MoneyType } from '@/ui/money';
+import { Money, moneyType } from '@/ui/money';
 import { rowParts } from './figures';
 
 export interface TxRowProps {
@@ -14,8 +14,6 @@ export interface TxRowProps {
   now?: number;
 }
 
-const asMoneyType = (type: string): MoneyType => (type === 'income' || type === 'transfer' ? type : 'expense');
-
 /** One transaction on one line, with its amount in its own currency. */
 export function TxRow({ item, cats, accounts, showDate = false, onPress, now }: TxRowProps) {
   const parts = rowParts(item, cats, accounts, showDate, now);
@@ -27,7 +25,7 @@ export function TxRow({ item, cats, accounts, showDate = false, onPress, now }: 
       icon={parts.icon}
       tone={parts.tone}
       onPress={onPress}
-      trailing={<Money minor={item.amountMinor} currency={item.currency} type={asMoneyType(item.type)} numberOfLines={1} />}
+      trailing={<Money minor={item.amountMinor} currency={item.currency} type={moneyType(item.type)} numberOfLines={1} />}
     />
   );
 }

@@ -7,6 +7,11 @@ import { FONT_FAMILY, type ColorRole, type TextVariant } from '@/ui/theme';
 
 export type MoneyType = 'expense' | 'income' | 'transfer';
 
+/** A stored transaction type as an amount shows it; a type it does not know reads as an expense. */
+export function moneyType(type: string): MoneyType {
+  return type === 'income' || type === 'transfer' ? type : 'expense';
+}
+
 /** The colour role and sign mode of each transaction type. */
 export const TYPE_STYLE: Readonly<Record<MoneyType, { color: ColorRole; sign: SignMode }>> = Object.freeze({
   expense: { color: 'expense', sign: 'auto' },
