@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { freshDb } from '@/core/db/testing';
 import { useSettings } from '@/core/live/settings';
 import { createAccount } from '@/core/repos/accounts';
+import * as txRepo from '@/core/repos/transactions';
 import { notificationsFake } from '@/platform/notifications';
 import { syncNotifications } from './sync';
 import { useNotificationSync } from './useNotificationSync';
@@ -63,6 +64,23 @@ describe('useNotificationSync', () => {
     unmount();
     await advance(3000);
     expect(runs).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs again after an entry is written, without reading the watched rows themselves', async () => {
+    const range = jest.spyOn(txRepo, 'qTxRange');
+    const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+    const { unmount } = renderHook(() => useNotificationSync());
+    await advance(0);
+    await advance(1600);
+    expect(runs).toHaveBeenCalledTimes(1);
+    await act(() =>
+      txRepo.createTransaction({ type: 'expense', amountMinor: 500, currency: 'USD', accountId: cash, occurredAt: Date.now() }).then(() => undefined),
+    );
+    await advance(1600);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(range).not.toHaveBeenCalled();
+    unmount();
+    range.mockRestore();
   });
 
   it('opens a tapped notification’s route once, and again only for another response', async () => {

@@ -1,13 +1,15 @@
 // Keeps the planned notifications in step with the ledger while the app group is shown, and opens the
 // route of a tapped notification.
+import { and, count, gte, isNull, max } from 'drizzle-orm';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { db } from '@/core/db/connection';
+import { transactions } from '@/core/db/schema';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qAccounts } from '@/core/repos/accounts';
 import { qBudgets } from '@/core/repos/budgets';
 import { qRecurring } from '@/core/repos/recurring';
-import { qTxRange } from '@/core/repos/transactions';
 import { useLastResponse } from '@/platform/notifications';
 import { RESYNC_DELAY_MS, WATCH_WINDOW_MS } from './rules';
 import { syncNotifications } from './sync';
@@ -18,7 +20,14 @@ export function useNotificationSync(): void {
   const accounts = useLive(qAccounts());
   const budgets = useLive(qBudgets());
   const rules = useLive(qRecurring());
-  const recent = useLive(qTxRange(windowStart, Number.MAX_SAFE_INTEGER), [windowStart]);
+  // Only a signal that the watched entries changed: one summed row, not the rows of a hundred days.
+  const recent = useLive(
+    db
+      .select({ n: count(), last: max(transactions.updatedAt) })
+      .from(transactions)
+      .where(and(isNull(transactions.deletedAt), gte(transactions.occurredAt, windowStart))),
+    [windowStart],
+  );
   const lockEnabled = useSetting('lock_enabled');
   const privacy = useSetting('privacy_blur');
   const style = useSetting('app_style');
