@@ -1,7 +1,7 @@
 // The planning run: reads the ledger and the settings, cancels what it planned before and plans again.
 import { and, gt, gte, isNotNull, isNull, lt } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
-import { account, transactions } from '@/core/db/schema';
+import { account, transactions, type TransactionRow } from '@/core/db/schema';
 import { useSettings, type Settings } from '@/core/live/settings';
 import { qBudgets } from '@/core/repos/budgets';
 import { qAllCategories } from '@/core/repos/categories';
@@ -114,9 +114,11 @@ async function planBills(now: number, hidden: boolean): Promise<void> {
 
 async function planCards(now: number, hidden: boolean): Promise<void> {
   const cards = await db.select().from(account).where(isNull(account.deletedAt));
+  // One read of the window for every card, not one per card.
+  let recent: TransactionRow[] | undefined;
   for (const card of cards) {
     if (card.kind !== 'credit' || !card.cardSettleDay || !card.cardPayDay) continue;
-    const recent = await db
+    recent ??= await db
       .select()
       .from(transactions)
       .where(and(isNull(transactions.deletedAt), gt(transactions.occurredAt, now - CARD_WINDOW_MS)));
