@@ -9,7 +9,7 @@ import { deleteTransaction, duplicateTransaction, qTxById, restoreTransaction } 
 import { dateTime } from '@/core/rules/months';
 import { Button, Card, Divider, EmptyState, HeroSurface, IconBadge, useHero, type Tone } from '@/ui/controls';
 import type { IconName } from '@/ui/icons';
-import { Money, type MoneyType } from '@/ui/money';
+import { Money, moneyType, type MoneyType } from '@/ui/money';
 import { useSnackbar } from '@/ui/snackbar/store';
 import { Text } from '@/ui/text';
 import { TopBar, goBackOrHome } from '@/ui/topbar';
@@ -21,8 +21,6 @@ export const TYPE_LABELS: Readonly<Record<MoneyType, string>> = Object.freeze({
   income: 'Income',
   transfer: 'Transfer',
 });
-
-const asType = (t: string): MoneyType => (t === 'income' || t === 'transfer' ? t : 'expense');
 
 interface DetailRow {
   label: string;
@@ -53,7 +51,7 @@ export function TransactionDetail({ id }: { id: string }) {
     );
   }
 
-  const type = asType(row.type);
+  const type = moneyType(row.type);
   const typeLabel = TYPE_LABELS[type];
   const transfer = type === 'transfer';
   const cat = transfer ? undefined : categories.rows.find((c) => c.id === row.categoryId);

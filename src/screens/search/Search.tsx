@@ -11,7 +11,7 @@ import { qTxFiltered, type TransactionFilter } from '@/core/repos/transactions';
 import { DAY_MS, dateChip } from '@/core/rules/months';
 import { Chip } from '@/ui/chips';
 import { EmptyState, IconButton, ListRow } from '@/ui/controls';
-import { Money, type MoneyType } from '@/ui/money';
+import { Money, moneyType, type MoneyType } from '@/ui/money';
 import { goBackOrHome } from '@/ui/topbar';
 import { useTheme } from '@/ui/theme';
 import { SEPARATOR, own, useWords } from '@/ui/words';
@@ -55,7 +55,6 @@ export function filterActive(s: SearchState): boolean {
   return s.text.trim() !== '' || s.types.length > 0 || s.period !== 'all' || s.accountId !== null || s.tagId !== null;
 }
 
-const asType = (t: string): MoneyType => (t === 'income' || t === 'transfer' ? t : 'expense');
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export function Search() {
@@ -86,7 +85,7 @@ export function Search() {
   const toggleType = (t: string) => setTypes((list) => (list.includes(t) ? list.filter((x) => x !== t) : [...list, t]));
 
   const renderItem = ({ item }: { item: TransactionRow }) => {
-    const type = asType(item.type);
+    const type = moneyType(item.type);
     const cat = item.categoryId ? categoryById.get(item.categoryId) : undefined;
     const title = item.merchant
       ? own(item.merchant)
