@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { db } from '@/core/db/connection';
 import { account, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
+import * as accountsRepo from '@/core/repos/accounts';
 import { createAccount, deleteAccount, type AccountInput } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, deleteTransaction } from '@/core/repos/transactions';
@@ -81,6 +82,22 @@ describe('AccountDetailScreen', () => {
     expect(screen.getByText('Uncategorized')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`entry-${tx}`));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/transaction/[id]', params: { id: tx } });
+  });
+
+  it('sums this account’s entries only, not every account’s balance', async () => {
+    const flows = jest.spyOn(accountsRepo, 'qFlows');
+    const incoming = jest.spyOn(accountsRepo, 'qIncomingTransfers');
+    const other = await createAccount({ name: 'Other', kind: 'cash', currency: 'USD' });
+    const id = await open({ openingMinor: 10000 });
+    await act(async () => {
+      await createTransaction({ type: 'transfer', amountMinor: 1500, currency: 'USD', accountId: other, toAccountId: id, occurredAt: Date.now() - HOUR });
+    });
+    await settle();
+    expect(screen.getByText('$115.00')).toBeTruthy();
+    expect(flows).not.toHaveBeenCalled();
+    expect(incoming).not.toHaveBeenCalled();
+    flows.mockRestore();
+    incoming.mockRestore();
   });
 
   it('adjusts 150.00 to 145.50 with one expense of 4.50 flagged as an adjustment', async () => {

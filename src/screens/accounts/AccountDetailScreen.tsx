@@ -2,11 +2,12 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
-import { useAccountsWithBalance, useCategories, type AccountWithBalance } from '@/core/live/hooks';
+import { useCategories, type AccountWithBalance } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import { deleteAccount, kindLabel, restoreAccount, setAccountHidden } from '@/core/repos/accounts';
 import { createTransaction, qTxForAccount } from '@/core/repos/transactions';
+import { balancesFrom } from '@/core/rules/balances';
 import { getFormat } from '@/core/rules/money';
 import { dateChip } from '@/core/rules/months';
 import { Button, Card, EmptyState, HeroCard, IconButton, ListRow } from '@/ui/controls';
@@ -28,7 +29,7 @@ import {
   planAdjustment,
   type CardFigures,
 } from './logic';
-import { qEntryCount, qStatementEntries } from './queries';
+import { qAccountFlows, qAccountIncoming, qEntryCount, qLiveAccount, qStatementEntries } from './queries';
 
 // Far past any entry: the statement query then reads nothing for an account that is not a card.
 const NEVER = Number.MAX_SAFE_INTEGER;
@@ -39,8 +40,15 @@ export function AccountDetailScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const theme = useTheme();
-  const { list } = useAccountsWithBalance();
-  const acc = list.find((a) => a.id === id);
+  // This account's sums only: the whole list's balances would group every account's history.
+  const found = useLive(qLiveAccount(id), [id]);
+  const flows = useLive(qAccountFlows(id), [id]);
+  const incoming = useLive(qAccountIncoming(id), [id]);
+  const acc = useMemo<AccountWithBalance | undefined>(() => {
+    const row = found.rows[0];
+    if (!row) return undefined;
+    return { ...row, balance: balancesFrom([row], flows.rows, incoming.rows).get(row.id) ?? row.openingMinor };
+  }, [found.rows, flows.rows, incoming.rows]);
 
   if (!acc) {
     return (

@@ -1,7 +1,9 @@
-// The account detail's own reads: entries of the running and the last statement cycle, and the entry count.
-import { and, count, eq, gte, isNull, or, type SQL } from 'drizzle-orm';
+// The account detail's own reads: the account with its balance, entries of the running and the last statement
+// cycle, and the entry count.
+import { and, count, eq, gte, isNull, or, sql, type SQL } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
-import { transactions } from '@/core/db/schema';
+import { account, transactions } from '@/core/db/schema';
+import { HAPPENED } from '@/core/repos/accounts';
 
 const namesAccount = (id: string): SQL => or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
 
@@ -19,4 +21,39 @@ export function qEntryCount(accountId: string) {
     .select({ n: count() })
     .from(transactions)
     .where(and(isNull(transactions.deletedAt), namesAccount(accountId)));
+}
+
+/** The account unless it is deleted. */
+export function qLiveAccount(accountId: string) {
+  return db
+    .select()
+    .from(account)
+    .where(and(eq(account.id, accountId), isNull(account.deletedAt)));
+}
+
+/** The account's own share of the balance sums, by type: the same figures without grouping every account. */
+export function qAccountFlows(accountId: string) {
+  return db
+    .select({
+      accountId: transactions.accountId,
+      type: transactions.type,
+      total: sql<number>`sum(${transactions.amountMinor})`.mapWith(Number),
+    })
+    .from(transactions)
+    .where(and(isNull(transactions.deletedAt), eq(transactions.accountId, accountId), HAPPENED))
+    .groupBy(transactions.type);
+}
+
+/** Transfers into the account, summed as the balances sum them. */
+export function qAccountIncoming(accountId: string) {
+  return db
+    .select({
+      accountId: sql<string>`${transactions.toAccountId}`,
+      total: sql<number>`sum(coalesce(${transactions.toAmountMinor}, ${transactions.amountMinor}))`.mapWith(Number),
+    })
+    .from(transactions)
+    .where(
+      and(isNull(transactions.deletedAt), eq(transactions.type, 'transfer'), eq(transactions.toAccountId, accountId), HAPPENED),
+    )
+    .groupBy(transactions.toAccountId);
 }
