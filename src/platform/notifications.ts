@@ -1,6 +1,8 @@
 // Node: a recording fake of the notification service. Tests read what was planned and drive taps.
-import { useSyncExternalStore } from 'react';
+import { setLast } from './notifications.last';
 import type { NotifyPermission, NotifyRequest, NotifyResponse } from './notifications.types';
+
+export { useLastResponse } from './notifications.last';
 
 export type { NotifyPermission, NotifyRequest, NotifyResponse, NotifyTrigger } from './notifications.types';
 
@@ -87,22 +89,4 @@ export async function scheduleNotice(request: NotifyRequest): Promise<void> {
 
 export function setForegroundPresentation(): void {
   notificationsFake.presentation = true;
-}
-
-// The last tapped response, as a tiny store the hook follows.
-let last: NotifyResponse | null = null;
-const listeners = new Set<() => void>();
-function setLast(response: NotifyResponse | null): void {
-  last = response;
-  for (const l of [...listeners]) l();
-}
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function useLastResponse(): NotifyResponse | null | undefined {
-  return useSyncExternalStore(subscribe, () => last);
 }

@@ -1,7 +1,9 @@
 // The browser: the Notification API where the user allows it. A page cannot be woken later, so planned
 // notices live as timers for as long as the page is open; without permission nothing is planned.
-import { useSyncExternalStore } from 'react';
-import type { NotifyPermission, NotifyRequest, NotifyResponse } from './notifications.types';
+import { setLast } from './notifications.last';
+import type { NotifyPermission, NotifyRequest } from './notifications.types';
+
+export { useLastResponse } from './notifications.last';
 
 export type { NotifyPermission, NotifyRequest, NotifyResponse, NotifyTrigger } from './notifications.types';
 
@@ -99,21 +101,4 @@ export async function scheduleNotice(request: NotifyRequest): Promise<void> {
 
 export function setForegroundPresentation(): void {
   // A browser shows a permitted notification whether or not the page has focus.
-}
-
-let last: NotifyResponse | null = null;
-const listeners = new Set<() => void>();
-function setLast(response: NotifyResponse | null): void {
-  last = response;
-  for (const l of [...listeners]) l();
-}
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function useLastResponse(): NotifyResponse | null | undefined {
-  return useSyncExternalStore(subscribe, () => last);
 }
