@@ -10,7 +10,7 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
 import { overviewFigures, type Breakdown, type OverviewSlice, type StatsCategory } from './figures';
-import { Bar } from './pieces';
+import { Bar, Figure } from './pieces';
 
 export const BREAKDOWNS = [
   { value: 'expense', label: 'Expense' },
@@ -90,20 +90,6 @@ export function Overview({ range, before, current, earlier, categories, startDay
         </>
       )}
     </View>
-  );
-}
-
-function Figure({ label, value, color, testID }: { label: string; value: string; color: 'income' | 'expense'; testID: string }) {
-  const theme = useTheme();
-  return (
-    <Card style={styles.fill}>
-      <Text variant="labelSm" color="onSurfaceVariant">
-        {label}
-      </Text>
-      <Text variant="headingMd" color={color} money numberOfLines={1} adjustsFontSizeToFit testID={testID} style={{ marginTop: theme.spacing.xs }}>
-        {value}
-      </Text>
-    </Card>
   );
 }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
+import { Card } from '@/ui/controls';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/theme';
+import { useTheme, type ColorRole } from '@/ui/theme';
 
 /** A thin progress bar; `pct` is clamped to 0-100. */
 export function Bar({ pct, color, testID }: { pct: number; color: string; testID?: string }) {
@@ -25,7 +26,31 @@ export function Legend({ color, label }: { color: string; label: string }) {
   );
 }
 
+/** A card with a caption over one large figure, sharing its row with the others. */
+export function Figure({ label, value, color = 'onSurface', testID }: { label: string; value: string; color?: ColorRole; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.grow}>
+      <Text variant="labelSm" color="onSurfaceVariant">
+        {label}
+      </Text>
+      <Text
+        variant="headingMd"
+        color={color}
+        money
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={testID}
+        style={{ marginTop: theme.spacing.xs }}
+      >
+        {value}
+      </Text>
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
+  grow: { flex: 1 },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -8,11 +8,11 @@ import { qRates } from '@/core/repos/rates';
 import type { TrendPoint } from '@/core/rules/figures';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { Bars } from '@/screens/charts';
-import { Legend } from '@/screens/stats/pieces';
+import { Figure, Legend } from '@/screens/stats/pieces';
 import { Button, Card, EmptyState } from '@/ui/controls';
 import { useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
-import { useTheme, type ColorRole } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 import { rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './figures';
 import { holdsEntries, qTrendSums, trendEntries } from './queries';
 
@@ -78,28 +78,6 @@ export function Trends({ figures, net, loaded, money, testID = 'trends' }: Trend
         testID="trends-export"
       />
     </View>
-  );
-}
-
-function Figure({ label, value, color = 'onSurface', testID }: { label: string; value: string; color?: ColorRole; testID: string }) {
-  const theme = useTheme();
-  return (
-    <Card style={styles.fill}>
-      <Text variant="labelSm" color="onSurfaceVariant">
-        {label}
-      </Text>
-      <Text
-        variant="headingMd"
-        color={color}
-        money
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={testID}
-        style={{ marginTop: theme.spacing.xs }}
-      >
-        {value}
-      </Text>
-    </Card>
   );
 }
 
