@@ -39,7 +39,8 @@ export function Donut({ parts, label, value, note = '', size = 200, thickness = 
       style={[styles.box, { width: size, height: size }]}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <G rotation={-90} origin={`${centre}, ${centre}`}>
+        {/* An SVG transform, not rotation/origin: on the web `origin` turns into an invalid DOM attribute. */}
+        <G transform={`rotate(-90 ${centre} ${centre})`}>
           <Circle
             cx={centre}
             cy={centre}

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Circle } from 'react-native-svg';
+import { Circle, G } from 'react-native-svg';
 import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { Bars } from './Bars';
 import { Donut } from './Donut';
@@ -21,6 +21,10 @@ describe('Donut', () => {
     expect(arcs.map((a) => -Number(a.props.strokeDashoffset) / c)).toEqual([0, 0.25, 0.5]);
     expect(screen.getByLabelText('Spent $4.00')).toBeTruthy();
     expect(screen.getByTestId('ring-note')).toHaveTextContent('↑ 5% vs Feb');
+    // A quarter turn back about the centre (200 / 2); `origin` would reach the web's DOM as a bad attribute.
+    // Svg wraps its children in a group of its own; the chart's group is the one holding the arcs.
+    const groups = screen.UNSAFE_getAllByType(G).filter((g) => g.findAllByType(Circle).length === 4 && g.props.transform !== undefined);
+    expect(groups.map((g) => [g.props.transform, g.props.origin, g.props.rotation])).toEqual([['rotate(-90 100 100)', undefined, undefined]]);
   });
 
   it.each([[[]], [[{ value: 0, color: '#111111' }]]])('shows only the track and the texts for %j, without a note when it is empty', (parts) => {
