@@ -6,6 +6,7 @@ import { db } from '@/core/db/connection';
 import { captureInbox, category, tag, transactionTag, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useMonth } from '@/core/live/month';
+import * as accountsRepo from '@/core/repos/accounts';
 import { createAccount } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { setRate } from '@/core/repos/rates';
@@ -110,6 +111,20 @@ describe('a new entry', () => {
     expect(useSnackbar.getState().current?.message).toBe('Transaction saved');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(haptics).toContain('success');
+  });
+
+  it('saves into the default account while the balances of a long history are still being summed', async () => {
+    // The balances never arrive in this case: the form must not wait for them.
+    const never = () => ({ then: () => undefined }) as never;
+    const flows = jest.spyOn(accountsRepo, 'qFlows').mockImplementation(never);
+    const incoming = jest.spyOn(accountsRepo, 'qIncomingTransfers').mockImplementation(never);
+    await open({ type: 'expense' });
+    expect(shown('value-account')).toBe('Cash');
+    keys('7');
+    await saveWith();
+    expect(await allTx()).toMatchObject([{ amountMinor: 700, accountId: cash }]);
+    flows.mockRestore();
+    incoming.mockRestore();
   });
 
   it('takes the default account when it is live, else the first', async () => {

@@ -11,6 +11,7 @@ import { useMonth } from '@/core/live/month';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
+import { qAccounts } from '@/core/repos/accounts';
 import { qRates } from '@/core/repos/rates';
 import { qTags, setTransactionTags } from '@/core/repos/tags';
 import { createTransaction, qTxById, updateTransaction, type TxType } from '@/core/repos/transactions';
@@ -110,14 +111,17 @@ export function NewTransaction({ params }: NewTransactionProps) {
   const savingRef = useRef(false);
 
   const accounts = useAccountsWithBalance();
+  // The form needs only the account rows; the balances (sums over the whole history) may come later.
+  const accountRows = useLive(qAccounts());
+  const accountsReady = !accountRows.loading;
   const categories = useCategories();
   const entry = useLive(params.id ? qTxById(params.id) : [], [params.id]);
   const rates = useLive(qRates());
   const tags = useLive(qTags());
   const links = useLive(linksOf(params.id), [params.id]);
 
-  const account = accounts.list.find((a) => a.id === form.accountId);
-  const target = accounts.list.find((a) => a.id === form.toAccountId);
+  const account = accountRows.rows.find((a) => a.id === form.accountId);
+  const target = accountRows.rows.find((a) => a.id === form.toAccountId);
   const currency = account?.currency ?? mainCurrency;
   const format = getFormat(currency);
   const amount = evaluate(form.expr, format.decimals);
@@ -157,14 +161,14 @@ export function NewTransaction({ params }: NewTransactionProps) {
   }, []);
 
   // A new entry without an account takes the default one, else the first (also one added meanwhile).
-  if (!editing && !accounts.loading && form.accountId === null && accounts.list.length > 0) {
-    const pick = accounts.list.find((a) => a.id === defaultAccountId) ?? accounts.list[0];
+  if (!editing && accountsReady && form.accountId === null && accountRows.rows.length > 0) {
+    const pick = accountRows.rows.find((a) => a.id === defaultAccountId) ?? accountRows.rows[0];
     setForm({ ...form, accountId: pick.id });
   }
 
   // Editing: fill the form once, when the entry, the accounts and the tags have loaded.
   const entryRow = entry.rows[0];
-  if (params.id && loadedId !== params.id && entryRow && !accounts.loading && !tags.loading && !links.loading) {
+  if (params.id && loadedId !== params.id && entryRow && accountsReady && !tags.loading && !links.loading) {
     const dec = getFormat(entryRow.currency).decimals;
     setForm({
       type: (['expense', 'income', 'transfer'].includes(entryRow.type) ? entryRow.type : 'expense') as TxType,
@@ -209,7 +213,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
   }, []);
   useEffect(() => {
     const msg = params.msg;
-    if (!msg || editing || accounts.loading || handledMessage.current === msg) return;
+    if (!msg || editing || !accountsReady || handledMessage.current === msg) return;
     handledMessage.current = msg;
     try {
       dismissPrompts();
@@ -233,7 +237,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
       }));
       setPanel(suggestion.categoryId ? null : 'category');
     })().catch((e: unknown) => logError('Could not fill the form from the message', e));
-  }, [params.msg, params.when, editing, accounts.loading, defaultAccountId]);
+  }, [params.msg, params.when, editing, accountsReady, defaultAccountId]);
 
   const leave = useCallback(() => goBackOrHome(), []);
 
