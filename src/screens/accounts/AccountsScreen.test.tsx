@@ -124,10 +124,16 @@ describe('HiddenScreen', () => {
     await settle();
     expect(screen.getByTestId(`hidden-${a}`)).toBeTruthy();
     expect(screen.queryByText(`${OWN_MARK}Shown`)).toBeNull();
+    // "Unhide" is its own button beside the row's, never nested in it (invalid on the web).
+    expect(within(screen.getByTestId(`hidden-${a}`)).queryByTestId(`unhide-${a}`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`hidden-${a}`));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/account/[id]', params: { id: a } });
+    mockPush.mockClear();
     await act(async () => {
       fireEvent.press(screen.getByTestId(`unhide-${a}`));
     });
     await settle();
+    expect(mockPush).not.toHaveBeenCalled();
     expect(screen.getByText('Nothing hidden')).toBeTruthy();
   });
 });

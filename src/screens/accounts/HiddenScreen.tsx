@@ -26,13 +26,18 @@ export function HiddenScreen() {
             {hidden.map((a, i) => (
               <Fragment key={a.id}>
                 {i > 0 ? <Divider /> : null}
-                <ListRow
-                  testID={`hidden-${a.id}`}
-                  title={own(a.name)}
-                  subtitle="Hidden"
-                  icon={accountIcon(a)}
-                  onPress={() => router.push({ pathname: '/account/[id]', params: { id: a.id } })}
-                  trailing={
+                {/* The button sits beside the row, not in it: a button inside the row's button is invalid on the web. */}
+                <View style={styles.row}>
+                  <View style={styles.fill}>
+                    <ListRow
+                      testID={`hidden-${a.id}`}
+                      title={own(a.name)}
+                      subtitle="Hidden"
+                      icon={accountIcon(a)}
+                      onPress={() => router.push({ pathname: '/account/[id]', params: { id: a.id } })}
+                    />
+                  </View>
+                  <View style={{ paddingRight: theme.spacing.sm }}>
                     <Button
                       label="Unhide"
                       variant="text"
@@ -41,8 +46,8 @@ export function HiddenScreen() {
                       // Not reported: the row simply stays when it fails.
                       onPress={() => void setAccountHidden(a.id, false).catch((e: unknown) => logError('Could not unhide account', e))}
                     />
-                  }
-                />
+                  </View>
+                </View>
               </Fragment>
             ))}
           </Card>
@@ -54,4 +59,5 @@ export function HiddenScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
 });
