@@ -3,6 +3,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { openDriver, type SqlDriver } from '@/platform/sqlite';
 import { logError } from '@/core/log';
 import * as schema from './schema';
+import { markRewrite, watchWrites } from './writes';
 
 export const DB_NAME = 'nelvo.db';
 const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;';
@@ -10,7 +11,7 @@ const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;';
 async function prepare(driver: SqlDriver): Promise<SqlDriver> {
   await driver.exec(PRAGMAS);
   driver.onChange(emitChange);
-  return driver;
+  return watchWrites(driver);
 }
 
 let current: Promise<SqlDriver> = openDriver(DB_NAME).then(prepare);
@@ -23,6 +24,7 @@ export function connection(): Promise<SqlDriver> {
 
 /** Swaps the connection (tests start every case on a fresh database). */
 export function replaceConnection(driver: SqlDriver): Promise<SqlDriver> {
+  markRewrite();
   current = prepare(driver);
   return current;
 }

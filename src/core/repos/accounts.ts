@@ -15,6 +15,7 @@ import {
 } from '@/core/db/schema';
 import { logError } from '@/core/log';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
+import { START_OF_TOMORROW, flowSums, incomingSums, rerunnable } from './balanceSums';
 
 export type { AccountGroupRow, AccountRow };
 
@@ -352,39 +353,16 @@ export function qDeletedGroups() {
 }
 
 /** Entries dated before the local start of tomorrow, with "now" taken by SQLite at every run. */
-const START_OF_TOMORROW = sql.raw(
-  "CAST(strftime('%s','now','localtime','start of day','+1 day','utc') AS INTEGER) * 1000",
-);
 export const HAPPENED: SQL = sql`${transactions.occurredAt} < ${START_OF_TOMORROW}`;
 
 export type { FlowRow, IncomingRow };
 
-export function qFlows() {
-  return db
-    .select({
-      accountId: transactions.accountId,
-      type: transactions.type,
-      total: sql<number>`sum(${transactions.amountMinor})`.mapWith(Number),
-    })
-    .from(transactions)
-    .where(and(isNull(transactions.deletedAt), HAPPENED))
-    .groupBy(transactions.accountId, transactions.type);
+/** Sums per account and type of the entries that count for balances (kept between reads, see balanceSums). */
+export function qFlows(): PromiseLike<FlowRow[]> {
+  return rerunnable(flowSums);
 }
 
-export function qIncomingTransfers() {
-  return db
-    .select({
-      accountId: sql<string>`${transactions.toAccountId}`,
-      total: sql<number>`sum(coalesce(${transactions.toAmountMinor}, ${transactions.amountMinor}))`.mapWith(Number),
-    })
-    .from(transactions)
-    .where(
-      and(
-        isNull(transactions.deletedAt),
-        eq(transactions.type, 'transfer'),
-        isNotNull(transactions.toAccountId),
-        HAPPENED,
-      ),
-    )
-    .groupBy(transactions.toAccountId);
+/** Sums received per target account by the transfers that count for balances. */
+export function qIncomingTransfers(): PromiseLike<IncomingRow[]> {
+  return rerunnable(incomingSums);
 }

@@ -1,0 +1,131 @@
+import * as fc from 'fast-check';
+import { sql } from 'drizzle-orm';
+import { atomic, rows } from '@/core/db/connection';
+import { DAY_MS } from '@/core/db/oplog';
+import { transactions } from '@/core/db/schema';
+import { freshDb } from '@/core/db/testing';
+import { createAccount, deleteAccount, purgeAccount, qFlows, qIncomingTransfers, restoreAccount } from './accounts';
+import { START_OF_TOMORROW, setDayBoundaryForTests } from './balanceSums';
+import { createTransaction, deleteTransaction, restoreTransaction, updateTransaction, type TransactionInput } from './transactions';
+
+/** The sums as one grouped statement reads them now: what the kept sums must always equal. */
+async function fromScratch() {
+  const flows = await rows<{ accountId: string; type: string; total: number }>(sql`
+    SELECT account_id AS accountId, type, sum(amount_minor) AS total FROM transactions
+    WHERE deleted_at IS NULL AND occurred_at < ${START_OF_TOMORROW} GROUP BY account_id, type ORDER BY account_id, type`);
+  const incoming = await rows<{ accountId: string; total: number }>(sql`
+    SELECT to_account_id AS accountId, sum(coalesce(to_amount_minor, amount_minor)) AS total FROM transactions
+    WHERE deleted_at IS NULL AND type = 'transfer' AND to_account_id IS NOT NULL AND occurred_at < ${START_OF_TOMORROW}
+    GROUP BY to_account_id ORDER BY to_account_id`);
+  return { flows, incoming };
+}
+
+async function kept() {
+  const [flows, incoming] = await Promise.all([qFlows(), qIncomingTransfers()]);
+  return { flows, incoming };
+}
+
+type Op =
+  | { op: 'add'; type: 'expense' | 'income' | 'transfer'; from: number; to: number; amount: number; toAmount?: number; future: boolean }
+  | { op: 'edit'; pick: number; amount: number; type: 'expense' | 'income'; future: boolean }
+  | { op: 'delete' | 'restore'; pick: number }
+  | { op: 'deleteAccount' | 'restoreAccount' | 'purgeAccount'; account: number }
+  | { op: 'failedBlock'; account: number; amount: number }
+  | { op: 'addWhileReading'; account: number; amount: number }
+  | { op: 'read' };
+
+const account = fc.integer({ min: 0, max: 2 });
+const amount = fc.integer({ min: 1, max: 1_000_000 });
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('add' as const), type: fc.constantFrom('expense' as const, 'income' as const, 'transfer' as const), from: account, to: account, amount, toAmount: fc.option(amount, { nil: undefined }), future: fc.boolean() }) },
+  fc.record({ op: fc.constant('edit' as const), pick: fc.nat(), amount, type: fc.constantFrom('expense' as const, 'income' as const), future: fc.boolean() }),
+  fc.record({ op: fc.constantFrom('delete' as const, 'restore' as const), pick: fc.nat() }),
+  fc.record({ op: fc.constantFrom('deleteAccount' as const, 'restoreAccount' as const, 'purgeAccount' as const), account }),
+  fc.record({ op: fc.constant('failedBlock' as const), account, amount }),
+  fc.record({ op: fc.constant('addWhileReading' as const), account, amount }),
+  { weight: 2, arbitrary: fc.constant({ op: 'read' as const }) },
+);
+
+describe('kept balance sums', () => {
+  it('always equal the sums read from scratch, whatever writes come between reads', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 20 }), async (ops) => {
+        await freshDb();
+        const accounts = [
+          await createAccount({ name: 'A', kind: 'bank', currency: 'USD' }),
+          await createAccount({ name: 'B', kind: 'bank', currency: 'USD' }),
+          await createAccount({ name: 'C', kind: 'cash', currency: 'EUR' }),
+        ];
+        const made: string[] = [];
+        const when = (future: boolean) => (future ? Date.now() + 3 * DAY_MS : Date.now() - DAY_MS);
+        for (const o of ops) {
+          switch (o.op) {
+            case 'add': {
+              const input: TransactionInput = { type: o.type, amountMinor: o.amount, currency: 'USD', accountId: accounts[o.from], occurredAt: when(o.future) };
+              if (o.type === 'transfer') Object.assign(input, { toAccountId: accounts[(o.from + 1 + (o.to % 2)) % 3], toAmountMinor: o.toAmount ?? null });
+              made.push(await createTransaction(input).catch(() => ''));
+              break;
+            }
+            case 'edit': {
+              const id = made[o.pick % Math.max(made.length, 1)];
+              if (id) {
+                await updateTransaction(id, { type: o.type, amountMinor: o.amount, currency: 'USD', accountId: accounts[o.pick % 3], occurredAt: when(o.future) }).catch(() => undefined);
+              }
+              break;
+            }
+            case 'delete':
+            case 'restore': {
+              const id = made[o.pick % Math.max(made.length, 1)];
+              if (id) await (o.op === 'delete' ? deleteTransaction(id) : restoreTransaction(id)).catch(() => undefined);
+              break;
+            }
+            case 'deleteAccount':
+              await deleteAccount(accounts[o.account]);
+              break;
+            case 'restoreAccount':
+              await restoreAccount(accounts[o.account]);
+              break;
+            case 'purgeAccount':
+              await purgeAccount(accounts[o.account]);
+              break;
+            case 'failedBlock':
+              // Rows a block wrote, read inside it, then rolled back.
+              await atomic(async (h) => {
+                const row = { id: `x${made.length}`, createdAt: 1, updatedAt: 1, type: 'income', amountMinor: o.amount, currency: 'USD', accountId: accounts[o.account], occurredAt: 1 };
+                if (await h.insert(transactions).values(row).then(() => true, () => false)) await qFlows();
+                throw new Error('rolled back');
+              }).catch((e: Error) => expect(e.message).toBe('rolled back'));
+              break;
+            case 'addWhileReading': {
+              const input: TransactionInput = { type: 'expense', amountMinor: o.amount, currency: 'USD', accountId: accounts[o.account], occurredAt: when(false) };
+              // A write into a purged account fails: the sums must not move either.
+              const [, id] = await Promise.all([qFlows(), createTransaction(input).catch(() => ''), qIncomingTransfers()]);
+              made.push(id);
+              break;
+            }
+            case 'read':
+              break;
+          }
+          expect(await kept()).toEqual(await fromScratch());
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('count a dated entry once its day has come, and not before', async () => {
+    await freshDb();
+    const a = await createAccount({ name: 'A', kind: 'bank', currency: 'USD' });
+    const dayAfter = Date.now() + DAY_MS;
+    await createTransaction({ type: 'income', amountMinor: 700, currency: 'USD', accountId: a, occurredAt: dayAfter });
+    try {
+      setDayBoundaryForTests(dayAfter);
+      expect(await qFlows()).toEqual([]);
+      // Midnight passes with no write at all.
+      setDayBoundaryForTests(dayAfter + 1);
+      expect(await qFlows()).toEqual([{ accountId: a, type: 'income', total: 700 }]);
+    } finally {
+      setDayBoundaryForTests(undefined);
+    }
+  });
+});
