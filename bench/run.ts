@@ -13,7 +13,7 @@ import { qAccounts, qFlows, qIncomingTransfers } from '@/core/repos/accounts';
 import { qBudgets } from '@/core/repos/budgets';
 import { qCategories } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
-import { createTransaction, qTxFiltered, qTxRange } from '@/core/repos/transactions';
+import { createTransaction, qTxFiltered, qTxRange, updateTransaction } from '@/core/repos/transactions';
 import { balancesFrom } from '@/core/rules/balances';
 import { budgetStatus, effectiveBudget, monthlyTrend, periodProgress, rollUp, totalsByCategory } from '@/core/rules/figures';
 import { qRates } from '@/core/repos/rates';
@@ -158,6 +158,36 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
     const ratio = read / hand;
     const ok = !strict || (ratio <= 1.5 && read <= 20);
     results.push({ name: `${c.name} (SQL ${hand.toFixed(2)} ms, ${ratio.toFixed(2)}x)`, value: read, unit: 'ms', target: '≤ 1.5x SQL, ≤ 20 ms', ok });
+  }
+
+  // The balances read right after a write, as the Accounts tab runs it 80 ms after a save: a new entry, then an
+  // edit of an old one. The write itself is not timed.
+  const balances = async () => {
+    const [a, f, i] = await Promise.all([qAccounts(), qFlows(), qIncomingTransfers()]);
+    return balancesFrom(a, f, i);
+  };
+  const [old] = await rows<{ id: string }>(sql`SELECT id FROM transactions WHERE type = 'expense' ORDER BY rowid LIMIT 1`);
+  const afterWrite: [string, () => Promise<unknown>][] = [
+    [
+      'balances after a new entry',
+      () => createTransaction({ type: 'expense', amountMinor: 250, currency: 'USD', accountId: accountIds[1], occurredAt: now - 60_000 }),
+    ],
+    [
+      'balances after an edit of an old entry',
+      () => updateTransaction(old.id, { type: 'expense', amountMinor: 100 + Math.floor(Math.random() * 900), currency: 'USD', accountId: accountIds[0], occurredAt: now - 400 * 86_400_000 }),
+    ],
+  ];
+  for (const [name, write] of afterWrite) {
+    const times: number[] = [];
+    for (let k = 0; k < RUNS + 2; k++) {
+      await write();
+      const t = performance.now();
+      await balances();
+      if (k >= 2) times.push(performance.now() - t);
+    }
+    times.sort((x, y) => x - y);
+    const value = times[Math.floor(times.length / 2)];
+    results.push({ name, value, unit: 'ms', target: '≤ 20 ms', ok: !strict || value <= 20 });
   }
 
   const n = 500;

@@ -41,13 +41,25 @@ export const db: Db = drizzle(
   { schema },
 );
 
+export interface CompiledQuery {
+  sql: string;
+  params: unknown[];
+}
+
+/** The statement text and parameters of a hand-written query; `sql.placeholder` values are filled at each run. */
+export function compile(query: SQL): CompiledQuery {
+  return (db as unknown as { dialect: { sqlToQuery(q: SQL): CompiledQuery } }).dialect.sqlToQuery(query);
+}
+
+/** Runs a compiled query and gives rows keyed by column name. */
+export async function rowsOf<T = Record<string, unknown>>(query: CompiledQuery): Promise<T[]> {
+  const driver = await current;
+  return (await driver.objects(query.sql, query.params)) as T[];
+}
+
 /** Runs a hand-written query (parameters bound, never spliced) and gives rows keyed by column name. */
 export async function rows<T = Record<string, unknown>>(query: SQL): Promise<T[]> {
-  const compiled = (db as unknown as { dialect: { sqlToQuery(q: SQL): { sql: string; params: unknown[] } } }).dialect.sqlToQuery(
-    query,
-  );
-  const driver = await current;
-  return (await driver.objects(compiled.sql, compiled.params)) as T[];
+  return rowsOf<T>(compile(query));
 }
 
 /** Runs raw statements on the connection. */

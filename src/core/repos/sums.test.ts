@@ -3,6 +3,8 @@ import { account, category } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { makeConverter } from '@/core/live/hooks';
 import { loadCurrencies } from './currencies';
+import * as fc from 'fast-check';
+import { qRates, setRate } from './rates';
 import { createTransaction, qTxRange } from './transactions';
 import { monthlyTrend, periodTotals, totalsByCategory } from '@/core/rules/figures';
 import { localDate } from '@/core/rules/months';
@@ -19,6 +21,7 @@ beforeEach(async () => {
   for (const [id, currency] of [['usd', 'USD'], ['eur', 'EUR'], ['jpy', 'JPY']]) {
     await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency });
   }
+  for (const r of RATES) await setRate(r.base, r.quote, r.rateScaled);
 });
 
 it('gives the same figures as converting and adding every entry', async () => {
@@ -53,4 +56,49 @@ it('gives the same figures as converting and adding every entry', async () => {
   );
   const trend = (entries: Parameters<typeof monthlyTrend>[0]) => monthlyTrend(entries, { year: 2026, month: 5 }, 6);
   expect(trend(sums)).toEqual(trend(converted));
+});
+
+describe('conversion inside SQLite', () => {
+  const CODES = ['USD', 'EUR', 'JPY', 'KRW', 'GBP'];
+  const rate = fc.oneof(fc.integer({ min: 1, max: 1_000 }), fc.integer({ min: 1_000_000, max: 200_000_000 }), fc.integer({ min: 1_000_000_000, max: 2_000_000_000_000 }));
+  const amount = fc.oneof(fc.integer({ min: 1, max: 100_000 }), fc.integer({ min: 1, max: 20_000_000_000 }));
+
+  it('equals converting every entry one by one, for any rates, decimals and amounts', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...CODES),
+        fc.array(fc.record({ base: fc.constantFrom(...CODES), quote: fc.constantFrom(...CODES), rateScaled: rate }), { maxLength: 6 }),
+        fc.array(fc.record({ code: fc.constantFrom(...CODES), amount, income: fc.boolean() }), { minLength: 1, maxLength: 25 }),
+        async (main, rates, entries) => {
+          await freshDb();
+          await loadCurrencies();
+          for (const r of rates) if (r.base !== r.quote) await setRate(r.base, r.quote, r.rateScaled);
+          for (const code of CODES) await db.insert(account).values({ id: code, createdAt: 1, updatedAt: 1, name: code, kind: 'bank', currency: code });
+          for (const e of entries) {
+            await createTransaction({ type: e.income ? 'income' : 'expense', amountMinor: e.amount, currency: e.code, accountId: e.code, occurredAt: 1000 });
+          }
+          const toMain = makeConverter(await qRates(), main);
+          const one = (await qTxRange(0, 2000)).map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));
+          // Past the safe range adding doubles one by one is no measure of exactness.
+          if (one.reduce((t, e) => t + e.amountMinor, 0) > Number.MAX_SAFE_INTEGER) return;
+          expect(totalsOfSums(sumEntries(await qTxSums(0, 2000, { main }), toMain.convert))).toEqual(periodTotals(one));
+        },
+      ),
+      { numRuns: 50 },
+    );
+  });
+
+  it('folds the groups of other currencies into the main one where it can, and keeps too large amounts apart', async () => {
+    await setRate('EUR', 'USD', 108_000_000);
+    for (const amountMinor of [1_000, 2_500, 2_500, 1_000]) {
+      await createTransaction({ type: 'expense', amountMinor, currency: 'EUR', accountId: 'eur', occurredAt: 1000 });
+    }
+    // 9e15 cents times the rate's multiplier leaves SQLite's 64-bit integers.
+    await createTransaction({ type: 'expense', amountMinor: 9_000_000_000_000_000, currency: 'EUR', accountId: 'eur', occurredAt: 1000 });
+    const sums = await qTxSums(0, 2000, { main: 'USD' });
+    expect(sums.map(({ currency, each, count, total }) => ({ currency, each, count, total }))).toEqual([
+      { currency: 'USD', each: null, count: 4, total: 1_080 + 2_700 + 2_700 + 1_080 },
+      { currency: 'EUR', each: 9_000_000_000_000_000, count: 1, total: 9_000_000_000_000_000 },
+    ]);
+  });
 });

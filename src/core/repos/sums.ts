@@ -1,12 +1,15 @@
-import { sql, type SQL } from 'drizzle-orm';
-import { rows } from '@/core/db/connection';
+import { fillPlaceholders, sql, type SQL } from 'drizzle-orm';
+import { compile, rows, rowsOf, type CompiledQuery } from '@/core/db/connection';
 import type { CategorizedEntry, PeriodTotals } from '@/core/rules/figures';
 import { periodTotals } from '@/core/rules/figures';
+import { currencyList, getFormat } from '@/core/rules/money';
+import { RATE_SCALE, findRate, type RateRow } from '@/core/rules/rates';
 
 /**
  * Entries summed in SQLite instead of read one by one, for figures over long ranges (a year, six months).
- * Amounts in the main currency are summed; amounts in other currencies are grouped by their exact amount, so
- * converting each group gives the same figure as converting every entry and adding them up.
+ * Amounts in the main currency are summed, and so are amounts in other currencies once SQLite has converted each
+ * entry exactly; an amount it can't convert exactly is grouped by its exact amount, so converting each group gives
+ * the same figure as converting every entry and adding them up.
  */
 export interface TxSumRow {
   bucket: number;
@@ -29,30 +32,119 @@ export interface SumOptions {
   byAccount?: boolean;
 }
 
-export async function qTxSums(from: number, to: number, options: SumOptions): Promise<TxSumRow[]> {
-  const bounds = options.bounds ?? [];
+const INT64_MAX = 2n ** 63n - 1n;
+const RATE_SCALE_BIG = BigInt(RATE_SCALE);
+
+/**
+ * For each other currency, the integers with which SQLite converts an amount exactly as `convertMinor` does:
+ * (2·|amount|·multiplier + divisor) / (2·divisor), signed, for amounts up to `bound`, past which the product
+ * would leave SQLite's 64-bit integers. A currency without a rate counts unconverted (multiplier 1, divisor 1).
+ */
+export function exactFactors(rates: readonly RateRow[], main: string, codes: readonly string[]) {
+  const factors: { code: string; multiplier: number; divisor: number; bound: number }[] = [];
+  for (const code of codes) {
+    if (code === main) continue;
+    const rate = findRate(rates, code, main, 'USD');
+    const multiplier = rate === undefined ? 1n : BigInt(rate) * 10n ** BigInt(getFormat(main).decimals);
+    const divisor = rate === undefined ? 1n : RATE_SCALE_BIG * 10n ** BigInt(getFormat(code).decimals);
+    const safe = BigInt(Number.MAX_SAFE_INTEGER);
+    // Bound parameters travel as doubles: every factor must be a safe integer.
+    if (multiplier <= 0n || multiplier > safe || 2n * divisor > safe) continue;
+    let bound = (INT64_MAX - divisor) / (2n * multiplier);
+    if (bound > safe) bound = safe;
+    factors.push({ code, multiplier: Number(multiplier), divisor: Number(divisor), bound: Number(bound) });
+  }
+  return factors;
+}
+
+interface SumRow {
+  bucket: number;
+  type: string;
+  adj: number;
+  category_id: string | null;
+  account_id: string | null;
+  currency: string;
+  each: number | null;
+  n: number;
+  converted?: number;
+  total: number | null;
+}
+
+interface SumStatements {
+  /** Per group: all entries, those converted in SQLite, and the sum of their converted amounts. */
+  folded: CompiledQuery;
+  /** The entries SQLite could not convert exactly, grouped by currency and exact amount. */
+  apart: CompiledQuery;
+}
+
+// One statement text per shape of the query (buckets, grouping, currencies converted), filled at each run.
+const statements = new Map<string, SumStatements>();
+
+function statementsFor(buckets: number, options: SumOptions, factorCount: number): SumStatements {
+  const shape = `${buckets}|${options.byCategory ? 1 : 0}|${options.byAccount ? 1 : 0}|${factorCount}`;
+  const known = statements.get(shape);
+  if (known) return known;
+  const p = (name: string) => sql.placeholder(name);
   let bucket: SQL = sql`0`;
-  if (bounds.length > 0) {
-    const whens = bounds.map((b, i) => sql`WHEN occurred_at < ${b} THEN ${i}`);
-    bucket = sql`CASE ${sql.join(whens, sql` `)} ELSE ${bounds.length} END`;
+  if (buckets > 0) {
+    const whens = Array.from({ length: buckets }, (_, i) => sql`WHEN occurred_at < ${p(`k${i}`)} THEN ${i}`);
+    bucket = sql`CASE ${sql.join(whens, sql` `)} ELSE ${buckets} END`;
   }
   const category = options.byCategory ? sql`category_id` : sql`NULL`;
   const acct = options.byAccount ? sql`account_id` : sql`NULL`;
-  const found = await rows<{
-    bucket: number;
-    type: string;
-    adj: number;
-    category_id: string | null;
-    account_id: string | null;
-    currency: string;
-    each: number | null;
-    n: number;
-    total: number;
-  }>(sql`SELECT ${bucket} AS bucket, type, is_adjustment AS adj, ${category} AS category_id, ${acct} AS account_id, currency,
-      CASE WHEN currency = ${options.main} THEN NULL ELSE amount_minor END AS each, count(*) AS n, sum(amount_minor) AS total
-    FROM transactions
-    WHERE deleted_at IS NULL AND occurred_at >= ${from} AND occurred_at < ${to}
-    GROUP BY 1, 2, 3, 4, 5, 6, 7`);
+  // Only the columns asked for are grouped; the others come back as constants.
+  const keys: SQL[] = [];
+  if (buckets > 0) keys.push(sql`1`);
+  if (options.byCategory) keys.push(sql`4`);
+  if (options.byAccount) keys.push(sql`5`);
+  keys.push(sql`2`, sql`3`);
+  // Parameters may arrive as doubles: cast, so the arithmetic stays in integers.
+  const int = (name: string) => sql`CAST(${p(name)} AS INTEGER)`;
+  const conversions = Array.from(
+    { length: factorCount },
+    (_, i) => sql`WHEN ${p(`c${i}`)} THEN CASE WHEN abs(amount_minor) <= ${int(`b${i}`)} THEN
+      (CASE WHEN amount_minor < 0 THEN -1 ELSE 1 END) * ((2 * abs(amount_minor) * ${int(`m${i}`)} + ${int(`d${i}`)}) / ${int(`e${i}`)}) END`,
+  );
+  const converted = sql`(CASE currency WHEN ${p('main')} THEN amount_minor ${sql.join(conversions, sql` `)} END)`;
+  const columns = sql`${bucket} AS bucket, type, is_adjustment AS adj, ${category} AS category_id, ${acct} AS account_id`;
+  const range = sql`deleted_at IS NULL AND occurred_at >= ${p('from')} AND occurred_at < ${p('to')}`;
+  const groups = sql.join(keys, sql`, `);
+  const made: SumStatements = {
+    folded: compile(sql`SELECT ${columns}, ${p('main')} AS currency, NULL AS each, count(*) AS n,
+        count(${converted}) AS converted, sum(${converted}) AS total
+      FROM transactions WHERE ${range} GROUP BY ${groups}`),
+    apart: compile(sql`SELECT ${columns}, currency, amount_minor AS each, count(*) AS n, sum(amount_minor) AS total
+      FROM transactions WHERE ${range} AND ${converted} IS NULL GROUP BY ${groups}, 6, 7`),
+  };
+  statements.set(shape, made);
+  return made;
+}
+
+export async function qTxSums(from: number, to: number, options: SumOptions): Promise<TxSumRow[]> {
+  const bounds = options.bounds ?? [];
+  // Other currencies are converted per entry in SQLite wherever that is exact, so their groups fold into the
+  // main currency's; an amount too large for it keeps its own group and is converted by the caller.
+  const rates = await rows<RateRow>(sql`SELECT base, quote, rate_scaled AS rateScaled FROM fx_rate`);
+  const factors = exactFactors(rates, options.main, currencyList().map((c) => c.code));
+  const values: Record<string, unknown> = { from, to, main: options.main };
+  bounds.forEach((b, i) => (values[`k${i}`] = b));
+  factors.forEach((f, i) => {
+    values[`c${i}`] = f.code;
+    values[`b${i}`] = f.bound;
+    values[`m${i}`] = f.multiplier;
+    values[`d${i}`] = f.divisor;
+    values[`e${i}`] = 2 * f.divisor;
+  });
+  const run = (q: CompiledQuery) => rowsOf<SumRow>({ sql: q.sql, params: fillPlaceholders(q.params, values) });
+  const statement = statementsFor(bounds.length, options, factors.length);
+  const folded = await run(statement.folded);
+  const found: SumRow[] = [];
+  let apart = false;
+  for (const r of folded) {
+    if (r.converted! > 0) found.push({ ...r, n: r.converted!, total: r.total ?? 0 });
+    if (r.converted! < r.n) apart = true;
+  }
+  if (apart) found.push(...(await run(statement.apart)));
   return found.map((r) => ({
     bucket: r.bucket,
     type: r.type,
@@ -62,7 +154,7 @@ export async function qTxSums(from: number, to: number, options: SumOptions): Pr
     currency: r.currency,
     each: r.each,
     count: r.n,
-    total: r.total,
+    total: r.total ?? 0,
   }));
 }
 

@@ -1,6 +1,7 @@
 import { db } from '@/core/db/connection';
 import { account } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
+import { setRate } from '@/core/repos/rates';
 import { makeConverter } from '@/core/live/hooks';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, qTxRange } from '@/core/repos/transactions';
@@ -102,6 +103,7 @@ describe('the summed read of the window', () => {
     for (const [id, currency] of [['usd', 'USD'], ['eur', 'EUR']]) {
       await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency });
     }
+    await setRate('EUR', 'USD', 108_333_333);
   });
 
   const toMain = makeConverter([{ base: 'EUR', quote: 'USD', rateScaled: 108_333_333 }], 'USD');
