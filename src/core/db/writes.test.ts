@@ -1,4 +1,4 @@
-import { classifyStatement, watchWrites, writeClock, type StatementKind } from './writes';
+import { classifyStatement, editLog, watchWrites, writeClock, type StatementKind } from './writes';
 import { nodeDriver } from '@/platform/sqlite';
 
 describe('classifyStatement', () => {
@@ -61,5 +61,52 @@ describe('watchWrites', () => {
     clock = writeClock();
     await driver.objects('delete from transactions where id = ?', ['a']);
     expect(writeClock()).toEqual({ version: clock.version + 2, lastRewrite: clock.version + 2 });
+  });
+});
+
+describe('edits of one entry by id', () => {
+  async function table() {
+    const driver = watchWrites(nodeDriver(':memory:'));
+    await driver.exec(`CREATE TABLE transactions (id text primary key, account_id text, type text, amount_minor integer,
+      to_account_id text, to_amount_minor integer, occurred_at integer, deleted_at integer)`);
+    await driver.query('insert into "transactions" ("id", "account_id", "type", "amount_minor", "occurred_at") values (?, ?, ?, ?, ?)', ['t1', 'a', 'expense', 500, 10], 'run');
+    return driver;
+  }
+
+  it('are recorded with the entry before and after, and do not count as a rewrite', async () => {
+    const driver = await table();
+    const clock = writeClock();
+    await driver.query('update "transactions" set "amount_minor" = ?, "deleted_at" = ? where "transactions"."id" = ?', [700, null, 't1'], 'run');
+    const record = editLog().records.at(-1)!;
+    expect(record).toMatchObject({
+      from: clock.version + 1,
+      to: clock.version + 2,
+      before: { rowid: 1, accountId: 'a', type: 'expense', amountMinor: 500, deletedAt: null, occurredAt: 10 },
+      after: { rowid: 1, amountMinor: 700 },
+    });
+    expect(writeClock().lastRewrite).toBe(clock.lastRewrite);
+  });
+
+  it.each([
+    ['many rows', 'update "transactions" set "deleted_at" = ? where "transactions"."account_id" = ?', [1, 'a']],
+    ['a condition beside the id', 'update "transactions" set "deleted_at" = ? where "transactions"."id" = ? and "deleted_at" is null', [1, 't1']],
+    ['a subquery', 'update "transactions" set "amount_minor" = (select 1 where 1) where "transactions"."id" = ?', ['t1']],
+  ])('with %s count as a rewrite', async (_, sql, params) => {
+    const driver = await table();
+    const before = editLog().records.length;
+    await driver.query(sql as string, params as unknown[], 'run');
+    expect(writeClock().lastRewrite).toBe(writeClock().version);
+    expect(editLog().records.length).toBe(before);
+  });
+
+  it('keep a bounded log and say from when it is complete', async () => {
+    const driver = await table();
+    for (let i = 0; i < 300; i++) {
+      await driver.query('update "transactions" set "amount_minor" = ? where "transactions"."id" = ?', [i + 1, 't1'], 'run');
+    }
+    const log = editLog();
+    expect(log.records.length).toBe(256);
+    expect(log.knownAfter).toBeGreaterThan(0);
+    expect(log.records.every((r) => r.from > log.knownAfter)).toBe(true);
   });
 });

@@ -32,6 +32,7 @@ type Op =
   | { op: 'deleteAccount' | 'restoreAccount' | 'purgeAccount'; account: number }
   | { op: 'failedBlock'; account: number; amount: number }
   | { op: 'addWhileReading'; account: number; amount: number }
+  | { op: 'editWhileReading'; pick: number; amount: number; transfer: boolean }
   | { op: 'read' };
 
 const account = fc.integer({ min: 0, max: 2 });
@@ -43,13 +44,15 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ op: fc.constantFrom('deleteAccount' as const, 'restoreAccount' as const, 'purgeAccount' as const), account }),
   fc.record({ op: fc.constant('failedBlock' as const), account, amount }),
   fc.record({ op: fc.constant('addWhileReading' as const), account, amount }),
+  fc.record({ op: fc.constant('editWhileReading' as const), pick: fc.nat(), amount, transfer: fc.boolean() }),
   { weight: 2, arbitrary: fc.constant({ op: 'read' as const }) },
 );
 
 describe('kept balance sums', () => {
   it('always equal the sums read from scratch, whatever writes come between reads', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 20 }), async (ops) => {
+      // Each step may or may not read after it: writes also pile up between reads.
+      fc.asyncProperty(fc.array(fc.tuple(opArb, fc.boolean()), { minLength: 1, maxLength: 24 }), async (steps) => {
         await freshDb();
         const accounts = [
           await createAccount({ name: 'A', kind: 'bank', currency: 'USD' }),
@@ -58,7 +61,7 @@ describe('kept balance sums', () => {
         ];
         const made: string[] = [];
         const when = (future: boolean) => (future ? Date.now() + 3 * DAY_MS : Date.now() - DAY_MS);
-        for (const o of ops) {
+        for (const [o, check] of steps) {
           switch (o.op) {
             case 'add': {
               const input: TransactionInput = { type: o.type, amountMinor: o.amount, currency: 'USD', accountId: accounts[o.from], occurredAt: when(o.future) };
@@ -103,13 +106,23 @@ describe('kept balance sums', () => {
               made.push(id);
               break;
             }
+            case 'editWhileReading': {
+              const id = made[o.pick % Math.max(made.length, 1)];
+              if (!id) break;
+              const input: TransactionInput = o.transfer
+                ? { type: 'transfer', amountMinor: o.amount, currency: 'USD', accountId: accounts[0], toAccountId: accounts[1], toAmountMinor: o.amount + 1, occurredAt: when(false) }
+                : { type: 'income', amountMinor: o.amount, currency: 'USD', accountId: accounts[2], occurredAt: when(false) };
+              await Promise.all([qFlows(), updateTransaction(id, input).catch(() => undefined), qIncomingTransfers(), deleteTransaction(id).catch(() => undefined), qFlows()]);
+              break;
+            }
             case 'read':
               break;
           }
-          expect(await kept()).toEqual(await fromScratch());
+          if (check) expect(await kept()).toEqual(await fromScratch());
         }
+        expect(await kept()).toEqual(await fromScratch());
       }),
-      { numRuns: 40 },
+      { numRuns: 60 },
     );
   });
 

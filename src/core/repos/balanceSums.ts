@@ -1,13 +1,14 @@
 import { sql, type SQL } from 'drizzle-orm';
 import { rows } from '@/core/db/connection';
-import { writeClock } from '@/core/db/writes';
+import { editActivity, editLog, writeClock, type RowImage } from '@/core/db/writes';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
 
 /**
  * The grouped sums behind every balance, kept between reads. Summing years of entries makes SQLite sort the
  * whole history, so the sums are computed once and then follow the writes: new entries are added from their
- * rowids onward, and any other change to `transactions` (an edit, a delete, a rollback, a new connection) or a
- * new day (a dated entry starts to count) computes them again. Sums are never guessed: when the clock can't
+ * rowids onward, an entry edited by its id swaps its old part for its new one, and any other change to
+ * `transactions` (a change of many rows, a rollback, a new connection) or a new day (a dated entry starts to
+ * count) computes them again. Sums are never guessed: when the clock can't
  * vouch for them, they are read anew.
  */
 interface Snapshot {
@@ -17,9 +18,12 @@ interface Snapshot {
   boundary: number;
   /** Rows up to this rowid are in the sums. */
   maxRowid: number;
-  flows: Map<string, FlowRow>;
-  incoming: Map<string, IncomingRow>;
+  flows: Map<string, Counted<FlowRow>>;
+  incoming: Map<string, Counted<IncomingRow>>;
 }
+
+/** A group with the number of its entries: a group whose last entry leaves is gone, as in SQLite's answer. */
+type Counted<T> = T & { n: number };
 
 /** The local start of tomorrow in ms, taken by SQLite when the statement runs. */
 export const START_OF_TOMORROW = sql.raw(
@@ -39,12 +43,13 @@ const flowKey = (accountId: string | null, type: string) => `${accountId ?? ''}\
 
 async function sumRows(boundary: number, fromRowid: number, toRowid: number) {
   const [flows, incoming] = await Promise.all([
-    rows<{ accountId: string | null; type: string; total: number }>(sql`
-      SELECT account_id AS accountId, type, sum(amount_minor) AS total FROM transactions NOT INDEXED
+    rows<Counted<FlowRow>>(sql`
+      SELECT account_id AS accountId, type, sum(amount_minor) AS total, count(*) AS n FROM transactions NOT INDEXED
       WHERE rowid > ${fromRowid} AND rowid <= ${toRowid} AND deleted_at IS NULL AND occurred_at < ${boundary}
       GROUP BY account_id, type`),
-    rows<{ accountId: string | null; total: number }>(sql`
-      SELECT to_account_id AS accountId, sum(coalesce(to_amount_minor, amount_minor)) AS total FROM transactions NOT INDEXED
+    rows<Counted<IncomingRow>>(sql`
+      SELECT to_account_id AS accountId, sum(coalesce(to_amount_minor, amount_minor)) AS total, count(*) AS n
+      FROM transactions NOT INDEXED
       WHERE rowid > ${fromRowid} AND rowid <= ${toRowid} AND deleted_at IS NULL AND type = 'transfer'
         AND to_account_id IS NOT NULL AND occurred_at < ${boundary}
       GROUP BY to_account_id`),
@@ -52,53 +57,93 @@ async function sumRows(boundary: number, fromRowid: number, toRowid: number) {
   return { flows, incoming };
 }
 
-async function compute(version: number, lastRewrite: number): Promise<Snapshot> {
+type Groups = { flows: Map<string, Counted<FlowRow>>; incoming: Map<string, Counted<IncomingRow>> };
+
+function addTo<T extends { total: number }>(map: Map<string, Counted<T>>, key: string, row: T, total: number, n: number) {
+  const old = map.get(key);
+  const count = (old?.n ?? 0) + n;
+  if (count <= 0) map.delete(key);
+  else map.set(key, { ...row, total: (old?.total ?? 0) + total, n: count });
+}
+
+/** Adds (sign 1) or takes away (sign -1) one entry's part in the sums, if it counts before the boundary. */
+function applyImage(groups: Groups, row: RowImage, sign: 1 | -1, boundary: number) {
+  if (row.deletedAt !== null || row.occurredAt >= boundary) return;
+  addTo(groups.flows, flowKey(row.accountId, row.type), { accountId: row.accountId, type: row.type, total: 0 }, sign * row.amountMinor, sign);
+  if (row.type === 'transfer' && row.toAccountId !== null) {
+    const to = row.toAccountId;
+    addTo(groups.incoming, to, { accountId: to, total: 0 }, sign * (row.toAmountMinor ?? row.amountMinor), sign);
+  }
+}
+
+function isExact(s: Groups): boolean {
+  for (const f of s.flows.values()) if (!Number.isSafeInteger(f.total)) return false;
+  for (const i of s.incoming.values()) if (!Number.isSafeInteger(i.total)) return false;
+  return true;
+}
+
+/**
+ * The sums from `base` onward: the edits recorded since it (each entry's old part out, its new part in), then
+ * the rows appended after its last rowid. Undefined when the log can't account for everything since.
+ */
+async function followOn(base: Snapshot, version: number, lastRewrite: number, boundary: number, maxRowid: number) {
+  if (base.boundary !== boundary || lastRewrite > base.version || maxRowid < base.maxRowid) return undefined;
+  const log = editLog();
+  if (log.knownAfter > base.version) return undefined;
+  const groups: Groups = { flows: new Map(base.flows), incoming: new Map(base.incoming) };
+  for (const e of log.records) {
+    if (e.to <= base.version) continue;
+    // An edit under way while the base was read: the log can't place it.
+    if (e.from <= base.version) return undefined;
+    // One that ended after this run began is left to the next run (this one's sums are not kept).
+    if (e.to > version) continue;
+    // Rows after the base's last rowid are read as they are now, edits included.
+    if (e.before && e.before.rowid <= base.maxRowid) applyImage(groups, e.before, -1, boundary);
+    if (e.after && e.after.rowid <= base.maxRowid) applyImage(groups, e.after, 1, boundary);
+  }
+  const added = await sumRows(boundary, base.maxRowid, maxRowid);
+  for (const f of added.flows) addTo(groups.flows, flowKey(f.accountId, f.type), f, f.total, f.n);
+  for (const i of added.incoming) addTo(groups.incoming, i.accountId ?? '', i, i.total, i.n);
+  // Past the safe range the sums are read whole, where SQLite reports the overflow itself.
+  return isExact(groups) ? groups : undefined;
+}
+
+async function compute(version: number, lastRewrite: number): Promise<{ result: Snapshot; reusable: boolean }> {
+  const base = snapshot;
+  const activity = editActivity();
   const [now] = await rows<{ boundary: number; maxRowid: number }>(
     sql`SELECT ${dayBoundary} AS boundary, (SELECT coalesce(max(rowid), 0) FROM transactions) AS maxRowid`,
   );
   const { boundary, maxRowid } = now;
-  const base = snapshot;
+  // An edit begun or running while this run read rows may be in them or not: such sums are given once, not kept.
+  const reusable = () => {
+    const after = editActivity();
+    return after.started === activity.started && after.running === 0 && activity.running === 0;
+  };
   // Nothing written since, the same day, and (a cheap check on top) no row gone from the end.
-  if (base && base.version === version && base.boundary === boundary && base.maxRowid === maxRowid) return base;
-  const onlyAppended =
-    base !== undefined && base.boundary === boundary && lastRewrite <= base.version && maxRowid >= base.maxRowid;
-  if (onlyAppended) {
-    const added = await sumRows(boundary, base.maxRowid, maxRowid);
-    const flows = new Map(base.flows);
-    const incoming = new Map(base.incoming);
-    let exact = true;
-    for (const f of added.flows) {
-      const key = flowKey(f.accountId, f.type);
-      const total = (flows.get(key)?.total ?? 0) + f.total;
-      exact &&= Number.isSafeInteger(total);
-      flows.set(key, { accountId: f.accountId, type: f.type, total });
-    }
-    for (const i of added.incoming) {
-      const key = i.accountId ?? '';
-      const total = (incoming.get(key)?.total ?? 0) + i.total;
-      exact &&= Number.isSafeInteger(total);
-      incoming.set(key, { accountId: i.accountId, total });
-    }
-    // Past the safe range the sums are read whole, where SQLite reports the overflow itself.
-    if (exact) return { version, boundary, maxRowid, flows, incoming };
+  if (base && base.version === version && base.boundary === boundary && base.maxRowid === maxRowid) {
+    return { result: base, reusable: true };
   }
+  const next = base && (await followOn(base, version, lastRewrite, boundary, maxRowid));
+  if (next) return { result: { version, boundary, maxRowid, ...next }, reusable: reusable() };
   const whole = await sumRows(boundary, 0, maxRowid);
-  return {
+  const result = {
     version,
     boundary,
     maxRowid,
     flows: new Map(whole.flows.map((f) => [flowKey(f.accountId, f.type), f])),
     incoming: new Map(whole.incoming.map((i) => [i.accountId ?? '', i])),
   };
+  return { result, reusable: reusable() };
 }
 
 async function current(): Promise<Snapshot> {
   const { version, lastRewrite } = writeClock();
   // Hooks that ask at the same moment share one run.
   if (running && running.version === version && running.lastRewrite === lastRewrite) return running.done;
-  const done = compute(version, lastRewrite).then((next) => {
-    if (!snapshot || next.version >= snapshot.version) snapshot = next;
-    return next;
+  const done = compute(version, lastRewrite).then(({ result, reusable }) => {
+    if (reusable && (!snapshot || result.version >= snapshot.version)) snapshot = result;
+    return result;
   });
   running = { version, lastRewrite, done };
   try {
@@ -114,14 +159,14 @@ const byAccountThenType = (a: FlowRow, b: FlowRow) =>
 /** Per account and type, the sum of the happened entries that are not in the trash. */
 export async function flowSums(): Promise<FlowRow[]> {
   const s = await current();
-  return [...s.flows.values()].map((f) => ({ ...f })).sort(byAccountThenType);
+  return [...s.flows.values()].map(({ accountId, type, total }) => ({ accountId, type, total })).sort(byAccountThenType);
 }
 
 /** Per target account, the sum received by the happened transfers that are not in the trash. */
 export async function incomingSums(): Promise<IncomingRow[]> {
   const s = await current();
   return [...s.incoming.values()]
-    .map((i) => ({ ...i }))
+    .map(({ accountId, total }) => ({ accountId, total }))
     .sort((a, b) => ((a.accountId ?? '') < (b.accountId ?? '') ? -1 : (a.accountId ?? '') > (b.accountId ?? '') ? 1 : 0));
 }
 
