@@ -6,6 +6,7 @@ import path from 'node:path';
 import { sql } from 'drizzle-orm';
 import { db, replaceConnection, rows } from '@/core/db/connection';
 import { migrate } from '@/core/db/migrate';
+import { markRewrite } from '@/core/db/writes';
 import bundle from '@/core/db/migrations/migrations';
 import { seedIfEmpty } from '@/core/db/seed';
 import { nodeDriver } from '@/platform/sqlite';
@@ -32,17 +33,29 @@ export interface BenchResult {
 
 const RUNS = 9;
 
-async function median(fn: () => Promise<unknown>): Promise<number> {
-  await fn();
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
+/**
+ * Medians of a read and its hand-written SQL, timed in turns so a busy moment of the machine weighs on both:
+ * at least RUNS runs each after a warm-up, more for fast reads (up to about a quarter second each).
+ */
+async function medianPair(read: () => Promise<unknown>, hand: () => Promise<unknown>): Promise<{ read: number; hand: number }> {
+  for (let i = 0; i < 3; i++) {
+    await read();
+    await hand();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const a: number[] = [];
+  const b: number[] = [];
+  let spent = 0;
+  while (a.length < RUNS || (spent < 500 && a.length < 201)) {
+    let t = performance.now();
+    await read();
+    a.push(performance.now() - t);
+    t = performance.now();
+    await hand();
+    b.push(performance.now() - t);
+    spent += a[a.length - 1] + b[b.length - 1];
+  }
+  const mid = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  return { read: mid(a), hand: mid(b) };
 }
 
 interface ReadCase {
@@ -153,8 +166,7 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
 
   const toMain = makeConverter(await qRates(), 'USD');
   for (const c of readCases(now, toMain)) {
-    const read = await median(c.read);
-    const hand = await median(c.handWritten);
+    const { read, hand } = await medianPair(c.read, c.handWritten);
     const ratio = read / hand;
     const ok = !strict || (ratio <= 1.5 && read <= 20);
     results.push({ name: `${c.name} (SQL ${hand.toFixed(2)} ms, ${ratio.toFixed(2)}x)`, value: read, unit: 'ms', target: '≤ 1.5x SQL, ≤ 20 ms', ok });
@@ -177,6 +189,16 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
       () => updateTransaction(old.id, { type: 'expense', amountMinor: 100 + Math.floor(Math.random() * 900), currency: 'USD', accountId: accountIds[0], occurredAt: now - 400 * 86_400_000 }),
     ],
   ];
+  // For information: the first read after start, which sums the whole history once.
+  const first: number[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    markRewrite();
+    const t = performance.now();
+    await balances();
+    first.push(performance.now() - t);
+  }
+  first.sort((x, y) => x - y);
+  results.push({ name: 'balances, first read after start (whole history)', value: first[Math.floor(RUNS / 2)], unit: 'ms' });
   for (const [name, write] of afterWrite) {
     const times: number[] = [];
     for (let k = 0; k < RUNS + 2; k++) {
