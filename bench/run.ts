@@ -247,8 +247,9 @@ async function main() {
     } catch {
       continue;
     }
-    for (const fn of Object.values(mod)) {
-      if (typeof fn !== 'function') continue;
+    // Only the bench… functions: a module may also export its helpers (such as a message generator).
+    for (const [name, fn] of Object.entries(mod)) {
+      if (typeof fn !== 'function' || !name.startsWith('bench')) continue;
       const out = (await (fn as () => Promise<BenchResult | BenchResult[]>)()) as BenchResult | BenchResult[];
       const list = Array.isArray(out) ? out : [out];
       print(extra.slice(2), list);
