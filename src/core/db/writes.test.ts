@@ -27,9 +27,10 @@ describe('classifyStatement', () => {
     ['insert into "transaction_tag" ("transaction_id", "tag_id") values (?, ?)', 'none'],
     ['update "account" set "deleted_at" = ? where "account"."id" = ?', 'none'],
     ['delete from "setting" where "key" = ?', 'none'],
-    // Comments and statement strings.
-    ['/* update transactions */ select 1', 'none'],
-    ['-- delete from transactions\nselect 1', 'none'],
+    // Comments are not parsed: their words count, on the cautious side.
+    ['/* update transactions */ select 1', 'rewrite'],
+    ['select 1 -- from transactions', 'none'],
+    ["update \"setting\" set \"value\" = '--'; delete from transactions", 'rewrite'],
     ['BEGIN; insert into "transactions" ("id") values (\'a\'); COMMIT;', 'append'],
     ['BEGIN; delete from transactions; COMMIT;', 'rewrite'],
     ['', 'none'],

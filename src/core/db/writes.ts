@@ -18,10 +18,6 @@ const NAMES_TRANSACTIONS = /\btransactions\b/;
 const APPEND = /^insert\s+into\s+["`[]?transactions["`\]]?[\s(]/;
 const KEYWORD = /^[a-z]+/;
 
-function withoutComments(sql: string): string {
-  return sql.replace(/--[^\n]*/g, ' ').replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ');
-}
-
 function kindOf(statement: string): StatementKind {
   const text = statement.trim();
   if (text === '') return 'none';
@@ -52,9 +48,10 @@ function kindOf(statement: string): StatementKind {
 
 /** What a statement (or a string of them) may do to `transactions`. Unsure cases count as a rewrite. */
 export function classifyStatement(sql: string): StatementKind {
-  // A split inside a quoted text can only make the answer more cautious.
+  // Quotes and comments are not parsed: a split inside a quoted text, or a word in a comment, can only make the
+  // answer more cautious.
   let kind: StatementKind = 'none';
-  for (const part of withoutComments(sql).toLowerCase().split(';')) {
+  for (const part of sql.toLowerCase().split(';')) {
     const k = kindOf(part);
     if (k === 'rewrite') return 'rewrite';
     if (k === 'append') kind = 'append';

@@ -8,8 +8,7 @@ import type { FlowRow, IncomingRow } from '@/core/rules/balances';
  * whole history, so the sums are computed once and then follow the writes: new entries are added from their
  * rowids onward, an entry edited by its id swaps its old part for its new one, and any other change to
  * `transactions` (a change of many rows, a rollback, a new connection) or a new day (a dated entry starts to
- * count) computes them again. Sums are never guessed: when the clock can't
- * vouch for them, they are read anew.
+ * count) computes them again. Sums are never guessed: when the clock can't vouch for them, they are read anew.
  */
 interface Snapshot {
   /** The write clock's version taken before the first statement of the run that made it. */
