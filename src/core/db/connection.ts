@@ -62,6 +62,13 @@ export async function rows<T = Record<string, unknown>>(query: SQL): Promise<T[]
   return rowsOf<T>(compile(query));
 }
 
+/** A query that runs again each time it is awaited, as the query builder's are (live queries await it again). */
+export function rerunnable<T>(run: () => Promise<T[]>): PromiseLike<T[]> {
+  return {
+    then: (onFulfilled, onRejected) => run().then(onFulfilled, onRejected),
+  };
+}
+
 /** Runs raw statements on the connection. */
 export async function execSql(sql: string): Promise<void> {
   const driver = await current;

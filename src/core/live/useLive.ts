@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { onCommit, subscribeChanges } from '@/core/db/connection';
+
+export { rerunnable } from '@/core/db/connection';
 import { logError } from '@/core/log';
 
 export interface LiveResult<T> {

@@ -1,5 +1,5 @@
 import { and, asc, eq, inArray, isNotNull, isNull, lt, or, sql, type SQL } from 'drizzle-orm';
-import { atomic, db, plainWrite, type Db } from '@/core/db/connection';
+import { atomic, db, plainWrite, rerunnable, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { DAY_MS, TRASH_DAYS, logOp } from '@/core/db/oplog';
 import {
@@ -15,7 +15,7 @@ import {
 } from '@/core/db/schema';
 import { logError } from '@/core/log';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
-import { START_OF_TOMORROW, flowSums, incomingSums, rerunnable } from './balanceSums';
+import { START_OF_TOMORROW, flowSums, incomingSums } from './balanceSums';
 
 export type { AccountGroupRow, AccountRow };
 

@@ -168,10 +168,3 @@ export async function incomingSums(): Promise<IncomingRow[]> {
     .map(({ accountId, total }) => ({ accountId, total }))
     .sort((a, b) => ((a.accountId ?? '') < (b.accountId ?? '') ? -1 : (a.accountId ?? '') > (b.accountId ?? '') ? 1 : 0));
 }
-
-/** A query that runs again each time it is awaited, as the query builder's are (live queries await it again). */
-export function rerunnable<T>(run: () => Promise<T[]>): PromiseLike<T[]> {
-  return {
-    then: (onFulfilled, onRejected) => run().then(onFulfilled, onRejected),
-  };
-}

@@ -2,7 +2,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { makeConverter, useCategories, type MainConverter } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
-import { useLive, type LiveResult } from '@/core/live/useLive';
+import { rerunnable, useLive, type LiveResult } from '@/core/live/useLive';
 import { qRates } from '@/core/repos/rates';
 import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
 import type { StatsCategory } from './figures';
@@ -53,9 +53,7 @@ export function usePeriodSums(from: number, to: number, bounds: readonly number[
   const main = toMain.main;
   const key = bounds.join(',');
   // A thenable, not a promise: each refresh runs the sum again.
-  const query: PromiseLike<TxSumRow[]> = {
-    then: (ok, fail) => qTxSums(from, to, { main, bounds, byCategory: true }).then(ok, fail),
-  };
+  const query = rerunnable(() => qTxSums(from, to, { main, bounds, byCategory: true }));
   const live: LiveResult<TxSumRow> = useLive(query, [from, to, main, key]);
   const entries = useMemo(() => {
     const starts = [from, ...key.split(',').filter(Boolean).map(Number)];

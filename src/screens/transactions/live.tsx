@@ -2,7 +2,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AccountRow, CategoryRow } from '@/core/db/schema';
 import { useCategories, useToMain, type MainConverter } from '@/core/live/hooks';
-import { useLive, type LiveResult } from '@/core/live/useLive';
+import { rerunnable, useLive, type LiveResult } from '@/core/live/useLive';
 import { qAccounts } from '@/core/repos/accounts';
 import { qTxSums, sumEntries, type SumEntry, type SumOptions, type TxSumRow } from '@/core/repos/sums';
 
@@ -64,9 +64,7 @@ export function useLiveSums(from: number, to: number, options: Omit<SumOptions, 
   const bounds = options.bounds ?? [];
   const key = bounds.join(',');
   // A thenable, not a promise: each await runs the sum again.
-  const query: PromiseLike<TxSumRow[]> = {
-    then: (ok, fail) => qTxSums(from, to, { ...options, main }).then(ok, fail),
-  };
+  const query = rerunnable(() => qTxSums(from, to, { ...options, main }));
   const live: LiveResult<TxSumRow> = useLive(query, [from, to, main, key, options.byAccount, options.byCategory]);
   const entries = useMemo(() => sumEntries(live.rows, toMain.convert, bucketStart), [live.rows, toMain, bucketStart]);
   return { entries, loading: live.loading, error: live.error };

@@ -1,10 +1,11 @@
 // The trends page reads six months as sums by calendar month, not entry by entry.
+import { rerunnable } from '@/core/db/connection';
 import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
 import type { TrendWindow } from './figures';
 
 /** A thenable, so that every refresh of a live query runs the sum again. */
 export function qTrendSums(win: TrendWindow, main: string): PromiseLike<TxSumRow[]> {
-  return { then: (ok, fail) => qTxSums(win.from, win.to, { main, bounds: win.bounds }).then(ok, fail) };
+  return rerunnable(() => qTxSums(win.from, win.to, { main, bounds: win.bounds }));
 }
 
 /** One entry per summed group, in the main currency, dated at the start of its bucket. */
