@@ -53,10 +53,14 @@ function e2e() {
   }
 }
 
-run('type check', 'npx', ['tsc', '--noEmit']);
-run('lint', 'npx', ['eslint', '.']);
-jest('jest (Europe/Berlin)', [], 'Europe/Berlin');
-jest('jest: date rules (America/New_York)', ['src/core/rules'], 'America/New_York');
+// `--browser` runs only the web export and the browser tests (npm run e2e).
+const browserOnly = process.argv.includes('--browser');
+if (!browserOnly) {
+  run('type check', 'npx', ['tsc', '--noEmit']);
+  run('lint', 'npx', ['eslint', '.']);
+  jest('jest (Europe/Berlin)', [], 'Europe/Berlin');
+  jest('jest: date rules (America/New_York)', ['src/core/rules'], 'America/New_York');
+}
 if (run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { EXPO_PUBLIC_TEST_BUILD: '1' })) {
   e2e();
 } else {
