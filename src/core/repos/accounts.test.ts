@@ -333,11 +333,11 @@ describe('purgeExpired', () => {
 
   type Holder = 'recurring' | 'installment' | 'bookmark';
   const templates = { recurring, installment, bookmark };
-  const own: Record<Holder, object> = {
+  const own = {
     recurring: { amountMinor: 5, freq: 'monthly', startMs: T },
     installment: { totalMinor: 9, count: 3, startMs: T },
     bookmark: { name: 'Coffee' },
-  };
+  } satisfies Record<Holder, object>;
   it.each([
     ['a live rule', 'recurring', false, 'expense', 'account', true],
     ['a live plan', 'installment', false, 'expense', 'account', true],
@@ -378,7 +378,7 @@ describe('purgeExpired', () => {
 
   it('names, for each account in the trash, the first live rule, plan or bookmark that keeps it', async () => {
     const [a, b, c] = await Promise.all(['A', 'B', 'C'].map((n) => createAccount(input(n))));
-    const row = (id: string, accountId: string, extra: object) => ({
+    const row = <T extends object>(id: string, accountId: string, extra: T) => ({
       id,
       createdAt: 1,
       updatedAt: 1,
