@@ -118,6 +118,7 @@ export function Installments() {
           <ListRow
             title={p.merchant ? own(p.merchant) : 'Installment plan'}
             subtitle={`${p.count} monthly payments` + (waitsForAccount(p, deleted.rows) ? ' \u00b7 ' + WAITS_FOR_ACCOUNT : '')}
+            subtitleLines={2}
             icon="calendar_month"
             tone="expense"
             trailing={<Money minor={p.totalMinor} currency={p.currency} />}

@@ -121,6 +121,7 @@ export function Recurring() {
           <ListRow
             title={r.merchant ? own(r.merchant) : r.type === 'transfer' ? 'Transfer' : 'Recurring'}
             subtitle={ruleSubtitle(r, openedAt, waitsForAccount(r, deleted.rows))}
+            subtitleLines={2}
             icon="event_repeat"
             tone={moneyType(r.type)}
             trailing={<Money minor={r.amountMinor} currency={r.currency} type={moneyType(r.type)} />}

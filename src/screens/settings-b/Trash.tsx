@@ -97,6 +97,7 @@ export function Trash() {
           testID={`trash-account-${a.id}`}
           title={own(a.name)}
           subtitle={own('Account') + DOT + accountStatus(a.deletedAt, holdOf.get(a.id))}
+          subtitleLines={2}
           icon={a.icon ?? kindIcon(a.kind)}
           trailing={
             <Button
