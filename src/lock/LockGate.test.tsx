@@ -119,6 +119,27 @@ describe('LockGate', () => {
     expect(locked()).toBe(false);
   });
 
+  it('a clock turned back an hour serves a lockout once, not again at every start', async () => {
+    const first = await show();
+    for (const pin of ['1111', '2222', '3333']) await enter(pin);
+    status('Try again in 30s');
+    first.unmount();
+
+    jest.setSystemTime(Date.now() - 3_600_000);
+    const second = await show();
+    status('Try again in 30s');
+    expect(Number(secureStoreFake.items.get(LOCKOUT_KEY))).toBe(Date.now() + 30_000);
+    await tick(30);
+    status('Enter your passcode');
+    expect(secureStoreFake.items.has(LOCKOUT_KEY)).toBe(false);
+    second.unmount();
+
+    await show();
+    status('Enter your passcode');
+    await enter('4444');
+    status('Try again in 60s');
+  });
+
   it('with biometrics on, prompts on locking; a cancel leaves the pad, whose key prompts again', async () => {
     setTestSettings({ lock_enabled: true, biometric_enabled: true });
     biometricsFake.status = 'available';

@@ -11,7 +11,7 @@ import { useWords } from '@/ui/words';
 import { authenticate } from '@/platform/biometrics';
 import { PinPad } from './PinPad';
 import { checkPin, getFailures, getLockoutEnd, setFailures, setLockoutEnd } from './pin';
-import { COUNTDOWN_STEP_MS, isValidPin, lockoutLeft, lockoutSeconds } from './rules';
+import { COUNTDOWN_STEP_MS, isValidPin, lockoutSeconds, resumeLockout } from './rules';
 import { useLock } from './store';
 
 const WRONG = 'Wrong passcode. Try again.';
@@ -31,6 +31,7 @@ export function LockGate() {
   const [countdown, setCountdown] = useState(0);
   const checking = useRef(false);
   const prompting = useRef(false);
+  const serving = useRef(false);
 
   const promptBiometric = useCallback(async () => {
     if (prompting.current) return;
@@ -52,8 +53,9 @@ export function LockGate() {
     if (!locked) return;
     let alive = true;
     void Promise.all([getLockoutEnd(), getFailures()])
-      .then(([end, failures]) => {
-        const left = lockoutLeft(end, Date.now(), failures);
+      .then(async ([end, failures]) => {
+        const { left, keep } = resumeLockout(end, Date.now(), failures);
+        if (keep !== (end || null)) await setLockoutEnd(keep);
         if (alive && left > 0) setCountdown((running) => (running > 0 ? running : left));
       })
       .catch((error: unknown) => logError('Could not read the lockout', error));
@@ -63,7 +65,15 @@ export function LockGate() {
   }, [locked]);
 
   useEffect(() => {
-    if (countdown <= 0) return;
+    if (countdown <= 0) {
+      // Served: forget its end, so a clock turned back afterwards cannot serve it again.
+      if (serving.current) {
+        serving.current = false;
+        setLockoutEnd(null).catch((error: unknown) => logError('Could not clear the lockout', error));
+      }
+      return;
+    }
+    serving.current = true;
     const timer = setTimeout(() => setCountdown((n) => Math.max(0, n - 1)), COUNTDOWN_STEP_MS);
     return () => clearTimeout(timer);
   }, [countdown]);

@@ -1,4 +1,4 @@
-import { FREE_ATTEMPTS, isValidPin, lockoutLeft, lockoutSeconds, shouldRelock } from './rules';
+import { FREE_ATTEMPTS, isValidPin, lockoutSeconds, resumeLockout, shouldRelock } from './rules';
 
 describe('lockoutSeconds', () => {
   it.each([
@@ -42,17 +42,18 @@ describe('shouldRelock', () => {
   });
 });
 
-describe('lockoutLeft', () => {
+describe('resumeLockout', () => {
   const now = 1_000_000;
   it.each([
-    ['no lockout kept', 0, 3, 0],
-    ['ended', now - 1, 3, 0],
-    ['ends exactly now', now, 3, 0],
-    ['part of a second counts as one', now + 1, 3, 1],
-    ['resumes where it was', now + 12_500, 3, 13],
-    ['a clock turned back cannot stretch it', now + 3_600_000, 3, 30],
-    ['a count reset to 0 ends it', now + 20_000, 0, 0],
-  ])('%s', (_name, end, failures, left) => {
-    expect(lockoutLeft(end, now, failures)).toBe(left);
+    ['no lockout kept', 0, 3, 0, null],
+    ['ended: dropped', now - 1, 3, 0, null],
+    ['ends exactly now', now, 3, 0, null],
+    ['part of a second counts as one', now + 1, 3, 1, now + 1],
+    ['resumes where it was', now + 12_500, 3, 13, now + 12_500],
+    ['a clock turned back an hour: now plus the 30 s step, kept so', now + 3_600_000, 3, 30, now + 30_000],
+    ['after seven wrong entries: now plus the longest step', now + 3_600_000, 7, 300, now + 300_000],
+    ['a count reset to 0 ends it', now + 20_000, 0, 0, null],
+  ])('%s', (_name, end, failures, left, keep) => {
+    expect(resumeLockout(end, now, failures)).toEqual({ left, keep });
   });
 });

@@ -24,10 +24,15 @@ export function shouldRelock(elapsedMs: number, seconds: number): boolean {
 }
 
 /**
- * Whole seconds left of a lockout that ends at `end`, as a restarted app resumes it. Never more than the
- * lockout the count of wrong entries calls for, so a clock turned back cannot stretch the wait.
+ * A kept lockout end (ms, 0 for none) as a restarted app resumes it: the whole seconds left, and the end to
+ * keep from now on (null: none). An end further ahead than the lockout the count of wrong entries calls for
+ * (a clock turned back, or a value written by hand) is brought to now plus that lockout and kept so, so the
+ * wait can neither stretch nor start over at every start; an end that has passed is dropped, so a clock
+ * turned back later cannot bring it back.
  */
-export function lockoutLeft(end: number, now: number, failures: number): number {
-  if (!(end > now)) return 0;
-  return Math.min(lockoutSeconds(failures), Math.ceil((end - now) / 1000));
+export function resumeLockout(end: number, now: number, failures: number): { left: number; keep: number | null } {
+  const step = lockoutSeconds(failures) * 1000;
+  if (!(end > now) || step === 0) return { left: 0, keep: null };
+  const keep = Math.min(end, now + step);
+  return { left: Math.ceil((keep - now) / 1000), keep };
 }

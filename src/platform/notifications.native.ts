@@ -40,12 +40,14 @@ function triggerOf(request: NotifyRequest): Notifications.NotificationTriggerInp
   return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: t.at, channelId };
 }
 
-export async function scheduleNotice(request: NotifyRequest): Promise<void> {
+/** The system delivers every notice it takes, also once the app is closed: always true. */
+export async function scheduleNotice(request: NotifyRequest): Promise<boolean> {
   await Notifications.scheduleNotificationAsync({
     identifier: request.id,
     content: { title: request.title, body: request.body, data: request.data },
     trigger: triggerOf(request),
   });
+  return true;
 }
 
 export function setForegroundPresentation(): void {

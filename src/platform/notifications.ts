@@ -20,6 +20,8 @@ interface FakeState {
   /** Every call, oldest first, as "op" or "op:id". */
   calls: string[];
   presentation: boolean;
+  /** Whether planned notices outlive the app, as the phone's scheduler does (false: as a browser page's timers). */
+  keepsPlanned: boolean;
   /** Makes a call fail when it returns true. */
   failWhen: ((op: Op, id?: string) => boolean) | null;
 }
@@ -33,6 +35,7 @@ function initial(): FakeState {
     presented: [],
     calls: [],
     presentation: false,
+    keepsPlanned: true,
     failWhen: null,
   };
 }
@@ -81,10 +84,15 @@ export async function cancelScheduled(id: string): Promise<void> {
   notificationsFake.scheduled.delete(id);
 }
 
-export async function scheduleNotice(request: NotifyRequest): Promise<void> {
+/** True when the notice was shown now or handed to a scheduler that delivers it while the app is closed. */
+export async function scheduleNotice(request: NotifyRequest): Promise<boolean> {
   record('schedule', request.id);
-  if (request.trigger === null) notificationsFake.presented.push(request);
-  else notificationsFake.scheduled.set(request.id, request);
+  if (request.trigger === null) {
+    notificationsFake.presented.push(request);
+    return true;
+  }
+  notificationsFake.scheduled.set(request.id, request);
+  return notificationsFake.keepsPlanned;
 }
 
 export function setForegroundPresentation(): void {

@@ -69,12 +69,13 @@ describe('web notifications', () => {
   });
 
   it('shows at once, at a date weeks ahead, and every day, until cancelled', async () => {
-    await scheduleNotice(request('budget|now', null));
+    await expect(scheduleNotice(request('budget|now', null))).resolves.toBe(true);
     expect(shown).toHaveLength(1);
 
+    // Planned ones live only as long as the page: not handed to anything that outlives it.
     const far = new Date(2025, 3, 20, 9).getTime();
-    await scheduleNotice(request('bill|far', { kind: 'date', at: far }));
-    await scheduleNotice(request('daily', { kind: 'daily', hour: 20, minute: 0 }));
+    await expect(scheduleNotice(request('bill|far', { kind: 'date', at: far }))).resolves.toBe(false);
+    await expect(scheduleNotice(request('daily', { kind: 'daily', hour: 20, minute: 0 }))).resolves.toBe(false);
     expect(await listScheduledIds()).toEqual(['bill|far', 'daily']);
 
     jest.advanceTimersByTime(new Date(2025, 2, 5, 20, 30).getTime() - Date.now());
@@ -103,7 +104,7 @@ describe('web notifications', () => {
     act(() => shown[0].click());
     expect(result.current).toEqual({ id: 'budget|a', date: shown[0].at, data: { url: '/stats' } });
     FakeNotification.permission = 'denied';
-    await scheduleNotice(request('budget|b', null));
+    await expect(scheduleNotice(request('budget|b', null))).resolves.toBe(false);
     expect(shown).toHaveLength(1);
   });
 });

@@ -45,9 +45,9 @@ export async function cancelScheduled(id: string): Promise<void> {
   planned.delete(id);
 }
 
-function show(request: NotifyRequest): void {
+function show(request: NotifyRequest): boolean {
   const N = api();
-  if (!N || N.permission !== 'granted') return;
+  if (!N || N.permission !== 'granted') return false;
   const n = new N(request.title, { body: request.body, tag: request.id, data: request.data });
   const date = Date.now();
   n.onclick = () => {
@@ -59,6 +59,7 @@ function show(request: NotifyRequest): void {
     }
     n.close();
   };
+  return true;
 }
 
 function at(id: string, when: number, fire: () => void): void {
@@ -78,16 +79,17 @@ function nextDaily(hour: number, minute: number, after: number): number {
   return d.getTime();
 }
 
-export async function scheduleNotice(request: NotifyRequest): Promise<void> {
+/**
+ * True when the notice was shown now. A planned one lives only as a timer of this page and is lost when the
+ * page closes or reloads, so it answers false: nothing outside the page will deliver it.
+ */
+export async function scheduleNotice(request: NotifyRequest): Promise<boolean> {
   await cancelScheduled(request.id);
   const t = request.trigger;
-  if (t === null) {
-    show(request);
-    return;
-  }
+  if (t === null) return show(request);
   if (t.kind === 'date') {
     at(request.id, t.at, () => show(request));
-    return;
+    return false;
   }
   const daily = (after: number) => {
     const when = nextDaily(t.hour, t.minute, after);
@@ -97,6 +99,7 @@ export async function scheduleNotice(request: NotifyRequest): Promise<void> {
     });
   };
   daily(Date.now());
+  return false;
 }
 
 export function setForegroundPresentation(): void {

@@ -4,7 +4,7 @@ import { uuidv7 } from '@/core/db/ids';
 import { category, recurring, setting, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useSettings, type Settings } from '@/core/live/settings';
-import { createAccount } from '@/core/repos/accounts';
+import { createAccount, deleteAccount } from '@/core/repos/accounts';
 import { setBudget } from '@/core/repos/budgets';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { localDate } from '@/core/rules/months';
@@ -166,6 +166,19 @@ describe('bills', () => {
       'Laptop ($10.00) is due on Mar 21.',
     ]);
     expect(bills()[2].id).toBe(`bill|${phone}`);
+  });
+
+  it('plans nothing for rules and payments whose account or transfer target is in the trash', async () => {
+    const gone = await createAccount({ name: 'Old bank', kind: 'bank', currency: 'USD' });
+    await addRule({ startMs: at(2025, 3, 6, 8), merchant: 'Netflix', accountId: gone });
+    await addRule({ startMs: at(2025, 3, 6, 8), type: 'transfer', merchant: 'Savings', toAccountId: gone });
+    // A target a non-transfer never uses does not hold it back.
+    await addRule({ startMs: at(2025, 3, 6, 8), merchant: 'Rent', toAccountId: gone });
+    await addEntry({ occurredAt: at(2025, 3, 20, 12), installmentId: 'plan', merchant: 'Phone', accountId: gone });
+    await deleteAccount(gone);
+    await db.update(transactions).set({ deletedAt: null });
+    await sync(MAR3);
+    expect(bills().map((b) => b.body)).toEqual(['Rent ($12.00) is due on Mar 6.']);
   });
 
   it('takes a rule occurrence exactly 31 days ahead, and only occurrences not generated yet', async () => {
@@ -334,6 +347,31 @@ describe('budget alerts', () => {
     await sync(now + 60_000);
     expect(fake.scheduled.has(id)).toBe(true);
     expect(fake.calls.filter((c) => c === `schedule:${id}`)).toHaveLength(1);
+  });
+
+  it('where held notices live only in the page, tells a held alert once it is shown, not when held', async () => {
+    fake.keepsPlanned = false;
+    const night = at(2025, 3, 3, 23, 10);
+    jest.useFakeTimers({ now: night, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      await settings({ quiet_hours: true });
+      await spend(85_00, dining, at(2025, 3, 2));
+      const id = `budget|2025-03|${dining}|80`;
+      await sync(night);
+      expect(fake.presented).toEqual([]);
+      expect(fake.scheduled.has(id)).toBe(false);
+      expect(useSettings.getState().values.budget_told).toBe('');
+      // A reload before the morning: the next run finds the alert again.
+      await sync(night + 60_000);
+      expect(fake.calls.filter((c) => c === `schedule:${id}`)).toHaveLength(2);
+      // At 07:00 the page runs again by itself, shows the alert and records it, once.
+      jest.advanceTimersByTime(at(2025, 3, 4, 7) - night);
+      await syncNotifications();
+      expect(fake.presented.map((p) => p.id)).toEqual([id]);
+      expect(JSON.parse(useSettings.getState().values.budget_told)).toEqual([`2025-03|${dining}|80`]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a crossing at once outside quiet hours', async () => {

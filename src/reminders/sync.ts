@@ -5,7 +5,7 @@ import { account, transactions, type TransactionRow } from '@/core/db/schema';
 import { useSettings, type Settings } from '@/core/live/settings';
 import { qBudgets } from '@/core/repos/budgets';
 import { qAllCategories } from '@/core/repos/categories';
-import { qRecurring } from '@/core/repos/recurring';
+import { entryAccounts, qRecurring } from '@/core/repos/recurring';
 import { cycleFor, previousCycle, statementFor } from '@/core/rules/cards';
 import { effectiveBudget, rollUp, totalsByCategory } from '@/core/rules/figures';
 import { monthKey, monthOf, monthRange } from '@/core/rules/months';
@@ -46,13 +46,14 @@ setForegroundPresentation();
 
 /**
  * Hands one notice to the notification service on the channel `reminders`, at `time`, or at once when
- * the time is null; title and body pass through the wording mode.
+ * the time is null; title and body pass through the wording mode. True when it was shown, or handed to a
+ * scheduler that delivers it while the app is closed.
  */
-export function notify(notice: Notice, time: number | null): Promise<void> {
+export function notify(notice: Notice, time: number | null): Promise<boolean> {
   return hand(notice, time === null ? null : { kind: 'date', at: time });
 }
 
-function hand(notice: Notice, trigger: NotifyTrigger, plainBody = false): Promise<void> {
+function hand(notice: Notice, trigger: NotifyTrigger, plainBody = false): Promise<boolean> {
   return scheduleNotice({
     id: notice.id,
     channelId: CHANNEL_ID,
@@ -74,8 +75,11 @@ interface BillCandidate {
 async function billCandidates(now: number): Promise<BillCandidate[]> {
   const until = now + BILL_HORIZON_MS;
   const out: BillCandidate[] = [];
+  // A rule or payment whose account is in the trash enters nothing until the account is back: no notice.
+  const live = new Set((await db.select({ id: account.id }).from(account).where(isNull(account.deletedAt))).map((a) => a.id));
+  const lands = (t: Parameters<typeof entryAccounts>[0]) => entryAccounts(t).every((id) => live.has(id));
   for (const rule of await qRecurring()) {
-    if (!rule.active || rule.type === 'income') continue;
+    if (!rule.active || rule.type === 'income' || !lands(rule)) continue;
     for (const at of dueOccurrences(rule, rule.generated, until)) {
       out.push({
         id: `${rule.id}|${at}`,
@@ -98,6 +102,7 @@ async function billCandidates(now: number): Promise<BillCandidate[]> {
       ),
     );
   for (const e of entries) {
+    if (!lands(e)) continue;
     out.push({ id: e.id, due: e.occurredAt, name: e.merchant || 'An installment', amountMinor: e.amountMinor, currency: e.currency });
   }
   // A stable sort keeps rules before installment entries at the same moment.
@@ -156,11 +161,33 @@ async function planBudgets(now: number, s: Settings, quiet: (t: number) => numbe
   const crossings = crossedBudgets(items, s.budget_threshold, key, told);
   if (crossings.length === 0) return;
   const names = new Map(categories.map((c) => [c.id, c.name]));
+  const sent: string[] = [];
   for (const crossing of crossings) {
     const at = quiet(now);
-    await notify(budgetNotice(crossing, names.get(crossing.id) ?? '', period), at > now ? at : null);
+    const notice = budgetNotice(crossing, names.get(crossing.id) ?? '', period);
+    if (await notify(notice, at > now ? at : null)) {
+      sent.push(crossing.key);
+    } else if (at > now) {
+      // Only a timer of this page would hold it (a browser): it would be lost on a reload while the key
+      // said told. Not told, then: a run at the end of the quiet hours, or the next start, sends it.
+      await cancelScheduled(notice.id);
+      wakeAt(at);
+    }
   }
-  await writeTold(JSON.stringify([...told, ...crossings.map((c) => c.key)]));
+  if (sent.length > 0) await writeTold(JSON.stringify([...told, ...sent]));
+}
+
+// The run that sends alerts held for quiet hours where nothing outside the app keeps them.
+let wake: { at: number; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function wakeAt(at: number): void {
+  if (wake !== null && wake.at <= at) return;
+  if (wake !== null) clearTimeout(wake.timer);
+  const timer = setTimeout(() => {
+    wake = null;
+    void syncNotifications();
+  }, Math.max(0, at - Date.now()));
+  wake = { at, timer };
 }
 
 /**
@@ -182,6 +209,10 @@ async function writeTold(text: string): Promise<void> {
 
 /** One planning run for the moment `now`. */
 export async function sync(now: number): Promise<void> {
+  if (wake !== null) {
+    clearTimeout(wake.timer);
+    wake = null;
+  }
   const s = useSettings.getState().values;
   if (!(await getNotifyPermission()).granted) return;
 

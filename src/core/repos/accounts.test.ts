@@ -1,7 +1,17 @@
 import { eq, sql } from 'drizzle-orm';
 import { connection, db, plainWrite } from '@/core/db/connection';
 import { DAY_MS } from '@/core/db/oplog';
-import { account, accountGroup, opLog, recurring, tag, transactionTag, transactions } from '@/core/db/schema';
+import {
+  account,
+  accountGroup,
+  bookmark,
+  installment,
+  opLog,
+  recurring,
+  tag,
+  transactionTag,
+  transactions,
+} from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { balancesFrom } from '@/core/rules/balances';
 import { createTransaction, deleteTransaction } from './transactions';
@@ -16,6 +26,7 @@ import {
   purgeAccount,
   purgeExpired,
   qAccountById,
+  qAccountHolds,
   qAccounts,
   qDeletedAccounts,
   qDeletedGroups,
@@ -318,6 +329,76 @@ describe('purgeExpired', () => {
     expect(await txRow(alone)).toBeUndefined();
     await restoreAccount(a);
     expect((await txRow(e)).deletedAt).toBeNull();
+  });
+
+  type Holder = 'recurring' | 'installment' | 'bookmark';
+  const templates = { recurring, installment, bookmark };
+  const own = {
+    recurring: { amountMinor: 5, freq: 'monthly', startMs: T },
+    installment: { totalMinor: 9, count: 3, startMs: T },
+    bookmark: { name: 'Coffee' },
+  } satisfies Record<Holder, object>;
+  it.each([
+    ['a live rule', 'recurring', false, 'expense', 'account', true],
+    ['a live plan', 'installment', false, 'expense', 'account', true],
+    ['a live bookmark', 'bookmark', false, 'expense', 'account', true],
+    ['a live transfer rule into it', 'recurring', false, 'transfer', 'target', true],
+    ['a deleted rule', 'recurring', true, 'expense', 'account', false],
+    ['a deleted plan', 'installment', true, 'expense', 'account', false],
+    ['a deleted bookmark', 'bookmark', true, 'transfer', 'target', false],
+    ['a live expense rule that names it as an unused target', 'recurring', false, 'expense', 'target', false],
+  ] as const)('at +400 days, %s keeps the account: %s', async (_name, kind, deleted, type, role, kept) => {
+    const a = await createAccount(input('A'));
+    const b = await createAccount(input('B'));
+    const table = templates[kind];
+    await db.insert(table).values({
+      id: 'x',
+      createdAt: 1,
+      updatedAt: 1,
+      deletedAt: deleted ? 2 : null,
+      type,
+      currency: 'USD',
+      accountId: role === 'account' ? a : b,
+      toAccountId: role === 'target' ? a : null,
+      ...own[kind],
+    } as never);
+    await expense(a, 10);
+    await deleteAccount(a);
+    await backdate(account, a, T - 400 * DAY_MS);
+    await db.update(transactions).set({ deletedAt: T - 400 * DAY_MS });
+
+    await purgeExpired(T);
+    expect(await accountRow(a)).toEqual(kept ? expect.objectContaining({ id: a }) : undefined);
+    expect(await db.select().from(transactions)).toHaveLength(kept ? 1 : 0);
+    const [template] = await db.select().from(table);
+    if (kept) expect(template.toAccountId).toBe(role === 'target' ? a : null);
+    // A deleted template goes with the account; a live one only loses the target it never used.
+    else expect(template).toEqual(deleted ? undefined : expect.objectContaining({ toAccountId: null, accountId: b }));
+  });
+
+  it('names, for each account in the trash, the first live rule, plan or bookmark that keeps it', async () => {
+    const [a, b, c] = await Promise.all(['A', 'B', 'C'].map((n) => createAccount(input(n))));
+    const row = <T extends object>(id: string, accountId: string, extra: T) => ({
+      id,
+      createdAt: 1,
+      updatedAt: 1,
+      type: 'expense',
+      currency: 'USD',
+      accountId,
+      ...extra,
+    });
+    await db.insert(bookmark).values(row('bm', a, { name: 'Coffee' }));
+    await db.insert(recurring).values(row('r1', a, { ...own.recurring, merchant: 'Netflix' }));
+    await db.insert(installment).values(row('p1', b, own.installment));
+    await db.insert(recurring).values(row('r2', c, { ...own.recurring, deletedAt: 3 }));
+    for (const id of [a, b, c]) await deleteAccount(id);
+    // Rules come first; a deleted rule keeps nothing.
+    expect(new Map((await qAccountHolds()).map((h) => [h.accountId, h]))).toEqual(
+      new Map([
+        [a, { accountId: a, kind: 'rule', name: 'Netflix' }],
+        [b, { accountId: b, kind: 'plan', name: null }],
+      ]),
+    );
   });
 
   it('accounts that name an expired group lose it before the group goes', async () => {

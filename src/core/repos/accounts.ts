@@ -16,6 +16,7 @@ import {
 import { logError } from '@/core/log';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
 import { START_OF_TOMORROW, flowSums, incomingSums } from './balanceSums';
+import { runDueRecurring } from './recurring';
 
 export type { AccountGroupRow, AccountRow };
 
@@ -180,13 +181,34 @@ export async function restoreAccount(id: string): Promise<void> {
     await h.update(account).set({ deletedAt: null, updatedAt: t }).where(eq(account.id, id));
     await logOp(h, 'account', id, 'update', { deletedAt: null });
   });
+  // The rules that waited for the account enter what they missed now, not only at the next start. The
+  // account is back either way; a failed run is tried again at the next start.
+  try {
+    await runDueRecurring();
+  } catch (error) {
+    logError('Recurring run after a restore failed', error);
+  }
 }
 
+/**
+ * Removes the account and every entry that names it. Deleted rules, plans and bookmarks that name it go with
+ * it, and a live one that is not a transfer loses a target it never uses; a live template that still enters
+ * money into the account keeps it (the purge asks `accountHolds` first).
+ */
 export async function purgeAccount(id: string): Promise<void> {
   await atomic(async (h) => {
     const named = h.select({ id: transactions.id }).from(transactions).where(namesAccount(id));
     await h.delete(transactionTag).where(inArray(transactionTag.transactionId, named));
     await h.delete(transactions).where(namesAccount(id));
+    for (const table of TEMPLATE_TABLES) {
+      await h
+        .delete(table)
+        .where(and(isNotNull(table.deletedAt), or(eq(table.accountId, id), eq(table.toAccountId, id))));
+      await h
+        .update(table)
+        .set({ toAccountId: null })
+        .where(and(isNull(table.deletedAt), eq(table.toAccountId, id), sql`${table.type} <> 'transfer'`));
+    }
     await h.delete(account).where(eq(account.id, id));
     await logOp(h, 'account', id, 'delete', { purged: true });
   });
@@ -253,17 +275,56 @@ export function daysLeftInTrash(deletedAt: number, now: number = Date.now()): nu
   return Math.max(0, TRASH_DAYS - Math.floor((now - deletedAt) / DAY_MS));
 }
 
-/** True when a recurring rule, installment plan or bookmark (live or not) still names the account. */
-async function templatesName(id: string): Promise<boolean> {
-  for (const table of [recurring, installment, bookmark]) {
-    const rows = await db
-      .select({ id: table.id })
+const TEMPLATE_TABLES = [recurring, installment, bookmark] as const;
+
+/** What keeps an account in the trash: a live rule, plan or bookmark whose entries would land in it. */
+export interface AccountHold {
+  accountId: string;
+  kind: 'rule' | 'plan' | 'bookmark';
+  /** The rule's or plan's title, the bookmark's name; null when it has none. */
+  name: string | null;
+}
+
+/**
+ * The live rules, plans and bookmarks that enter money into an account in the trash (its account, or a
+ * transfer's target), at most one per account: rules first, then plans, then bookmarks, oldest first.
+ */
+async function accountHolds(only?: string): Promise<AccountHold[]> {
+  const live = <T extends (typeof TEMPLATE_TABLES)[number]>(table: T) =>
+    db
+      .select({ accountId: table.accountId, toAccountId: table.toAccountId, type: table.type, merchant: table.merchant })
       .from(table)
-      .where(or(eq(table.accountId, id), eq(table.toAccountId, id)))
-      .limit(1);
-    if (rows.length > 0) return true;
+      .where(isNull(table.deletedAt))
+      .orderBy(asc(table.createdAt), sql`rowid`);
+  const bookmarks = await db
+    .select({ accountId: bookmark.accountId, toAccountId: bookmark.toAccountId, type: bookmark.type, merchant: bookmark.name })
+    .from(bookmark)
+    .where(isNull(bookmark.deletedAt))
+    .orderBy(asc(bookmark.createdAt), sql`rowid`);
+  const kinds = [
+    ['rule', await live(recurring)],
+    ['plan', await live(installment)],
+    ['bookmark', bookmarks],
+  ] as const;
+  const held = new Map<string, AccountHold>();
+  for (const [kind, rows] of kinds) {
+    for (const r of rows) {
+      const ids = r.type === 'transfer' && r.toAccountId ? [r.accountId, r.toAccountId] : [r.accountId];
+      for (const accountId of ids) {
+        if (!held.has(accountId)) held.set(accountId, { accountId, kind, name: r.merchant || null });
+      }
+    }
   }
-  return false;
+  const deleted = await db
+    .select({ id: account.id })
+    .from(account)
+    .where(only === undefined ? isNotNull(account.deletedAt) : and(isNotNull(account.deletedAt), eq(account.id, only)));
+  return deleted.flatMap((a) => held.get(a.id) ?? []);
+}
+
+/** The accounts in the trash that a live rule, plan or bookmark keeps from the purge, for the Trash screen. */
+export function qAccountHolds(): PromiseLike<AccountHold[]> {
+  return rerunnable(() => accountHolds());
 }
 
 async function step(label: string, work: () => Promise<void>): Promise<void> {
@@ -276,9 +337,9 @@ async function step(label: string, work: () => Promise<void>): Promise<void> {
 
 /**
  * Removes what has been in the trash longer than TRASH_DAYS. Best effort: a step that fails is logged and
- * the rest goes on, so the trash can never keep the app from starting. An account that a rule, plan or
- * bookmark still names cannot be removed; it stays in the trash with the entries that carry its stamp, so a
- * later restore brings it back whole.
+ * the rest goes on, so the trash can never keep the app from starting. An account that a live rule, plan or
+ * bookmark still uses stays in the trash with the entries that carry its stamp, so a later restore brings it
+ * back whole; the Trash screen says which one keeps it.
  */
 export async function purgeExpired(now: number = Date.now()): Promise<void> {
   const cutoff = now - TRASH_DAYS * DAY_MS;
@@ -292,7 +353,7 @@ export async function purgeExpired(now: number = Date.now()): Promise<void> {
   });
   for (const { id } of expiredAccounts) {
     await step('Could not purge account', async () => {
-      if (await templatesName(id)) return;
+      if ((await accountHolds(id)).length > 0) return;
       await purgeAccount(id);
     });
   }

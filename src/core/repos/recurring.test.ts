@@ -160,13 +160,22 @@ describe('recurring rules', () => {
     expect(await db.select().from(opLog).where(eq(opLog.entity, 'recurring'))).toHaveLength(0);
   });
 
-  it('a rule of an account in the trash waits until the account is restored', async () => {
-    const id = await storeRule();
-    await deleteAccount(usd);
-    expect(await runDueRecurring(local(2030, 2, 20))).toBe(0);
-    await restoreAccount(usd);
-    expect(await runDueRecurring(local(2030, 2, 20))).toBe(2);
+  it.each([
+    ['its account', { accountId: 'trash' }],
+    ['the target of a transfer', { type: 'transfer', toAccountId: 'trash' }],
+  ])('with %s in the trash a rule waits, and the restore enters what it missed at once', async (_what, fields) => {
+    const gone = await createAccount({ name: 'Old', kind: 'bank', currency: 'USD' });
+    const swap = (v: unknown) => (v === 'trash' ? gone : v);
+    // Monthly from 40 days ago: two occurrences are due now.
+    const id = await storeRule({
+      startMs: Date.now() - 40 * 86_400_000,
+      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, swap(v)])),
+    });
+    await deleteAccount(gone);
+    expect(await runDueRecurring()).toBe(0);
+    await restoreAccount(gone);
     expect((await ruleRow(id)).generated).toBe(2);
+    expect(await entries()).toHaveLength(2);
   });
 
   it('a transfer into another currency is credited at the saved rate, through USD if need be', async () => {
@@ -301,6 +310,25 @@ describe('bookmarks', () => {
   it('a name of spaces is refused', async () => {
     await expect(createBookmark(mark({ name: '   ' }))).rejects.toThrow('Name the bookmark.');
     expect(await db.select().from(bookmark)).toHaveLength(0);
+  });
+
+  it.each([
+    ['its account', { accountId: 'trash' }, "This bookmark's account is deleted. Restore it first."],
+    ['the target of a transfer', { type: 'transfer', toAccountId: 'trash' }, 'The account this bookmark transfers to is deleted. Restore it first.'],
+    ['a target an expense never uses', { toAccountId: 'trash' }, null],
+  ])('with %s in the trash', async (_what, fields, refusal) => {
+    const gone = await createAccount({ name: 'Old', kind: 'bank', currency: 'USD' });
+    const swap = (v: unknown) => (v === 'trash' ? gone : v);
+    await createBookmark(mark(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, swap(v)]))));
+    await deleteAccount(gone);
+    const adding = addFromBookmark((await qBookmarks())[0]);
+    if (refusal === null) {
+      await adding;
+      expect(await entries()).toHaveLength(1);
+    } else {
+      await expect(adding).rejects.toThrow(refusal);
+      expect(await entries()).toHaveLength(0);
+    }
   });
 
   it('a transfer bookmark into euros is credited at the inverted rate', async () => {

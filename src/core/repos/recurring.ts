@@ -121,15 +121,20 @@ async function receivedConverter(h: Db, t: EntryTemplate): Promise<(amountMinor:
   };
 }
 
-/** The accounts an entry of this template would land in are live. */
-async function accountsLive(h: Db, t: EntryTemplate): Promise<boolean> {
-  const ids = [t.accountId];
-  if (t.type === 'transfer' && t.toAccountId) ids.push(t.toAccountId);
+/** The accounts an entry of this template lands in: its account, and a transfer's target. */
+export function entryAccounts(t: Pick<EntryTemplate, 'type' | 'accountId' | 'toAccountId'>): string[] {
+  return t.type === 'transfer' && t.toAccountId ? [t.accountId, t.toAccountId] : [t.accountId];
+}
+
+/** The accounts an entry of this template lands in that are not live (in the trash, or gone). */
+async function accountsAway(h: Db, t: EntryTemplate): Promise<string[]> {
+  const ids = entryAccounts(t);
   const rows = await h
     .select({ id: account.id })
     .from(account)
     .where(and(inArray(account.id, ids), isNull(account.deletedAt)));
-  return rows.length === new Set(ids).size;
+  const live = new Set(rows.map((r) => r.id));
+  return ids.filter((id) => !live.has(id));
 }
 
 // Recurring rules
@@ -160,7 +165,7 @@ export async function runDueRecurring(now: number = Date.now()): Promise<number>
       const [rule] = await h.select().from(recurring).where(eq(recurring.id, candidate.id));
       if (!rule || rule.deletedAt !== null || !rule.active) return 0;
       const due = dueOccurrences(ruleOf(rule), rule.generated, now);
-      if (due.length === 0 || !(await accountsLive(h, rule))) return 0;
+      if (due.length === 0 || (await accountsAway(h, rule)).length > 0) return 0;
       const received = await receivedConverter(h, rule);
       for (const at of due) {
         await insertEntry(
@@ -308,6 +313,10 @@ export async function addFromBookmark(b: BookmarkRow): Promise<void> {
   const amount = b.amountMinor;
   if (!positive(amount)) throw new Error('This bookmark has no amount.');
   await atomic(async (h) => {
+    // An entry in an account in the trash would count in the month but in no balance.
+    const away = await accountsAway(h, b);
+    if (away.includes(b.accountId)) throw new Error("This bookmark's account is deleted. Restore it first.");
+    if (away.length > 0) throw new Error('The account this bookmark transfers to is deleted. Restore it first.');
     const received = await receivedConverter(h, b);
     await insertEntry(h, txRow(b, amount, Date.now(), { merchant: b.merchant || b.name, ...received(amount) }));
   });

@@ -4,7 +4,7 @@ import { eq } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import { bookmark, category, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
-import { createAccount } from '@/core/repos/accounts';
+import { createAccount, deleteAccount } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createBookmark } from '@/core/repos/recurring';
 import { useSnackbar } from '@/ui/snackbar';
@@ -66,6 +66,23 @@ describe('the bookmarks list', () => {
     await waitFor(async () => expect(await db.select().from(transactions)).toHaveLength(2));
     const [entry] = await db.select().from(transactions);
     expect(entry).toMatchObject({ amountMinor: 350, merchant: 'Coffee', accountId: cash, type: 'expense' });
+  });
+
+  it('says why it adds nothing while the bookmark\'s account is in the trash', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+      await createBookmark({ type: 'expense', currency: 'USD', accountId: cash, name: 'Coffee', amountMinor: 350 });
+      await deleteAccount(cash);
+      await show();
+      await act(async () => {
+        fireEvent.press(await screen.findByRole('button', { name: own('Coffee') }));
+      });
+      await waitFor(() => expect(snack()).toBe("This bookmark's account is deleted. Restore it first."));
+      expect(await db.select().from(transactions)).toHaveLength(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('opens the editor with only the type for a bookmark that takes any amount', async () => {

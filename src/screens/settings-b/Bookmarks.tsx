@@ -43,7 +43,11 @@ export function Bookmarks() {
     }
     addFromBookmark(b).then(
       () => useSnackbar.getState().show({ message: own(b.name) + ' added' }),
-      (e: unknown) => logError('Could not add from a bookmark', e),
+      (e: unknown) => {
+        // A refusal (an account in the trash) says what to do; a tap that does nothing would not.
+        logError('Could not add from a bookmark', e);
+        useSnackbar.getState().show({ message: saveError(e) });
+      },
     );
   };
 

@@ -4,6 +4,7 @@ import type { AccountRow } from '@/core/db/schema';
 import { useAccountsWithBalance } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
+import { qDeletedAccounts } from '@/core/repos/accounts';
 import { cancelInstallment, createInstallment, qInstallments } from '@/core/repos/recurring';
 import { fromMinor, toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
@@ -17,7 +18,15 @@ import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
 import { ErrorLine, Intro, RecordCard, SettingsPage, useTemplateReader } from './parts';
 import { TemplateFields } from './TemplateFields';
-import { amountDigits, emptyTemplate, leadingInteger, saveError, type TemplateForm } from './template';
+import {
+  amountDigits,
+  emptyTemplate,
+  leadingInteger,
+  saveError,
+  WAITS_FOR_ACCOUNT,
+  waitsForAccount,
+  type TemplateForm,
+} from './template';
 
 export const MIN_PAYMENTS = 2;
 export const MAX_PAYMENTS = 60;
@@ -54,6 +63,7 @@ export function installmentPreview(
 export function Installments() {
   const theme = useTheme();
   const plans = useLive(qInstallments());
+  const deleted = useLive(qDeletedAccounts());
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);
@@ -107,7 +117,8 @@ export function Installments() {
         <RecordCard key={p.id} testID={`plan-${p.id}`}>
           <ListRow
             title={p.merchant ? own(p.merchant) : 'Installment plan'}
-            subtitle={`${p.count} monthly payments`}
+            subtitle={`${p.count} monthly payments` + (waitsForAccount(p, deleted.rows) ? ' \u00b7 ' + WAITS_FOR_ACCOUNT : '')}
+            subtitleLines={2}
             icon="calendar_month"
             tone="expense"
             trailing={<Money minor={p.totalMinor} currency={p.currency} />}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { db } from '@/core/db/connection';
 import { installment, recurring, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
-import { createAccount } from '@/core/repos/accounts';
+import { createAccount, deleteAccount, restoreAccount } from '@/core/repos/accounts';
 import { loadCurrencies, setCurrencyDecimals } from '@/core/repos/currencies';
 import { createInstallment, createRecurring } from '@/core/repos/recurring';
 import { dateChip } from '@/core/rules/months';
@@ -73,6 +73,22 @@ describe('the recurring screen', () => {
       press('Start recurring');
     });
     expect(await screen.findByText(new RegExp(`^${described} · next `))).toBeTruthy();
+  });
+
+  it('says a rule of an account in the trash is paused until it is restored, and no more once it is', async () => {
+    const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+    const bank = await createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
+    const base = { currency: 'USD', accountId: cash, amountMinor: 1299, freq: 'monthly', interval: 1 } as const;
+    await createRecurring({ ...base, type: 'expense', merchant: 'Netflix', startMs: Date.now() + 5 * DAY });
+    await createRecurring({ ...base, type: 'transfer', accountId: bank, toAccountId: cash, merchant: 'Top-up', startMs: Date.now() + 5 * DAY });
+    await deleteAccount(cash);
+    await show();
+    expect(screen.getAllByText('Every month · paused until the account is restored')).toHaveLength(2);
+    await act(async () => {
+      await restoreAccount(cash);
+    });
+    await settle();
+    expect(screen.getAllByText(/^Every month · next /)).toHaveLength(2);
   });
 
   it('refuses an amount of zero and keeps the sheet', async () => {
@@ -164,6 +180,14 @@ describe('the installments screen', () => {
   ])('previews %s %s in %s payments as %j', async (amount, currency, n, text) => {
     await setCurrencyDecimals('CAD', 3);
     expect(installmentPreview(amount, 'a', n, [{ id: 'a', currency }])).toBe(text);
+  });
+
+  it('says a plan of an account in the trash is paused until it is restored', async () => {
+    const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+    await createInstallment({ type: 'expense', currency: 'USD', accountId: cash, totalMinor: 600, count: 6, startMs: Date.now() });
+    await deleteAccount(cash);
+    await show();
+    expect(screen.getByText('6 monthly payments · paused until the account is restored')).toBeTruthy();
   });
 
   it('has no preview while the account is not in the list', () => {

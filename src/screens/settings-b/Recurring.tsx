@@ -4,6 +4,7 @@ import type { RecurringRow } from '@/core/db/schema';
 import { useAccountsWithBalance } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
+import { qDeletedAccounts } from '@/core/repos/accounts';
 import { createRecurring, deleteRecurring, qRecurring, setRecurringActive } from '@/core/repos/recurring';
 import { dateChip, withTimeOf } from '@/core/rules/months';
 import { describeRule, nextOccurrence, type Freq } from '@/core/rules/recurrence';
@@ -19,7 +20,7 @@ import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
 import { ChipRow, ErrorLine, Intro, Label, RecordCard, SettingsPage, useTemplateReader } from './parts';
 import { TemplateFields } from './TemplateFields';
-import { emptyTemplate, leadingInteger, saveError, type TemplateForm } from './template';
+import { emptyTemplate, leadingInteger, saveError, WAITS_FOR_ACCOUNT, waitsForAccount, type TemplateForm } from './template';
 
 export const FREQUENCIES: readonly { value: Freq; label: string }[] = [
   { value: 'daily', label: 'Daily' },
@@ -34,10 +35,14 @@ export function intervalOf(text: string): number {
   return n !== null && n >= 1 ? n : 1;
 }
 
-/** "Every month · next Jun 3, 2025", or "· paused" for a paused or finished rule. */
-export function ruleSubtitle(rule: RecurringRow, openedAt: number): string {
-  const next = rule.active ? nextOccurrence(rule, openedAt) : null;
-  return describeRule(rule) + ' \u00b7 ' + (next === null ? 'paused' : 'next ' + dateChip(next, openedAt));
+/**
+ * "Every month · next Jun 3, 2025", or "· paused" for a paused or finished rule, or "· paused until the account
+ * is restored" while its entries would land in an account in the trash.
+ */
+export function ruleSubtitle(rule: RecurringRow, openedAt: number, waiting = false): string {
+  const next = rule.active && !waiting ? nextOccurrence(rule, openedAt) : null;
+  const status = waiting ? WAITS_FOR_ACCOUNT : next === null ? 'paused' : 'next ' + dateChip(next, openedAt);
+  return describeRule(rule) + ' \u00b7 ' + status;
 }
 
 /** Rules that repeat an entry; the ledger adds each occurrence when it falls due. */
@@ -45,6 +50,7 @@ export function Recurring() {
   const theme = useTheme();
   const [openedAt] = useState(() => Date.now());
   const rules = useLive(qRecurring());
+  const deleted = useLive(qDeletedAccounts());
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);
@@ -114,7 +120,8 @@ export function Recurring() {
         <RecordCard key={r.id} testID={`rule-${r.id}`}>
           <ListRow
             title={r.merchant ? own(r.merchant) : r.type === 'transfer' ? 'Transfer' : 'Recurring'}
-            subtitle={ruleSubtitle(r, openedAt)}
+            subtitle={ruleSubtitle(r, openedAt, waitsForAccount(r, deleted.rows))}
+            subtitleLines={2}
             icon="event_repeat"
             tone={moneyType(r.type)}
             trailing={<Money minor={r.amountMinor} currency={r.currency} type={moneyType(r.type)} />}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { eq } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import { DAY_MS } from '@/core/db/oplog';
-import { account, accountGroup, transactions } from '@/core/db/schema';
+import { account, accountGroup, recurring, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { createAccount, createGroup, deleteAccount, deleteGroup } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
@@ -11,7 +11,7 @@ import { createTransaction, deleteTransaction } from '@/core/repos/transactions'
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';
-import { Trash } from './Trash';
+import { holdText, Trash } from './Trash';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -108,6 +108,38 @@ describe('the trash', () => {
     const row = screen.getByTestId(`trash-tx-${id}`);
     expect(within(row).getByText(own('Parking'))).toBeTruthy();
     expect(within(row).getByText(new RegExp(` · ${text}$`))).toBeTruthy();
+  });
+
+  it.each([
+    ['a rule', 400, { merchant: 'Netflix' }, own('Kept while the rule Netflix uses it')],
+    ['a rule without a title', 400, {}, 'Kept while a recurring rule uses it'],
+    ['a rule, days not yet up', 10, { merchant: 'Netflix' }, '20 days left'],
+    ['a deleted rule', 400, { merchant: 'Netflix', deletedAt: 1 }, '0 days left'],
+  ])('an account that %s names, deleted %d days ago, reads %j', async (_what, days, rule, text) => {
+    await db.insert(recurring).values({
+      id: 'r',
+      createdAt: 1,
+      updatedAt: 1,
+      type: 'expense',
+      currency: 'USD',
+      accountId: cash,
+      amountMinor: 1299,
+      freq: 'monthly',
+      startMs: Date.now(),
+      ...rule,
+    });
+    await deleteAccount(cash);
+    await db.update(account).set({ deletedAt: Date.now() - days * DAY_MS }).where(eq(account.id, cash));
+    await show();
+    expect(within(screen.getByTestId(`trash-account-${cash}`)).getByText(own('Account') + ' · ' + text)).toBeTruthy();
+  });
+
+  it.each([
+    [{ kind: 'plan', name: 'Phone' }, own('Kept while the plan Phone uses it')],
+    [{ kind: 'plan', name: null }, 'Kept while an installment plan uses it'],
+    [{ kind: 'bookmark', name: 'Coffee' }, own('Kept while the bookmark Coffee uses it')],
+  ] as const)('names what keeps an account: %j', (hold, text) => {
+    expect(holdText(hold)).toBe(text);
   });
 
   it('titles an entry without a title or note by its type, most recently deleted first', async () => {

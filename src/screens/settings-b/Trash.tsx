@@ -7,10 +7,12 @@ import { logError } from '@/core/log';
 import {
   daysLeftInTrash,
   kindIcon,
+  qAccountHolds,
   qDeletedAccounts,
   qDeletedGroups,
   restoreAccount,
   restoreGroup,
+  type AccountHold,
 } from '@/core/repos/accounts';
 import { qDeletedTx, restoreTransaction } from '@/core/repos/transactions';
 import { dateChip } from '@/core/rules/months';
@@ -35,7 +37,22 @@ export function entryTitle(t: Pick<TransactionRow, 'merchant' | 'note' | 'type'>
 }
 
 /** Counted at the time of drawing. */
-const daysLeft = (deletedAt: number | null) => `${deletedAt === null ? TRASH_DAYS : daysLeftInTrash(deletedAt)} days left`;
+const daysLeft = (deletedAt: number | null, now = Date.now()) =>
+  `${deletedAt === null ? TRASH_DAYS : daysLeftInTrash(deletedAt, now)} days left`;
+
+/** Why the purge keeps an account whose days are up: "Kept while the rule Netflix uses it". */
+export function holdText(hold: Pick<AccountHold, 'kind' | 'name'>): string {
+  const { kind, name } = hold;
+  if (kind === 'bookmark') return own(`Kept while the bookmark ${name ?? ''} uses it`);
+  if (kind === 'plan') return name ? own(`Kept while the plan ${name} uses it`) : 'Kept while an installment plan uses it';
+  return name ? own(`Kept while the rule ${name} uses it`) : 'Kept while a recurring rule uses it';
+}
+
+/** The days left, or once they are up and a live rule, plan or bookmark keeps the account, why it stays. */
+export function accountStatus(deletedAt: number | null, hold: AccountHold | undefined, now = Date.now()): string {
+  if (hold && deletedAt !== null && daysLeftInTrash(deletedAt, now) === 0) return holdText(hold);
+  return daysLeft(deletedAt, now);
+}
 
 /**
  * Brings an entry back. When its account (or a transfer's target) is still in the trash, that account comes
@@ -55,6 +72,8 @@ export function Trash() {
   const accounts = useLive(qDeletedAccounts());
   const groups = useLive(qDeletedGroups());
   const entries = useLive(qDeletedTx());
+  const holds = useLive(qAccountHolds());
+  const holdOf = useMemo(() => new Map(holds.rows.map((h) => [h.accountId, h])), [holds.rows]);
   const shown = useMemo(() => shownEntries(entries.rows, accounts.rows), [entries.rows, accounts.rows]);
   const empty = accounts.rows.length === 0 && groups.rows.length === 0 && shown.length === 0;
 
@@ -77,7 +96,8 @@ export function Trash() {
           key={a.id}
           testID={`trash-account-${a.id}`}
           title={own(a.name)}
-          subtitle={own('Account') + DOT + daysLeft(a.deletedAt)}
+          subtitle={own('Account') + DOT + accountStatus(a.deletedAt, holdOf.get(a.id))}
+          subtitleLines={2}
           icon={a.icon ?? kindIcon(a.kind)}
           trailing={
             <Button

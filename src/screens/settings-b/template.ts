@@ -1,5 +1,7 @@
 // The entry template that bookmarks, recurring rules and installment plans share: the form's state and
 // how it reads into the fields a repository takes. Plain TypeScript, no React.
+import type { AccountRow } from '@/core/db/schema';
+import { entryAccounts } from '@/core/repos/recurring';
 
 export type TemplateType = 'expense' | 'income' | 'transfer';
 
@@ -87,4 +89,15 @@ export function saveError(error: unknown): string {
 export function leadingInteger(text: string): number | null {
   const n = parseInt(text, 10);
   return Number.isNaN(n) ? null : n;
+}
+
+/** Shown for a rule or plan whose account (or a transfer's target) is in the trash. */
+export const WAITS_FOR_ACCOUNT = 'paused until the account is restored';
+
+/** Whether an entry of this rule or plan would land in one of these deleted accounts. */
+export function waitsForAccount(
+  t: Parameters<typeof entryAccounts>[0],
+  deleted: readonly Pick<AccountRow, 'id'>[],
+): boolean {
+  return entryAccounts(t).some((id) => deleted.some((a) => a.id === id));
 }

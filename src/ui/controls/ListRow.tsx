@@ -17,6 +17,8 @@ export function rowDensity(density: string): { minHeight: number; padding: keyof
 export interface ListRowProps {
   title: string;
   subtitle?: string;
+  /** Lines the subtitle may take before it is cut (1 unless a status must be read whole). */
+  subtitleLines?: number;
   icon?: IconName | (string & {});
   tone?: Tone;
   trailing?: ReactNode;
@@ -31,6 +33,7 @@ export interface ListRowProps {
 export function ListRow({
   title,
   subtitle,
+  subtitleLines = 1,
   icon,
   tone = 'neutral',
   trailing,
@@ -66,7 +69,7 @@ export function ListRow({
           {title}
         </Text>
         {subtitle ? (
-          <Text variant="labelSm" color="onSurfaceVariant" numberOfLines={1}>
+          <Text variant="labelSm" color="onSurfaceVariant" numberOfLines={subtitleLines}>
             {subtitle}
           </Text>
         ) : null}
