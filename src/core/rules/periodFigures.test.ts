@@ -16,7 +16,7 @@ import {
   totalsByCategory,
   type BudgetLike,
   type CategorizedEntry,
-} from './figures';
+} from './periodFigures';
 import { monthRange } from './months';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();

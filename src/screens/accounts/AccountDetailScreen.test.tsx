@@ -11,7 +11,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { OWN_MARK } from '@/ui/words';
 import { AccountDetailScreen } from './AccountDetailScreen';
-import { ADJUST_EMPTY, ADJUST_INVALID, cardCycles } from './logic';
+import { ADJUST_EMPTY, ADJUST_INVALID, cardCycles } from './accountModel';
 
 const mockParams: { id?: string } = {};
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };

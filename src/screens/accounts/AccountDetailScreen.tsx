@@ -28,7 +28,7 @@ import {
   hasCardDays,
   planAdjustment,
   type CardFigures,
-} from './logic';
+} from './accountModel';
 import { qAccountFlows, qAccountIncoming, qEntryCount, qLiveAccount, qStatementEntries } from './queries';
 
 // Far past any entry: the statement query then reads nothing for an account that is not a card.

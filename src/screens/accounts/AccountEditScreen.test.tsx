@@ -8,7 +8,7 @@ import { loadCurrencies } from '@/core/repos/currencies';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { AccountEditScreen } from './AccountEditScreen';
-import { OPENING_NOT_A_NUMBER } from './logic';
+import { OPENING_NOT_A_NUMBER } from './accountModel';
 
 const mockParams: { id?: string } = {};
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };

@@ -17,7 +17,7 @@ import {
   readLimit,
   readOpening,
   readSignedAmount,
-} from './logic';
+} from './accountModel';
 
 describe('accountSections', () => {
   const groups = [

@@ -18,7 +18,7 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
 import { own } from '@/ui/words';
-import { categoryFigures, countText, highestCaption, readParams, shiftAnchor, spanOf, type CategoryDetailParams, type ShownType } from './logic';
+import { categoryFigures, countText, highestCaption, readParams, shiftAnchor, spanOf, type CategoryDetailParams, type ShownType } from './categorySpan';
 import { qCategoryEntries } from './queries';
 
 const PERIODS = [

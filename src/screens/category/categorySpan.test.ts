@@ -9,7 +9,7 @@ import {
   readParams,
   shiftAnchor,
   spanOf,
-} from './logic';
+} from './categorySpan';
 
 const NOW = localDate(2025, 4, 20, 10);
 const S = { startDay: 1, weekStartsOn: 'sun' };

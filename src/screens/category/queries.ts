@@ -1,7 +1,7 @@
 import { and, desc, eq, gte, inArray, isNull, lt } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import { transactions } from '@/core/db/schema';
-import type { ShownType } from './logic';
+import type { ShownType } from './categorySpan';
 
 /**
  * The entries of [from, to) that count for a category: of the shown type, no adjustment, filed under one of

@@ -20,7 +20,7 @@ import { calls as haptics } from '@/platform/haptics';
 import { useSnackbar } from '@/ui/snackbar/store';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { NewTransaction, NewTransactionRoute } from './NewTransaction';
-import type { NewTransactionParams } from './logic';
+import type { NewTransactionParams } from './draft';
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({

@@ -50,7 +50,7 @@ import {
   transferFigures,
   type NewTransactionParams,
   type OwnTransfer,
-} from './logic';
+} from './draft';
 
 export type Panel = 'amount' | 'category' | 'account' | 'to';
 

@@ -17,7 +17,7 @@ import {
   transferFigures,
   typedMinor,
   type TransferInputs,
-} from './logic';
+} from './draft';
 
 const USD = { symbol: '$', decimals: 2, symbolBefore: true };
 

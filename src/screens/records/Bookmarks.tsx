@@ -14,7 +14,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
-import { ErrorLine, Intro, RecordCard, SettingsPage, useTemplateReader } from './parts';
+import { ErrorLine, Intro, RecordCard, SettingsPage, useTemplateReader } from './recordKit';
 import { TemplateFields } from './TemplateFields';
 import { emptyTemplate, saveError, type TemplateForm } from './template';
 

@@ -21,7 +21,7 @@ import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { ChipRow, Label, SettingsPage } from './parts';
+import { ChipRow, Label, SettingsPage } from './recordKit';
 
 export type CategoryType = 'expense' | 'income';
 

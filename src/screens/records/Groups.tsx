@@ -20,7 +20,7 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
 import { moveItem } from './order';
-import { ChipRow, Label, SettingsPage } from './parts';
+import { ChipRow, Label, SettingsPage } from './recordKit';
 import { saveError } from './template';
 
 export const GROUP_KINDS: readonly { value: GroupKind; label: string }[] = [

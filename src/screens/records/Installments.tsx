@@ -15,7 +15,7 @@ import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
-import { ErrorLine, Intro, RecordCard, SettingsPage, useTemplateReader } from './parts';
+import { ErrorLine, Intro, RecordCard, SettingsPage, useTemplateReader } from './recordKit';
 import { TemplateFields } from './TemplateFields';
 import { amountDigits, emptyTemplate, leadingInteger, saveError, type TemplateForm } from './template';
 

@@ -11,7 +11,7 @@ import { Button, EmptyState, IconButton, ListRow } from '@/ui/controls';
 import { Field } from '@/ui/form';
 import { Sheet } from '@/ui/sheet';
 import { useTheme } from '@/ui/theme';
-import { ChipRow, Intro, Label, SettingsPage } from './parts';
+import { ChipRow, Intro, Label, SettingsPage } from './recordKit';
 import { saveError } from './template';
 
 /** The phone's short local date. */

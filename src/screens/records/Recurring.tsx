@@ -17,7 +17,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
-import { ChipRow, ErrorLine, Intro, Label, RecordCard, SettingsPage, useTemplateReader } from './parts';
+import { ChipRow, ErrorLine, Intro, Label, RecordCard, SettingsPage, useTemplateReader } from './recordKit';
 import { TemplateFields } from './TemplateFields';
 import { emptyTemplate, leadingInteger, saveError, type TemplateForm } from './template';
 

@@ -3,7 +3,7 @@ import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import { deleteTag, qTagLinks, qTags } from '@/core/repos/tags';
 import { EmptyState, IconButton, ListRow } from '@/ui/controls';
-import { SettingsPage } from './parts';
+import { SettingsPage } from './recordKit';
 
 /** "1 transaction", "3 transactions". */
 export function linkCount(n: number): string {

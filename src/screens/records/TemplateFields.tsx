@@ -6,7 +6,7 @@ import { Chip } from '@/ui/chips';
 import { Field } from '@/ui/form';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
-import { ChipRow, Label } from './parts';
+import { ChipRow, Label } from './recordKit';
 import { TEMPLATE_TYPES, type TemplateForm } from './template';
 
 export interface TemplateFieldsProps {

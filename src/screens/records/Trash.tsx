@@ -18,7 +18,7 @@ import { Button, EmptyState, ListRow } from '@/ui/controls';
 import { Money, moneyType } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { own } from '@/ui/words';
-import { SettingsPage } from './parts';
+import { SettingsPage } from './recordKit';
 
 const DOT = ' \u00b7 ';
 

@@ -9,7 +9,7 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { readTemplate, type TemplateForm, type TemplateRead } from './template';
 
-export { ChipRow, Label, SettingsPage, type SettingsPageProps } from '@/screens/settings/parts';
+export { ChipRow, Label, SettingsPage, type SettingsPageProps } from '@/screens/settings/SettingsPage';
 
 export function Intro({ children }: { children: string }) {
   return (

@@ -1,7 +1,7 @@
-import type { CategorizedEntry } from '@/core/rules/figures';
+import type { CategorizedEntry } from '@/core/rules/periodFigures';
 import { localDate } from '@/core/rules/months';
 import { customSpan, monthSpan, previousSpan, yearSpan } from '@/core/rules/spans';
-import { budgetFigures, limitText, overviewFigures, projection, typedBudget, type StatsCategory } from './figures';
+import { budgetFigures, limitText, overviewFigures, projection, typedBudget, type StatsCategory } from './statsFigures';
 
 const cat = (id: string, parentId: string | null = null, type = 'expense', icon: string | null = null): StatsCategory => ({
   id,

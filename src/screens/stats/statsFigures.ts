@@ -13,7 +13,7 @@ import {
   type CategorizedEntry,
   type CategorySlice,
   type PeriodProgress,
-} from '@/core/rules/figures';
+} from '@/core/rules/periodFigures';
 import type { MonthKey } from '@/core/rules/months';
 import { buckets, type Span, type SpanBucket } from '@/core/rules/spans';
 import { shortName } from '@/screens/period/compare';

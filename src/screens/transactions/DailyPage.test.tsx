@@ -2,7 +2,7 @@ import { createRecurring, setRecurringActive } from '@/core/repos/recurring';
 import { localDate } from '@/core/rules/months';
 import { testTheme } from '@/ui/testing';
 import { DailyPage } from './DailyPage';
-import type { TypeFilter } from './figures';
+import type { TypeFilter } from './tabFigures';
 import { book, fireEvent, freshLedger, pushed, renderPage, screen, settle } from './testing';
 
 jest.mock('expo-router', () => jest.requireActual('./routerMock').expoRouter);

@@ -12,7 +12,7 @@ import {
   rowParts,
   transferCaption,
   yearBounds,
-} from './figures';
+} from './tabFigures';
 import type { TransactionRow } from '@/core/db/schema';
 import type { SumEntry } from '@/core/repos/sums';
 

@@ -15,7 +15,7 @@ import {
   type BudgetStatus,
   type CategorizedEntry,
   type YearMonthTotals,
-} from '@/core/rules/figures';
+} from '@/core/rules/periodFigures';
 import { addMonths, dateChip, monthKey, monthLabel, monthRange, type YearMonth } from '@/core/rules/months';
 import type { SumEntry } from '@/core/repos/sums';
 import type { IconName } from '@/ui/icons';

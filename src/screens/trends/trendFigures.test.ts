@@ -5,9 +5,9 @@ import { setRate } from '@/core/repos/rates';
 import { makeConverter } from '@/core/live/hooks';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, qTxRange } from '@/core/repos/transactions';
-import { monthlyTrend } from '@/core/rules/figures';
+import { monthlyTrend } from '@/core/rules/periodFigures';
 import { localDate, monthRange, type YearMonth } from '@/core/rules/months';
-import { rateText, savingsRate, shortMonth, trendFigures, trendWindow } from './figures';
+import { rateText, savingsRate, shortMonth, trendFigures, trendWindow } from './trendFigures';
 import { holdsEntries, qTrendSums, trendEntries } from './queries';
 
 const AUG_2025: YearMonth = { year: 2025, month: 7 };

@@ -1,5 +1,5 @@
 // The trends page's figures: six calendar months of income and expense, their averages and the savings rate.
-import { average, monthlyTrend, type TrendPoint } from '@/core/rules/figures';
+import { average, monthlyTrend, type TrendPoint } from '@/core/rules/periodFigures';
 import type { LedgerEntry } from '@/core/rules/balances';
 import { percentOf } from '@/core/rules/money';
 import { addMonths, localDate, monthRange, type MonthKey, type YearMonth } from '@/core/rules/months';
