@@ -2,7 +2,7 @@ import { freshDb } from '@/core/db/testing';
 import { createAccount, qAccounts, qFlows, qIncomingTransfers } from '@/core/repos/accounts';
 import { createTransaction, deleteTransaction, type TransactionInput } from '@/core/repos/transactions';
 import { balancesFrom } from '@/core/rules/balances';
-import { qAccountFlows, qAccountIncoming } from './queries';
+import { qAccountFlows, qAccountIncoming } from './accountReads';
 
 const DAY = 86_400_000;
 

@@ -1,11 +1,9 @@
 // The account detail's own reads: the account with its balance, entries of the running and the last statement
 // cycle, and the entry count.
-import { and, count, eq, gte, isNull, or, sql, type SQL } from 'drizzle-orm';
+import { and, count, eq, gte, isNull, sql } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import { account, transactions } from '@/core/db/schema';
-import { HAPPENED } from '@/core/repos/accounts';
-
-const namesAccount = (id: string): SQL => or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
+import { HAPPENED, namesAccount } from './accounts';
 
 /** Live entries of the account, as source or target, dated at or after `from`. */
 export function qStatementEntries(accountId: string, from: number) {

@@ -18,6 +18,7 @@ import type { FlowRow, IncomingRow } from '@/core/rules/balances';
 import { START_OF_TOMORROW, flowSums, incomingSums } from './balanceSums';
 
 export type { AccountGroupRow, AccountRow };
+export { TRASH_DAYS };
 
 export interface AccountInput {
   name: string;
@@ -153,7 +154,8 @@ export async function reorderAccounts(ids: string[]): Promise<void> {
   });
 }
 
-const namesAccount = (id: string): SQL => or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
+/** The entry names the account, as source or target. */
+export const namesAccount = (id: string): SQL => or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
 
 export async function deleteAccount(id: string): Promise<void> {
   const t = Date.now();

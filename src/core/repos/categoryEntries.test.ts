@@ -3,7 +3,7 @@ import { account } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { createCategory } from '@/core/repos/categories';
 import { createTransaction, deleteTransaction, type TransactionInput } from '@/core/repos/transactions';
-import { qCategoryEntries } from './queries';
+import { qCategoryEntries } from './categoryEntries';
 
 let food = '';
 let coffee = '';

@@ -29,7 +29,7 @@ import {
   planAdjustment,
   type CardFigures,
 } from './accountModel';
-import { qAccountFlows, qAccountIncoming, qEntryCount, qLiveAccount, qStatementEntries } from './queries';
+import { qAccountFlows, qAccountIncoming, qEntryCount, qLiveAccount, qStatementEntries } from '@/core/repos/accountReads';
 
 // Far past any entry: the statement query then reads nothing for an account that is not a card.
 const NEVER = Number.MAX_SAFE_INTEGER;

@@ -19,7 +19,7 @@ import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
 import { own } from '@/ui/words';
 import { categoryFigures, countText, highestCaption, readParams, shiftAnchor, spanOf, type CategoryDetailParams, type ShownType } from './categorySpan';
-import { qCategoryEntries } from './queries';
+import { qCategoryEntries } from '@/core/repos/categoryEntries';
 
 const PERIODS = [
   { value: 'week', label: 'Week' },

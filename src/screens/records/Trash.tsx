@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AccountRow, TransactionRow } from '@/core/db/schema';
-import { TRASH_DAYS } from '@/core/db/oplog';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import {
@@ -11,6 +10,7 @@ import {
   qDeletedGroups,
   restoreAccount,
   restoreGroup,
+  TRASH_DAYS,
 } from '@/core/repos/accounts';
 import { qDeletedTx, restoreTransaction } from '@/core/repos/transactions';
 import { dateChip } from '@/core/rules/months';

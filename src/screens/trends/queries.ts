@@ -1,5 +1,5 @@
 // The trends page reads six months as sums by calendar month, not entry by entry.
-import { rerunnable } from '@/core/db/connection';
+import { rerunnable } from '@/core/live/useLive';
 import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
 import type { TrendWindow } from './trendFigures';
 
