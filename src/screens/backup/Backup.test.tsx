@@ -19,9 +19,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { Backup, NOTHING_TO_EXPORT, PASSPHRASE_HINT, RESTORED, SHORT_PASSPHRASE, csvFileName } from './Backup';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const snack = () => useSnackbar.getState().current?.message;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));

@@ -10,9 +10,7 @@ import { permissionsFake } from '@/platform/permissions';
 import { renderThemed } from '@/ui/testing';
 import { Permissions } from './Permissions';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const card = (grant: string) => within(screen.getByTestId(`permission-${grant}`));
 const allowed = (grant: string) => card(grant).queryByText('✓ Allowed') !== null;

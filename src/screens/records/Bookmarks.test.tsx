@@ -12,9 +12,7 @@ import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';
 import { Bookmarks } from './Bookmarks';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const snack = () => useSnackbar.getState().current?.message;
 const saved = () => db.select().from(bookmark);

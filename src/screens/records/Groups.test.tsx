@@ -9,14 +9,12 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';
 import { Groups } from './Groups';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const snack = () => useSnackbar.getState().current?.message;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 150)));
 const accountOrder = async () =>
   (await db.select().from(account).orderBy(asc(account.sort))).map((a) => [a.name, a.sort]);
 const groupOf = async (id: string) => (await db.select().from(account).where(eq(account.id, id)))[0].groupId;

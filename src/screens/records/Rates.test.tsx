@@ -12,14 +12,12 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { Rates } from './Rates';
 import { Tags } from './Tags';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const snack = () => useSnackbar.getState().current?.message;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 150)));
 
 beforeEach(async () => {
   await freshDb();

@@ -12,15 +12,13 @@ import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';
 import { Installments, installmentPreview } from './Installments';
 import { Recurring } from './Recurring';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const snack = () => useSnackbar.getState().current?.message;
 const entries = () => db.select().from(transactions).orderBy(transactions.occurredAt);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 120)));
 const DAY = 86_400_000;
 
 beforeEach(async () => {
@@ -34,7 +32,7 @@ describe('the recurring screen', () => {
   async function show() {
     renderThemed(<Recurring />);
     await screen.findByText(/Nelvo adds the transaction for you/);
-    await settle();
+    await settle(120);
   }
 
   it('shows the empty state, then a saved monthly rule with its first entry made at once', async () => {
@@ -149,7 +147,7 @@ describe('the installments screen', () => {
   async function show() {
     renderThemed(<Installments />);
     await screen.findByText(/Split one purchase into monthly payments/);
-    await settle();
+    await settle(120);
   }
 
   it.each([

@@ -12,12 +12,10 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';
 import { Trash } from './Trash';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 150)));
 const live = async () => (await db.select().from(transactions)).filter((t) => t.deletedAt === null);
 const HOUR = 3_600_000;
 
