@@ -16,7 +16,7 @@ import { qCategories } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, qTxFiltered, qTxRange, updateTransaction } from '@/core/repos/transactions';
 import { balancesFrom } from '@/core/rules/balances';
-import { budgetStatus, effectiveBudget, monthlyTrend, periodProgress, rollUp, totalsByCategory } from '@/core/rules/figures';
+import { budgetStatus, effectiveBudget, monthlyTrend, periodProgress, rollUp, totalsByCategory } from '@/core/rules/periodFigures';
 import { qRates } from '@/core/repos/rates';
 import { qTxSums, sumEntries, totalsOfSums } from '@/core/repos/sums';
 import { makeConverter } from '@/core/live/hooks';

@@ -4,7 +4,7 @@ import { db } from '@/core/db/connection';
 import { account, category } from '@/core/db/schema';
 import { qTxRange } from '@/core/repos/transactions';
 import { summarize } from '@/core/rules/balances';
-import { topSlices, totalsByCategory } from '@/core/rules/figures';
+import { topSlices, totalsByCategory } from '@/core/rules/periodFigures';
 import { formatMinor, getFormat } from '@/core/rules/money';
 
 export interface ReportPeriod {

@@ -7,7 +7,7 @@ import { qBudgets } from '@/core/repos/budgets';
 import { qAllCategories } from '@/core/repos/categories';
 import { entryAccounts, qRecurring } from '@/core/repos/recurring';
 import { cycleFor, previousCycle, statementFor } from '@/core/rules/cards';
-import { effectiveBudget, rollUp, totalsByCategory } from '@/core/rules/figures';
+import { effectiveBudget, rollUp, totalsByCategory } from '@/core/rules/periodFigures';
 import { monthKey, monthOf, monthRange } from '@/core/rules/months';
 import { dueOccurrences } from '@/core/rules/recurrence';
 import { say } from '@/ui/words';

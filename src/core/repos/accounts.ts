@@ -19,6 +19,7 @@ import { START_OF_TOMORROW, flowSums, incomingSums } from './balanceSums';
 import { runDueRecurring } from './recurring';
 
 export type { AccountGroupRow, AccountRow };
+export { TRASH_DAYS };
 
 export interface AccountInput {
   name: string;
@@ -154,7 +155,8 @@ export async function reorderAccounts(ids: string[]): Promise<void> {
   });
 }
 
-const namesAccount = (id: string): SQL => or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
+/** The entry names the account, as source or target. */
+export const namesAccount = (id: string): SQL => or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
 
 export async function deleteAccount(id: string): Promise<void> {
   const t = Date.now();

@@ -6,7 +6,7 @@ import { loadCurrencies } from './currencies';
 import * as fc from 'fast-check';
 import { qRates, setRate } from './rates';
 import { createTransaction, qTxRange } from './transactions';
-import { monthlyTrend, periodTotals, totalsByCategory } from '@/core/rules/figures';
+import { monthlyTrend, periodTotals, totalsByCategory } from '@/core/rules/periodFigures';
 import { localDate } from '@/core/rules/months';
 import { qTxSums, sumEntries, totalsOfSums } from './sums';
 

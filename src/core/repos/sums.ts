@@ -1,7 +1,7 @@
 import { fillPlaceholders, sql, type SQL } from 'drizzle-orm';
 import { compile, rows, rowsOf, type CompiledQuery } from '@/core/db/connection';
-import type { CategorizedEntry, PeriodTotals } from '@/core/rules/figures';
-import { periodTotals } from '@/core/rules/figures';
+import type { CategorizedEntry, PeriodTotals } from '@/core/rules/periodFigures';
+import { periodTotals } from '@/core/rules/periodFigures';
 import { currencyList, getFormat } from '@/core/rules/money';
 import { RATE_SCALE, findRate, type RateRow } from '@/core/rules/rates';
 

@@ -68,3 +68,10 @@ export function qTags() {
 export function qTagLinks() {
   return db.select({ transactionId: transactionTag.transactionId, tagId: transactionTag.tagId }).from(transactionTag);
 }
+
+/** The tags of one entry; none for an entry not yet saved. */
+export function linksOf(id: string | undefined) {
+  return id
+    ? db.select({ tagId: transactionTag.tagId }).from(transactionTag).where(eq(transactionTag.transactionId, id))
+    : [];
+}

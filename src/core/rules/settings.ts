@@ -1,4 +1,4 @@
-import { ACCENT_NAMES, THEME_MODES } from '@/ui/theme/names';
+import { ACCENT_NAMES, THEME_MODES } from './themeNames';
 
 export const SETTING_DEFAULTS = {
   app_style: 'full' as string,

@@ -11,21 +11,13 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { OWN_MARK } from '@/ui/words';
 import { AccountDetailScreen } from './AccountDetailScreen';
-import { ADJUST_EMPTY, ADJUST_INVALID, cardCycles } from './logic';
+import { ADJUST_EMPTY, ADJUST_INVALID, cardCycles } from './accountModel';
+import { router as mockRouter, settle, setParams } from '@/testing/render';
 
 const mockParams: { id?: string } = {};
-const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-  useLocalSearchParams: () => mockParams,
-}));
+setParams(mockParams);
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));

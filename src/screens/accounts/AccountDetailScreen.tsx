@@ -28,8 +28,8 @@ import {
   hasCardDays,
   planAdjustment,
   type CardFigures,
-} from './logic';
-import { qAccountFlows, qAccountIncoming, qEntryCount, qLiveAccount, qStatementEntries } from './queries';
+} from './accountModel';
+import { qAccountFlows, qAccountIncoming, qEntryCount, qLiveAccount, qStatementEntries } from '@/core/repos/accountReads';
 
 // Far past any entry: the statement query then reads nothing for an account that is not a card.
 const NEVER = Number.MAX_SAFE_INTEGER;

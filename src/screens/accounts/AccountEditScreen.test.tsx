@@ -8,21 +8,12 @@ import { loadCurrencies } from '@/core/repos/currencies';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { AccountEditScreen } from './AccountEditScreen';
-import { OPENING_NOT_A_NUMBER } from './logic';
+import { OPENING_NOT_A_NUMBER } from './accountModel';
+import { router as mockRouter, settle, setParams } from '@/testing/render';
 
 const mockParams: { id?: string } = {};
-const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-  useLocalSearchParams: () => mockParams,
-}));
-
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
+setParams(mockParams);
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const save = () =>

@@ -15,7 +15,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar, goBackOrHome } from '@/ui/topbar';
-import { limitText, openingText, readDay, readLast4, readLimit, readOpening } from './logic';
+import { limitText, openingText, readDay, readLast4, readLimit, readOpening } from './accountModel';
 
 export const ACCOUNT_COLORS = ['cobalt', 'teal', 'gold', 'coral', 'rose', 'lavender'] as const;
 

@@ -9,16 +9,10 @@ import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { OWN_MARK } from '@/ui/words';
 import { AccountsScreen } from './AccountsScreen';
 import { HiddenScreen } from './HiddenScreen';
+import { router, settle } from '@/testing/render';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  router: { push: (...args: unknown[]) => mockPush(...args), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-}));
-
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
+const mockPush = router.push;
 
 const add = (name: string, more: Partial<AccountInput> = {}) =>
   createAccount({ name, kind: 'bank', currency: 'USD', ...more });

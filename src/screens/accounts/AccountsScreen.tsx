@@ -20,7 +20,7 @@ import { Money, useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
-import { accountIcon, accountSections, hiddenCount } from './logic';
+import { accountIcon, accountSections, hiddenCount } from './accountModel';
 
 const openEditor = () => router.push('/account/edit');
 

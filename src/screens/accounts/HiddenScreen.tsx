@@ -8,7 +8,7 @@ import { Button, Card, Divider, EmptyState, ListRow } from '@/ui/controls';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
 import { own } from '@/ui/words';
-import { accountIcon } from './logic';
+import { accountIcon } from './accountModel';
 
 export function HiddenScreen() {
   const theme = useTheme();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { configureAi, resetAiConfig } from '@/assistant/config';
 import { KEY_ITEM, resetModelCache, saveKey, VERIFIER_ITEM } from '@/assistant/connection';
 import { resetAssistant, useAssistant } from '@/assistant/store';
@@ -12,14 +12,9 @@ import { browserRecorder } from '@/platform/browser';
 import { secureStoreFake } from '@/platform/secureStore';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { Assistant, SUGGESTIONS } from './Assistant';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 withNodeFetch();
 
@@ -47,7 +42,6 @@ beforeEach(async () => {
   resetAssistant();
 });
 
-const settle = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
 async function until(check: () => boolean) {
   for (let i = 0; i < 200 && !check(); i++) await settle(10);
   if (!check()) throw new Error('timed out waiting');
@@ -55,7 +49,7 @@ async function until(check: () => boolean) {
 const connected = async () => {
   await saveKey('k1');
   renderThemed(<Assistant />);
-  await settle();
+  await settle(60);
 };
 const LUNCH_CALL = {
   message: {
@@ -79,12 +73,12 @@ const LUNCH_CALL = {
 describe('Assistant without a key', () => {
   it('shows the connect card, opens the terms and starts the sign-in', async () => {
     renderThemed(<Assistant />);
-    await settle();
+    await settle(60);
     expect(screen.getByText('Tell it, and it is done')).toBeTruthy();
     expect(screen.queryByLabelText('Clear chat')).toBeNull();
     fireEvent.press(screen.getByText('Read OpenRouter’s terms'));
     fireEvent.press(screen.getByText('Connect OpenRouter'));
-    await settle();
+    await settle(60);
     expect(browserRecorder.opened.map((o) => o.kind)).toEqual(['page', 'signIn']);
     expect(browserRecorder.opened[0].url).toBe(`${fake.origin}/terms`);
     expect(secureStoreFake.items.has(VERIFIER_ITEM)).toBe(true);
@@ -92,14 +86,14 @@ describe('Assistant without a key', () => {
 
   it('ignores a pasted key of blanks and stores a pasted key trimmed', async () => {
     renderThemed(<Assistant />);
-    await settle();
+    await settle(60);
     fireEvent.changeText(screen.getByTestId('assistant-key'), '   ');
     fireEvent.press(screen.getByText('Use this key'));
-    await settle();
+    await settle(60);
     expect(screen.getByText('Tell it, and it is done')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('assistant-key'), '  sk-or-x  ');
     fireEvent.press(screen.getByText('Use this key'));
-    await settle();
+    await settle(60);
     expect(secureStoreFake.items.get(KEY_ITEM)).toBe('sk-or-x');
     expect(screen.getByText('Try one of these, or say it your way.')).toBeTruthy();
   });
@@ -144,7 +138,7 @@ describe('Assistant with a key', () => {
     fireEvent.press(send());
     fireEvent.changeText(screen.getByTestId('assistant-message'), 'Hello again');
     fireEvent.press(send());
-    await settle();
+    await settle(60);
     expect(screen.getByText('Thinking…')).toBeTruthy();
     await until(() => screen.queryByText('Hi') !== null);
     expect(useAssistant.getState().messages.filter((m) => m.role === 'user')).toHaveLength(1);
@@ -173,7 +167,7 @@ describe('Assistant with a key', () => {
     await until(() => screen.queryByText('OpenRouter rejected your key. Disconnect and connect again.') !== null);
     expect(screen.getByText('Hi')).toBeTruthy();
     fireEvent.press(screen.getByText('Disconnect OpenRouter'));
-    await settle();
+    await settle(60);
     expect(secureStoreFake.items.has(KEY_ITEM)).toBe(false);
     expect(useAssistant.getState().messages).toEqual([]);
     expect(screen.getByText('Tell it, and it is done')).toBeTruthy();

@@ -10,7 +10,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Themed } from '@/ui/testing';
 import { completeSignIn, CONNECTED, OpenRouterReturn } from './OpenRouterReturn';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() }, useLocalSearchParams: jest.fn(() => ({})) }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 withNodeFetch();
 

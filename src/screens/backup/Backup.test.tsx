@@ -18,13 +18,12 @@ import { randomBytes } from '@/platform/random';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { Backup, NOTHING_TO_EXPORT, PASSPHRASE_HINT, RESTORED, SHORT_PASSPHRASE, csvFileName } from './Backup';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const snack = () => useSnackbar.getState().current?.message;
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const flush = () => settle(0);
 const busyOf = (testId: string) => screen.getByTestId(testId).props.accessibilityState as { busy?: boolean; disabled?: boolean };
 const passField = () => screen.getByTestId('backup-passphrase');
 const CREATED = new Date(2025, 2, 7, 10).getTime();

@@ -9,15 +9,14 @@ import { notificationsFake } from '@/platform/notifications';
 import { permissionsFake } from '@/platform/permissions';
 import { renderThemed } from '@/ui/testing';
 import { Permissions } from './Permissions';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const card = (grant: string) => within(screen.getByTestId(`permission-${grant}`));
 const allowed = (grant: string) => card(grant).queryByText('✓ Allowed') !== null;
 /** Lets the opening requests and the first read finish. */
-const opened = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+const opened = () => settle(20);
 
 function withModule(options: Parameters<typeof createFakeCapture>[0]): FakeCapture {
   const fake = createFakeCapture(options);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { db } from '@/core/db/connection';
 import { account } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
@@ -11,13 +11,9 @@ import { localDate } from '@/core/rules/months';
 import { monthSpan, weekSpan, yearSpan, type Span } from '@/core/rules/spans';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { CategoryDetail } from './CategoryDetail';
+import { pushed as mockPushed, settle, setParams } from '@/testing/render';
 
-const mockPushed: unknown[] = [];
-let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => {
-  const router = { push: (to: unknown) => void mockPushed.push(to), back: () => undefined, replace: () => undefined, canGoBack: () => true };
-  return { useRouter: () => router, router, useLocalSearchParams: () => mockParams };
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 // Tuesday 20 May 2025, 10:00.
 const NOW = localDate(2025, 4, 20, 10);
@@ -42,15 +38,10 @@ async function fresh(settings: Partial<Settings> = {}) {
 const book = (input: Partial<TransactionInput> & { occurredAt: number }) =>
   createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: 'cash', ...input });
 
-const settle = (ms = 150) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-
 const asParams = (s: Span) => ({ mode: s.mode, start: String(s.start), end: String(s.end) });
 
 async function open(p: Record<string, string>) {
-  mockParams = p;
+  setParams(p);
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   const view = renderThemed(<CategoryDetail />);
   await settle();
@@ -192,7 +183,7 @@ describe('CategoryDetail', () => {
     jest.spyOn(Date, 'now').mockReturnValue(lateDec);
     await book({ amountMinor: 800, categoryId: c.food, occurredAt: localDate(2025, 11, 22) });
     await book({ amountMinor: 400, categoryId: c.food, occurredAt: localDate(2025, 5, 1) });
-    mockParams = { id: c.food, ...asParams(yearSpan(2026, 20)) };
+    setParams({ id: c.food, ...asParams(yearSpan(2026, 20)) });
     renderThemed(<CategoryDetail />);
     await settle();
     expect(title()).toContain('2026');

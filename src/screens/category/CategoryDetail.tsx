@@ -18,8 +18,8 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
 import { own } from '@/ui/words';
-import { categoryFigures, countText, highestCaption, readParams, shiftAnchor, spanOf, type CategoryDetailParams, type ShownType } from './logic';
-import { qCategoryEntries } from './queries';
+import { categoryFigures, countText, highestCaption, readParams, shiftAnchor, spanOf, type CategoryDetailParams, type ShownType } from './categorySpan';
+import { qCategoryEntries } from '@/core/repos/categoryEntries';
 
 const PERIODS = [
   { value: 'week', label: 'Week' },

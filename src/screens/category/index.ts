@@ -1,2 +1,2 @@
 export { CategoryDetail } from './CategoryDetail';
-export type { CategoryDetailParams } from './logic';
+export type { CategoryDetailParams } from './categorySpan';

@@ -13,19 +13,11 @@ import { localDate } from '@/core/rules/months';
 import { useSnackbar } from '@/ui/snackbar/store';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { TransactionDetail } from './TransactionDetail';
+import { router as mockRouter, settle } from '@/testing/render';
 
-const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const strip = (s: string) => s.replace(/\u2060/g, '');
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
 const textIn = (testID: string) =>
   strip(
     screen

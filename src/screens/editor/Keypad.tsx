@@ -6,7 +6,7 @@ import { Icon } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
-import { keyFromChar } from './logic';
+import { keyFromChar } from './draft';
 
 export interface KeypadProps {
   /** Called with the key's name once per press: a digit, ".", an operator, "back" or "clear". */

@@ -20,22 +20,12 @@ import { calls as haptics } from '@/platform/haptics';
 import { useSnackbar } from '@/ui/snackbar/store';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { NewTransaction, NewTransactionRoute } from './NewTransaction';
-import type { NewTransactionParams } from './logic';
+import type { NewTransactionParams } from './draft';
+import { router as mockRouter, settle, setParams } from '@/testing/render';
 
-const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-  useLocalSearchParams: () => mockParams,
-}));
-let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const strip = (s: string) => s.replace(/\u2060/g, '');
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
 
 let cash: string;
 let bank: string;
@@ -463,20 +453,20 @@ describe('the route', () => {
   it('starts over for another id, and keeps the form for another `at` alone', async () => {
     const a = await createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: cash, occurredAt: 1 });
     const b = await createTransaction({ type: 'expense', amountMinor: 200, currency: 'USD', accountId: cash, occurredAt: 2 });
-    mockParams = { id: a };
+    setParams({ id: a });
     const view = renderThemed(<NewTransactionRoute />);
     await settle();
     expect(amountLine()).toBe('$1.00');
     fireEvent.changeText(screen.getByLabelText('Name'), 'typed');
-    mockParams = { id: a, at: '5' };
+    setParams({ id: a, at: '5' });
     view.rerender(<NewTransactionRoute />);
     await settle();
     expect(screen.getByLabelText('Name').props.value).toBe('typed');
-    mockParams = { id: b };
+    setParams({ id: b });
     view.rerender(<NewTransactionRoute />);
     await settle();
     expect(amountLine()).toBe('$2.00');
     expect(screen.getByLabelText('Name').props.value).toBe('');
-    mockParams = {};
+    setParams({});
   });
 });

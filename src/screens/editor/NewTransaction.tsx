@@ -1,11 +1,8 @@
-import { eq } from 'drizzle-orm';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { captureAvailable, dismissPrompts } from '@/core/bridge';
-import { db } from '@/core/db/connection';
-import { transactionTag } from '@/core/db/schema';
 import { useAccountsWithBalance, useCategories } from '@/core/live/hooks';
 import { useMonth } from '@/core/live/month';
 import { useSetting } from '@/core/live/settings';
@@ -13,7 +10,7 @@ import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import { qAccounts } from '@/core/repos/accounts';
 import { qRates } from '@/core/repos/rates';
-import { qTags, setTransactionTags } from '@/core/repos/tags';
+import { linksOf, qTags, setTransactionTags } from '@/core/repos/tags';
 import { createTransaction, qTxById, updateTransaction, type TxType } from '@/core/repos/transactions';
 import { evaluate, press } from '@/core/rules/calculator';
 import { formatMinor, getFormat } from '@/core/rules/money';
@@ -50,7 +47,7 @@ import {
   transferFigures,
   type NewTransactionParams,
   type OwnTransfer,
-} from './logic';
+} from './draft';
 
 export type Panel = 'amount' | 'category' | 'account' | 'to';
 
@@ -62,12 +59,6 @@ const PANEL_HEIGHT = 216;
 function failureText(error: unknown): string {
   const m = error instanceof Error ? error.message : '';
   return m.trim() !== '' ? m : 'Could not save.';
-}
-
-function linksOf(id: string | undefined) {
-  return id
-    ? db.select({ tagId: transactionTag.tagId }).from(transactionTag).where(eq(transactionTag.transactionId, id))
-    : [];
 }
 
 /** The route `transaction/new`: a fresh form for each combination of `id`, `type` and `msg`. */

@@ -1,4 +1,4 @@
 export { NewTransaction, NewTransactionRoute, type NewTransactionProps, type Panel } from './NewTransaction';
 export { Keypad, KEYPAD_ROWS, type KeypadProps } from './Keypad';
 export { exprFromMinor, toInput, type ToInputResult, type TransactionForm, type TransferExtras } from './form';
-export { TYPES, type EntryType, type NewTransactionParams } from './logic';
+export { TYPES, type EntryType, type NewTransactionParams } from './draft';

@@ -7,9 +7,10 @@ import { calls as haptics } from '@/platform/haptics';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { FOOTER, MoreScreen } from './MoreScreen';
 import { MORE_SECTIONS, moreSections } from './tiles';
+import { router } from '@/testing/render';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ router: { push: (...args: unknown[]) => mockPush(...args) } }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
+const mockPush = router.push;
 
 beforeEach(async () => {
   await freshDb({ seed: false });

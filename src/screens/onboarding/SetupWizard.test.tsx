@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { freshDb } from '@/core/db/testing';
 import { getSetting, useSettings } from '@/core/live/settings';
 import { createAccount, qAccounts, qGroups } from '@/core/repos/accounts';
@@ -10,18 +10,13 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { SetupWizard } from './SetupWizard';
 import { MESSAGES } from './wizard';
+import { router as mockRouter, settle } from '@/testing/render';
 
-const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
-const settle = (ms = 120) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const press = async (label: string) => {
   fireEvent.press(screen.getByText(label));
-  await settle();
+  await settle(120);
 };
 const stepText = () => screen.getByTestId('wizard-step').props.children;
 const chip = (label: string) => screen.getByRole('radio', { name: label });
@@ -39,7 +34,7 @@ afterEach(() => useSnackbar.getState().dismiss());
 describe('SetupWizard on a first run', () => {
   it('opens on the currency with INR and 2 decimals; a currency brings its decimals, which can then change', async () => {
     renderThemed(<SetupWizard first />);
-    await settle();
+    await settle(120);
     expect(stepText()).toBe('Step 1 of 6');
     expect(chip(`${getFormat('INR').symbol} INR`).props.accessibilityState).toMatchObject({ selected: true });
     expect(chip('2').props.accessibilityState).toMatchObject({ selected: true });
@@ -53,13 +48,13 @@ describe('SetupWizard on a first run', () => {
   it('offers the biometric lock only when the phone has one ready', async () => {
     biometricsFake.status = 'available';
     renderThemed(<SetupWizard first />);
-    await settle();
+    await settle(120);
     expect(screen.getByText('Biometric lock')).toBeTruthy();
   });
 
   it('stops on a failing step, and the back arrow keeps the answers', async () => {
     renderThemed(<SetupWizard first />);
-    await settle();
+    await settle(120);
     await press('Next');
     await press('Next');
     expect(stepText()).toBe('Step 3 of 6');
@@ -79,7 +74,7 @@ describe('SetupWizard on a first run', () => {
 
   it('refuses an own category named like a group, and takes it as income', async () => {
     renderThemed(<SetupWizard first />);
-    await settle();
+    await settle(120);
     await press('Next');
     fireEvent.changeText(screen.getByTestId('wizard-new-category'), 'Food');
     fireEvent.press(screen.getByText('Add category'));
@@ -93,7 +88,7 @@ describe('SetupWizard on a first run', () => {
 
   it('adds "+ Rent" once and "+ EMI" at every tap', async () => {
     renderThemed(<SetupWizard first />);
-    await settle();
+    await settle(120);
     for (let i = 0; i < 4; i++) await press('Next');
     expect(stepText()).toBe('Step 5 of 6');
     fireEvent.press(screen.getByText('+ Rent'));
@@ -106,7 +101,7 @@ describe('SetupWizard on a first run', () => {
 
   it('reviews the plan and ends onboarding with it', async () => {
     renderThemed(<SetupWizard first />);
-    await settle();
+    await settle(120);
     for (let i = 0; i < 5; i++) await press('Next');
     expect(stepText()).toBe('Step 6 of 6');
     await press('Review');
@@ -123,7 +118,7 @@ describe('SetupWizard on a first run', () => {
 
   it('shows why a plan cannot be added, writing nothing', async () => {
     renderThemed(<SetupWizard first />);
-    await settle();
+    await settle(120);
     fireEvent.press(chip(`${getFormat('JPY').symbol} JPY`));
     for (let i = 0; i < 5; i++) await press('Next');
     fireEvent.changeText(screen.getByLabelText('Food'), '0.4');
@@ -137,7 +132,7 @@ describe('SetupWizard on a first run', () => {
     biometricsFake.status = 'available';
     biometricsFake.fallback = true;
     renderThemed(<SetupWizard first />);
-    await settle();
+    await settle(120);
     fireEvent(screen.getByRole('switch'), 'valueChange', true);
     fireEvent.press(screen.getByLabelText('Skip setup, not recommended'));
     expect(screen.getByText('Skip setup?')).toBeTruthy();
@@ -156,7 +151,7 @@ describe('SetupWizard later', () => {
   it('leaves out what the ledger has, applies with the ledger and opens the accounts', async () => {
     await createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
     renderThemed(<SetupWizard />);
-    await settle();
+    await settle(120);
     expect(stepText()).toBe('Step 1 of 5');
     expect(screen.getByText('Categories')).toBeTruthy();
     // The seed has "Groceries"; nothing is ticked.

@@ -4,9 +4,10 @@ import { getSetting } from '@/core/live/settings';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { Welcome } from './Welcome';
 import { pageAt } from './pages';
+import { router } from '@/testing/render';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ router: { push: (to: unknown) => mockPush(to) } }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
+const mockPush = router.push;
 
 beforeEach(async () => {
   await freshDb();

@@ -1,5 +1,5 @@
 // Short texts that compare a figure with the period before.
-import { pctChange } from '@/core/rules/figures';
+import { pctChange } from '@/core/rules/periodFigures';
 import type { Span } from '@/core/rules/spans';
 
 /** "↑ 12% vs Feb", "↓ 3% vs 2024", "0% vs before"; "" when there is nothing to compare with. */

@@ -4,8 +4,9 @@ import type { PlanRead } from '@/plans/format';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { PlanSheet } from './PlanSheet';
+import { settle } from '@/testing/render';
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const flush = () => settle(0);
 const sound = (plan: object = {}): PlanRead => ({ ok: true, plan: { nelvoPlan: 1, ...plan } });
 
 beforeEach(() => {

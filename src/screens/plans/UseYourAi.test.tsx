@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { freshDb } from '@/core/db/testing';
 import { qAccounts } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
@@ -6,10 +6,10 @@ import { shareRecorder } from '@/platform/share';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { INSTRUCTIONS_COPIED, SHARE_FAILED, UseYourAi } from './UseYourAi';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
 const reply = () => screen.getByTestId('ai-reply');
 const PLAN = 'Here you go:\n```json\n{"nelvoPlan": 1, "accounts": [{"name": "Wallet", "kind": "cash", "openingBalance": 20}]}\n```';
 
@@ -27,7 +27,7 @@ describe('UseYourAi', () => {
     renderThemed(<UseYourAi />);
     fireEvent.changeText(reply(), '   \n ');
     fireEvent.press(screen.getByText('Check it'));
-    await settle();
+    await settle(50);
     expect(screen.queryByText('Check before adding')).toBeNull();
     expect(screen.queryByText('This cannot be added')).toBeNull();
   });
@@ -36,7 +36,7 @@ describe('UseYourAi', () => {
     renderThemed(<UseYourAi />);
     fireEvent.changeText(reply(), 'Sorry, I cannot help.');
     fireEvent.press(screen.getByText('Check it'));
-    await settle();
+    await settle(50);
     expect(screen.getByText('This cannot be added')).toBeTruthy();
     expect(screen.getByText('Nelvo could not find a setup plan in this.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
@@ -48,11 +48,11 @@ describe('UseYourAi', () => {
     renderThemed(<UseYourAi />);
     fireEvent.changeText(reply(), PLAN);
     fireEvent.press(screen.getByText('Check it'));
-    await settle();
+    await settle(50);
     expect(screen.getByText('Accounts (1)')).toBeTruthy();
     expect(screen.getByText('Wallet: 20')).toBeTruthy();
     fireEvent.press(screen.getByText('Add to Nelvo'));
-    await settle();
+    await settle(50);
     expect((await qAccounts()).map((a) => [a.name, a.openingMinor])).toEqual([['Wallet', 2000]]);
     expect(useSnackbar.getState().current?.message).toBe('1 added, 0 already there');
     expect(screen.queryByText('Check before adding')).toBeNull();
@@ -62,7 +62,7 @@ describe('UseYourAi', () => {
   it('shares the instructions with the ledger’s names', async () => {
     renderThemed(<UseYourAi />);
     fireEvent.press(screen.getByText('Share instructions'));
-    await settle();
+    await settle(50);
     expect(shareRecorder.shared).toHaveLength(1);
     expect(shareRecorder.shared[0]).toMatch(/^I use Nelvo, an offline money app\./);
     expect(shareRecorder.shared[0]).toContain('Food & groceries (expense)');
@@ -76,7 +76,7 @@ describe('UseYourAi', () => {
     arrange();
     renderThemed(<UseYourAi />);
     fireEvent.press(screen.getByText('Share instructions'));
-    await settle();
+    await settle(50);
     expect(useSnackbar.getState().current?.message).toBe(message);
   });
 });

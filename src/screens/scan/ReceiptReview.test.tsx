@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { asc } from 'drizzle-orm';
 import { useScan, type ReceiptScan, type Scan, type StatementScan } from '@/capture/scan';
 import { db } from '@/core/db/connection';
@@ -13,19 +13,11 @@ import { answerNextPick, resetDatePicker } from '@/platform/datePicker';
 import { useSnackbar } from '@/ui/snackbar/store';
 import { renderThemed } from '@/ui/testing';
 import { ReceiptReview } from './ReceiptReview';
+import { router as mockRouter, settle } from '@/testing/render';
 
-const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn(), dismissTo: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const strip = (s: string) => s.replace(/\u2060/g, '');
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const tap = (name: string | RegExp) => fireEvent.press(button(name));
 

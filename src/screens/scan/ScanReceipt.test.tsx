@@ -6,21 +6,13 @@ import { cameraFake } from '@/platform/camera';
 import { permissionsFake } from '@/platform/permissions';
 import { renderThemed } from '@/ui/testing';
 import { ScanReceipt, SCAN_DOCUMENT_TYPES } from './ScanReceipt';
+import { router as mockRouter, settle } from '@/testing/render';
 
-const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const RECEIPT = 'CORNER CAFE\n2025-03-03\nCroissant 3.50\nLatte 4.25\nTOTAL 7.75';
 const STATEMENT = '02/03/24 UPI-CITYCAFE Rs. 250.00 750.00\n03/03/24 SALARY CREDIT 100.00 850.00';
 
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
 const button = (name: string) => screen.getByRole('button', { name });
 const tap = (name: string) => fireEvent.press(button(name));
 
@@ -28,7 +20,7 @@ let fake: FakeCapture;
 
 async function open() {
   renderThemed(<ScanReceipt />);
-  await settle();
+  await settle(50);
 }
 
 beforeEach(() => {
@@ -58,7 +50,7 @@ describe('the scan screen', () => {
     const shutter = button('Take photo');
     expect(shutter.props.accessibilityState.disabled).toBe(true);
     fireEvent.press(shutter);
-    await settle();
+    await settle(50);
     expect(cameraFake.calls).toEqual([]);
 
     tap('Turn flash on');
@@ -70,12 +62,12 @@ describe('the scan screen', () => {
   it('asks for the camera and then shows the preview with the torch', async () => {
     await open();
     tap('Allow camera');
-    await settle();
+    await settle(50);
     expect(permissionsFake.calls).toContain('requestCamera');
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
     expect(cameraFake.torch).toBe(false);
     tap('Turn flash on');
-    await settle();
+    await settle(50);
     expect(cameraFake.torch).toBe(true);
   });
 
@@ -83,7 +75,7 @@ describe('the scan screen', () => {
     permissionsFake.cameraAnswer = false;
     await open();
     tap('Allow camera');
-    await settle();
+    await settle(50);
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(button('Allow camera')).toBeTruthy();
   });
@@ -93,7 +85,7 @@ describe('the scan screen', () => {
     cameraFake.photos.push('file:///cache/Camera/abc.jpg');
     await open();
     tap('Take photo');
-    await settle();
+    await settle(50);
     expect(cameraFake.calls).toEqual([{ op: 'photo', quality: 0.8 }]);
     expect(fake.readCalls).toEqual([['file:///cache/Camera/abc.jpg', 'photo.jpg']]);
     const scan = useScan.getState().scan as ReceiptScan;
@@ -105,7 +97,7 @@ describe('the scan screen', () => {
     cameraFake.library.push({ uri: 'content://media/42', name: '' });
     await open();
     tap('Choose a photo');
-    await settle();
+    await settle(50);
     expect(cameraFake.calls).toEqual([{ op: 'library', quality: 0.9 }]);
     expect(fake.readCalls).toEqual([['content://media/42', 'image.jpg']]);
     expect((useScan.getState().scan as ReceiptScan).image).toBe('content://media/42');
@@ -116,7 +108,7 @@ describe('the scan screen', () => {
     cameraFake.documents.push({ uri: 'file:///cache/DocumentPicker/statement.pdf', name: 'statement.pdf' });
     await open();
     tap('Choose a PDF, document or text file');
-    await settle();
+    await settle(50);
     expect(cameraFake.calls).toEqual([{ op: 'documents', types: SCAN_DOCUMENT_TYPES }]);
     expect(useScan.getState().scan).toMatchObject({ kind: 'statement', file: 'statement.pdf' });
     expect(mockRouter.push).toHaveBeenCalledWith('/receipt/review');
@@ -130,7 +122,7 @@ describe('the scan screen', () => {
     permissionsFake.camera = true;
     await open();
     tap(source);
-    await settle();
+    await settle(50);
     expect(cameraFake.calls).toHaveLength(1);
     expect(fake.readCalls).toEqual([]);
     expect(screen.getByText('Fit the whole receipt in the frame')).toBeTruthy();
@@ -149,7 +141,7 @@ describe('the scan screen', () => {
     cameraFake.documents.push({ uri: `file:///cache/${name}`, name });
     await open();
     tap('Choose a PDF, document or text file');
-    await settle();
+    await settle(50);
     expect(screen.getByText(message)).toBeTruthy();
     expect(useScan.getState().scan).toBe(before);
     expect(mockRouter.push).not.toHaveBeenCalled();
@@ -160,13 +152,13 @@ describe('the scan screen', () => {
     cameraFake.library.push({ uri: 'file:///r.jpg', name: 'receipt.jpg' });
     await open();
     tap('Choose a PDF, document or text file');
-    await settle();
+    await settle(50);
     expect(screen.getByText('Picker is busy')).toBeTruthy();
     tap('Choose a PDF, document or text file');
-    await settle();
+    await settle(50);
     expect(screen.getByText('Could not read that.')).toBeTruthy();
     tap('Choose a photo');
-    await settle();
+    await settle(50);
     expect(screen.queryByText('Could not read that.')).toBeNull();
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
@@ -177,15 +169,15 @@ describe('the scan screen', () => {
     cameraFake.photos.push(() => new Promise<string>((r) => (finish = r)));
     await open();
     tap('Take photo');
-    await settle();
+    await settle(50);
     expect(screen.getByLabelText('Reading')).toBeTruthy();
     expect(button('Take photo').props.accessibilityState.disabled).toBe(true);
     tap('Choose a photo');
     tap('Choose a PDF, document or text file');
-    await settle();
+    await settle(50);
     expect(cameraFake.calls.map((c) => c.op)).toEqual(['photo']);
     await act(async () => finish('file:///p.jpg'));
-    await settle();
+    await settle(50);
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Reading')).toBeNull();
     expect(screen.getByText('Fit the whole receipt in the frame')).toBeTruthy();

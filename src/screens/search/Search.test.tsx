@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { eq } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import { category } from '@/core/db/schema';
@@ -12,19 +12,11 @@ import { createTransaction, type TransactionInput } from '@/core/repos/transacti
 import { DAY_MS } from '@/core/rules/months';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { Search, filterActive, searchFilter, type SearchState } from './Search';
+import { router as mockRouter, settle } from '@/testing/render';
 
-const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const strip = (s: string) => s.replace(/\u2060/g, '');
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
 
 let cash: string;
 let bank: string;

@@ -25,7 +25,7 @@ import {
   type ThemeMode,
 } from '@/ui/theme';
 import { useWords } from '@/ui/words';
-import { SettingsPage } from './parts';
+import { SettingsPage } from './SettingsPage';
 import { Slider } from './Slider';
 import { percentText, round2 } from './snap';
 

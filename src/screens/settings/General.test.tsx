@@ -11,15 +11,9 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { OWN_MARK } from '@/ui/words';
 import { CURRENCY_NOT_CHANGED, General, monthStartChoices } from './General';
+import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
-
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 async function press(role: 'radio' | 'button', name: string) {
   await act(async () => {

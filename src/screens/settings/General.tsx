@@ -15,7 +15,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
-import { ChipGroup, SettingsPage } from './parts';
+import { ChipGroup, SettingsPage } from './SettingsPage';
 
 export const MONTH_START_DAYS = [1, 5, 10, 15, 20, 25, 28] as const;
 export const CURRENCY_NOT_CHANGED = 'Could not change the currency.';

@@ -7,9 +7,7 @@ import { renderThemed } from '@/ui/testing';
 import { sql } from 'drizzle-orm';
 import { NOTIFICATIONS_OFF, Notifications, hourLabel } from './Notifications';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const REFUSED = { granted: false, canAskAgain: false };
 const GRANTED = { granted: true, canAskAgain: true };

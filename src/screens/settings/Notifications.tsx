@@ -7,7 +7,7 @@ import { Card, Divider } from '@/ui/controls';
 import { SwitchRow } from '@/ui/form';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { ChipRow, Label, SettingsPage } from './parts';
+import { ChipRow, Label, SettingsPage } from './SettingsPage';
 
 export const REMINDER_HOURS = [8, 12, 18, 20, 21, 22] as const;
 export const BUDGET_THRESHOLDS = [50, 70, 80, 90] as const;

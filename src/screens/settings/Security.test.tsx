@@ -9,9 +9,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { LOCK_ON, PIN_MISMATCH, PIN_NOT_SAVED, Security } from './Security';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const values = () => useSettings.getState().values;
 const lockSwitch = () => screen.getByRole('switch', { name: 'App lock' });

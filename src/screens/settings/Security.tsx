@@ -12,7 +12,7 @@ import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { ChipRow, Label, SettingsPage } from './parts';
+import { ChipRow, Label, SettingsPage } from './SettingsPage';
 
 export const AUTO_LOCK_CHOICES = [
   { label: 'Immediately', seconds: 0 },

@@ -9,9 +9,7 @@ import { renderThemed } from '@/ui/testing';
 import { setAppStyle } from '@/ui/words';
 import { PIN_BY_HAND, Widgets, widgetScale } from './Widgets';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 let fake: FakeCapture;
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

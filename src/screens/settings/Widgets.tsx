@@ -11,7 +11,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { FONT_FAMILY, useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
-import { Label, SettingsPage } from './parts';
+import { Label, SettingsPage } from './SettingsPage';
 import { Slider } from './Slider';
 import { percentText, round2 } from './snap';
 

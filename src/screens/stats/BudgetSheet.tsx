@@ -4,7 +4,7 @@ import { Field } from '@/ui/form';
 import { SegmentedControl } from '@/ui/segmented';
 import { Sheet } from '@/ui/sheet';
 import { useTheme } from '@/ui/theme';
-import type { StatsCategory } from './figures';
+import type { StatsCategory } from './statsFigures';
 
 const SCOPES = [
   { value: 'all', label: 'Every month' },

@@ -4,7 +4,7 @@ import { Circle } from 'react-native-svg';
 import { useLive } from '@/core/live/useLive';
 import { qBudgets, setBudget } from '@/core/repos/budgets';
 import { qCategories } from '@/core/repos/categories';
-import type { CategorizedEntry } from '@/core/rules/figures';
+import type { CategorizedEntry } from '@/core/rules/periodFigures';
 import { localDate } from '@/core/rules/months';
 import { monthSpan } from '@/core/rules/spans';
 import { useSnackbar } from '@/ui/snackbar';

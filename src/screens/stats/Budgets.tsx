@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { logError } from '@/core/log';
 import { useLive } from '@/core/live/useLive';
 import { clearBudget, qBudgets, setBudget } from '@/core/repos/budgets';
-import { effectiveBudget, type CategorizedEntry } from '@/core/rules/figures';
+import { effectiveBudget, type CategorizedEntry } from '@/core/rules/periodFigures';
 import { getFormat } from '@/core/rules/money';
 import type { MonthKey } from '@/core/rules/months';
 import { Donut } from '@/screens/charts';
@@ -12,7 +12,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
-import { budgetFigures, limitText, typedBudget, type BudgetItem, type StatsCategory } from './figures';
+import { budgetFigures, limitText, typedBudget, type BudgetItem, type StatsCategory } from './statsFigures';
 import { BudgetSheet } from './BudgetSheet';
 import { Bar } from './pieces';
 

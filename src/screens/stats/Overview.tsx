@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import type { CategorizedEntry } from '@/core/rules/figures';
+import type { CategorizedEntry } from '@/core/rules/periodFigures';
 import type { Span } from '@/core/rules/spans';
 import { Bars, Donut } from '@/screens/charts';
 import { delta, usePalette } from '@/screens/period';
@@ -9,7 +9,7 @@ import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
-import { overviewFigures, type Breakdown, type OverviewSlice, type StatsCategory } from './figures';
+import { overviewFigures, type Breakdown, type OverviewSlice, type StatsCategory } from './statsFigures';
 import { Bar, Figure } from './pieces';
 
 export const BREAKDOWNS = [

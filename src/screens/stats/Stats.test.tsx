@@ -7,9 +7,9 @@ import { renderThemed } from '@/ui/testing';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Stats } from './Stats';
 import { book, freshStats, layOutPagers, settle, type Cats } from './testing';
+import { pushed as mockPushed } from '@/testing/render';
 
-const mockPushed: unknown[] = [];
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: (to: unknown) => mockPushed.push(to) }) }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const MARCH = { year: 2025, month: 2 };
 

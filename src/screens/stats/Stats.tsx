@@ -9,7 +9,7 @@ import { PeriodHeader, RangeSheet } from '@/screens/period';
 import { PAGE_REACH, PeriodPager } from '@/ui/pager';
 import { SegmentedControl } from '@/ui/segmented';
 import { useTheme } from '@/ui/theme';
-import type { Breakdown } from './figures';
+import type { Breakdown } from './statsFigures';
 import { StatsLookupsProvider } from './live';
 import { StatsPage, type StatsPageName } from './StatsPage';
 

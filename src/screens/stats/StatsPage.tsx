@@ -7,7 +7,7 @@ import { TrendsPage } from '@/screens/trends';
 import { useMoneyText } from '@/ui/money';
 import { useTheme } from '@/ui/theme';
 import { Budgets } from './Budgets';
-import type { Breakdown } from './figures';
+import type { Breakdown } from './statsFigures';
 import { usePeriodSums, useStatsLookups } from './live';
 import { Overview } from './Overview';
 

@@ -5,7 +5,7 @@ import { useSetting } from '@/core/live/settings';
 import { rerunnable, useLive, type LiveResult } from '@/core/live/useLive';
 import { qRates } from '@/core/repos/rates';
 import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
-import type { StatsCategory } from './figures';
+import type { StatsCategory } from './statsFigures';
 
 export interface StatsLookups {
   categories: StatsCategory[];

@@ -1,5 +1,5 @@
 // Test helpers for the Stats tab: a fresh ledger with a few categories and accounts, and entries booked on it.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { db } from '@/core/db/connection';
 import { account } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
@@ -8,6 +8,8 @@ import { createCategory } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, type TransactionInput } from '@/core/repos/transactions';
 import { setTestSettings } from '@/ui/testing';
+
+export { settle } from '@/testing/render';
 
 export interface Cats {
   food: string;
@@ -33,12 +35,6 @@ export async function freshStats(settings: Partial<Settings> = {}): Promise<Cats
 export function book(input: Partial<TransactionInput> & { occurredAt: number }): Promise<string> {
   return createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: 'cash', ...input });
 }
-
-/** Lets the live queries run (and their 80 ms refreshes). */
-export const settle = (ms = 150) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
 
 /** Gives every pager on screen a width, so it draws its pages. */
 export function layOutPagers(width = 390) {

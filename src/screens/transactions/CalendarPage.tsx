@@ -13,7 +13,7 @@ import { Money } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
-import { dayTotals } from './figures';
+import { dayTotals } from './tabFigures';
 import { dayCellLabel, gridRange, monthGrid, weekStartOf, weekdayLabels, type DayCell } from './grid';
 import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';

@@ -2,10 +2,10 @@ import { createRecurring, setRecurringActive } from '@/core/repos/recurring';
 import { localDate } from '@/core/rules/months';
 import { testTheme } from '@/ui/testing';
 import { DailyPage } from './DailyPage';
-import type { TypeFilter } from './figures';
+import type { TypeFilter } from './tabFigures';
 import { book, fireEvent, freshLedger, pushed, renderPage, screen, settle } from './testing';
 
-jest.mock('expo-router', () => jest.requireActual('./routerMock').expoRouter);
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const MARCH = { year: 2025, month: 2 };
 const at = (day: number, hour = 12) => localDate(2025, 2, day, hour);

@@ -13,7 +13,7 @@ import { Button, Divider, EmptyState, ListSkeleton } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { FILTERS, dayNets, type TypeFilter } from './figures';
+import { FILTERS, dayNets, type TypeFilter } from './tabFigures';
 import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
 

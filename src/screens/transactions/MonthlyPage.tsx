@@ -10,7 +10,7 @@ import { Icon } from '@/ui/icons';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { monthsFromSums, yearBounds, yearRange } from './figures';
+import { monthsFromSums, yearBounds, yearRange } from './tabFigures';
 import { useLiveSums, useLookups } from './live';
 import { TxRow } from './TxRow';
 

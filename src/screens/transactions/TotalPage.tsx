@@ -9,7 +9,7 @@ import { Card, Divider } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
-import { accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './figures';
+import { accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './tabFigures';
 import { samePage, useLiveSums, useLookups } from './live';
 
 export interface TotalPageProps {

@@ -18,7 +18,7 @@ import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
 import { CalendarPage } from './CalendarPage';
 import { DailyPage } from './DailyPage';
-import { VIEWS, heroRange, periodCaption, type TabView, type TypeFilter } from './figures';
+import { VIEWS, heroRange, periodCaption, type TabView, type TypeFilter } from './tabFigures';
 import { LookupsProvider, useLiveSums } from './live';
 import { MonthlyPage } from './MonthlyPage';
 import { TotalPage } from './TotalPage';

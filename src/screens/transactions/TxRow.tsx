@@ -1,7 +1,7 @@
 import type { AccountRow, CategoryRow, TransactionRow } from '@/core/db/schema';
 import { ListRow } from '@/ui/controls';
 import { Money, moneyType } from '@/ui/money';
-import { rowParts } from './figures';
+import { rowParts } from './tabFigures';
 
 export interface TxRowProps {
   item: TransactionRow;

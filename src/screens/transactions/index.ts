@@ -5,5 +5,5 @@ export * from './MonthlyPage';
 export * from './TotalPage';
 export * from './TxRow';
 export * from './grid';
-export * from './figures';
+export * from './tabFigures';
 export * from './live';

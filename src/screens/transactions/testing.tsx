@@ -9,7 +9,7 @@ import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, type TransactionInput } from '@/core/repos/transactions';
 import { renderThemed, setTestSettings } from '@/ui/testing';
-import { pushed } from './routerMock';
+import { pushed, settle } from '@/testing/render';
 import { LookupsProvider } from './live';
 import type { Settings } from '@/core/live/settings';
 
@@ -30,12 +30,6 @@ export function book(input: Partial<TransactionInput> & { occurredAt: number }):
   return createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: 'cash', ...input });
 }
 
-/** Lets the live queries run (and their 80 ms refreshes). */
-export const settle = (ms = 150) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-
 /** Renders a part of the tab with the names and converter the tab shares. */
 export function renderPage(ui: ReactElement) {
   return renderThemed(<LookupsProvider>{ui}</LookupsProvider>);
@@ -48,4 +42,4 @@ export function layOutPagers(width = 390) {
   }
 }
 
-export { act, fireEvent, pushed, screen };
+export { act, fireEvent, pushed, screen, settle };

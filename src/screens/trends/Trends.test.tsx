@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { db } from '@/core/db/connection';
 import { account } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
@@ -9,9 +9,9 @@ import { createTransaction, type TransactionInput } from '@/core/repos/transacti
 import { localDate, type YearMonth } from '@/core/rules/months';
 import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { TrendsPage } from './Trends';
+import { pushed as mockPushed, settle } from '@/testing/render';
 
-const mockPushed: unknown[] = [];
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: (to: unknown) => void mockPushed.push(to) }) }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const AUG: YearMonth = { year: 2025, month: 7 };
 
@@ -27,11 +27,6 @@ async function fresh(settings: Partial<Settings> = {}) {
 
 const book = (input: Partial<TransactionInput> & { occurredAt: number }) =>
   createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: 'cash', ...input });
-
-const settle = (ms = 150) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
 
 async function show(ym: YearMonth = AUG) {
   const view = renderThemed(<TrendsPage ym={ym} />);

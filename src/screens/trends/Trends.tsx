@@ -5,7 +5,7 @@ import { makeConverter, useAccountsWithBalance } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qRates } from '@/core/repos/rates';
-import type { TrendPoint } from '@/core/rules/figures';
+import type { TrendPoint } from '@/core/rules/periodFigures';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { Bars } from '@/screens/charts';
 import { Figure, Legend } from '@/screens/stats/pieces';
@@ -13,7 +13,7 @@ import { Button, Card, EmptyState } from '@/ui/controls';
 import { useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './figures';
+import { rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './trendFigures';
 import { holdsEntries, qTrendSums, trendEntries } from './queries';
 
 export interface TrendsProps {

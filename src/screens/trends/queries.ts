@@ -1,7 +1,7 @@
 // The trends page reads six months as sums by calendar month, not entry by entry.
-import { rerunnable } from '@/core/db/connection';
+import { rerunnable } from '@/core/live/useLive';
 import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
-import type { TrendWindow } from './figures';
+import type { TrendWindow } from './trendFigures';
 
 /** A thenable, so that every refresh of a live query runs the sum again. */
 export function qTrendSums(win: TrendWindow, main: string): PromiseLike<TxSumRow[]> {

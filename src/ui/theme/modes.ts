@@ -1,5 +1,5 @@
 // Theme modes, gradient themes, accents and the colour-blind-safe money colours.
-import { ACCENT_NAMES, THEME_MODES, type AccentName, type ThemeMode } from './names';
+import { ACCENT_NAMES, THEME_MODES, type AccentName, type ThemeMode } from '@/core/rules/themeNames';
 import type { ColorRole } from './palettes';
 
 export { ACCENT_NAMES, THEME_MODES };

@@ -3,7 +3,7 @@ import { Platform, useColorScheme } from 'react-native';
 import { logError } from '@/core/log';
 import { useSetting, useSettings } from '@/core/live/settings';
 import { buildTheme, type BackgroundImageKey, type Theme } from './build';
-import type { ThemeMode } from './names';
+import type { ThemeMode } from '@/core/rules/themeNames';
 
 // React Native takes the gradient under its experimental name; react-native-web passes the CSS name through.
 export const BACKGROUND_IMAGE_KEY: BackgroundImageKey =

@@ -2,13 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderThemed, setTestSettings, TEST_METRICS } from '@/ui/testing';
 import { TopBar } from '.';
+import { router as mockRouter } from '@/testing/render';
 
-const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 beforeEach(() => {
   setTestSettings();

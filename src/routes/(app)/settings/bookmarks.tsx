@@ -1,3 +1,3 @@
-import { Bookmarks } from '@/screens/settings-b/Bookmarks';
+import { Bookmarks } from '@/screens/records/Bookmarks';
 
 export default Bookmarks;

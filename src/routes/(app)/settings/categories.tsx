@@ -1,3 +1,3 @@
-import { Categories } from '@/screens/settings-b/Categories';
+import { Categories } from '@/screens/records/Categories';
 
 export default Categories;

@@ -1,3 +1,3 @@
-import { Groups } from '@/screens/settings-b/Groups';
+import { Groups } from '@/screens/records/Groups';
 
 export default Groups;

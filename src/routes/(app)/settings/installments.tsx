@@ -1,3 +1,3 @@
-import { Installments } from '@/screens/settings-b/Installments';
+import { Installments } from '@/screens/records/Installments';
 
 export default Installments;

@@ -1,3 +1,3 @@
-import { Rates } from '@/screens/settings-b/Rates';
+import { Rates } from '@/screens/records/Rates';
 
 export default Rates;

@@ -1,3 +1,3 @@
-import { Recurring } from '@/screens/settings-b/Recurring';
+import { Recurring } from '@/screens/records/Recurring';
 
 export default Recurring;

@@ -1,3 +1,3 @@
-import { Tags } from '@/screens/settings-b/Tags';
+import { Tags } from '@/screens/records/Tags';
 
 export default Tags;

@@ -1,3 +1,3 @@
-import { Trash } from '@/screens/settings-b/Trash';
+import { Trash } from '@/screens/records/Trash';
 
 export default Trash;

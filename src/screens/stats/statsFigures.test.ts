@@ -1,0 +1,190 @@
+import type { CategorizedEntry } from '@/core/rules/periodFigures';
+import { localDate } from '@/core/rules/months';
+import { customSpan, monthSpan, previousSpan, yearSpan } from '@/core/rules/spans';
+import { budgetFigures, limitText, overviewFigures, projection, typedBudget, type StatsCategory } from './statsFigures';
+
+const cat = (id: string, parentId: string | null = null, type = 'expense', icon: string | null = null): StatsCategory => ({
+  id,
+  parentId,
+  name: id[0].toUpperCase() + id.slice(1),
+  type,
+  icon,
+});
+const CATS = [cat('food', null, 'expense', 'restaurant'), cat('coffee', 'food'), cat('rent'), cat('salary', null, 'income')];
+
+let n = 0;
+const e = (type: string, amountMinor: number, categoryId: string | null, extra: Partial<CategorizedEntry> = {}): CategorizedEntry => ({
+  type: type as CategorizedEntry['type'],
+  amountMinor,
+  categoryId,
+  accountId: 'a',
+  occurredAt: localDate(2025, 2, 1 + (n++ % 28)),
+  ...extra,
+});
+
+describe('overviewFigures', () => {
+  const range = monthSpan({ year: 2025, month: 2 }, 1);
+  const before = previousSpan(range, 1);
+  const figures = (current: CategorizedEntry[], earlier: CategorizedEntry[] = [], breakdown: 'expense' | 'income' = 'expense') =>
+    overviewFigures({ current, earlier, categories: CATS, breakdown, range, before, startDay: 1 });
+
+  it('counts subcategories under their main one, entries without one as "Uncategorized", archived ones apart', () => {
+    const f = figures([
+      e('expense', 1000, 'food'),
+      e('expense', 2333, 'coffee'),
+      e('expense', 500, null),
+      e('expense', 167, 'gone'),
+      e('expense', 9999, 'rent', { isAdjustment: true }),
+      e('transfer', 4000, null),
+      e('income', 50000, 'salary'),
+    ]);
+    expect(f.now).toMatchObject({ income: 50000, expense: 4000 });
+    expect(f.slices.map((s) => [s.id, s.name, s.total, s.pct, s.icon])).toEqual([
+      ['food', 'Food', 3333, 83, 'restaurant'],
+      ['none', 'Uncategorized', 500, 13, 'category'],
+      ['gone', 'Unknown', 167, 4, 'category'],
+    ]);
+    // The ring's parts add up to the period's figure to the minor unit.
+    expect(f.slices.reduce((s, x) => s + x.total, 0)).toBe(f.total);
+    expect(f.slices.reduce((s, x) => s + x.pct, 0)).toBe(100);
+    expect(f.months).toBeNull();
+    expect(f.short).toBe('Feb');
+  });
+
+  it('compares each slice with its total before, 0 when it had none', () => {
+    const f = figures([e('expense', 1200, 'food'), e('expense', 300, 'rent')], [e('expense', 1000, 'coffee'), e('expense', 50, 'rent', { isAdjustment: true })]);
+    expect(f.slices.map((s) => [s.id, s.previous])).toEqual([
+      ['food', 1000],
+      ['rent', 0],
+    ]);
+    expect([f.total, f.previousTotal]).toEqual([1500, 1000]);
+  });
+
+  it('breaks income down too, and is empty without entries of the type', () => {
+    const f = figures([e('income', 700, 'salary'), e('expense', 5, 'food')], [], 'income');
+    expect(f.slices.map((s) => s.id)).toEqual(['salary']);
+    expect(figures([e('expense', 5, 'food')], [], 'income').slices).toEqual([]);
+  });
+
+  it('gives a year twelve month buckets of the breakdown type, adjustments left out', () => {
+    const year = yearSpan(2025, 1);
+    const f = overviewFigures({
+      current: [
+        e('expense', 100, 'food', { occurredAt: localDate(2025, 0, 31, 23) }),
+        e('expense', 200, 'food', { occurredAt: localDate(2025, 11, 1) }),
+        e('expense', 999, 'food', { occurredAt: localDate(2025, 5, 1), isAdjustment: true }),
+        e('income', 999, 'salary', { occurredAt: localDate(2025, 5, 1) }),
+      ],
+      earlier: [],
+      categories: CATS,
+      breakdown: 'expense',
+      range: year,
+      before: previousSpan(year, 1),
+      startDay: 1,
+    });
+    expect(f.months?.map((b) => b.total)).toEqual([100, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 200]);
+    expect(f.months?.map((b) => b.label[0]).join('')).toBe('JFMAMJJASOND');
+    expect(f.short).toBe('2024');
+  });
+
+  it('gathers the rest past the limit into "Other", which matches no category and opens nothing', () => {
+    const f = overviewFigures({
+      current: [e('expense', 500, 'food'), e('expense', 300, 'rent'), e('expense', 200, null)],
+      earlier: [],
+      categories: CATS,
+      breakdown: 'expense',
+      range,
+      before,
+      startDay: 1,
+      limit: 1,
+    });
+    expect(f.slices.map((s) => [s.id, s.name, s.total, s.pct, s.opens])).toEqual([
+      ['food', 'Food', 500, 50, true],
+      ['other', 'Other', 500, 50, false],
+    ]);
+    expect(f.slices.reduce((s, x) => s + x.total, 0)).toBe(f.total);
+  });
+
+  it('names a custom period before it "before"', () => {
+    const c = customSpan(localDate(2025, 2, 1), localDate(2025, 2, 30));
+    expect(overviewFigures({ current: [], earlier: [], categories: CATS, breakdown: 'expense', range: c, before: previousSpan(c, 1), startDay: 1 }).short).toBe('before');
+  });
+});
+
+describe('budgetFigures', () => {
+  const march = monthSpan({ year: 2025, month: 2 }, 1);
+  const half = march.start + (march.end - march.start) / 2;
+  const figures = (rows: CategorizedEntry[], budgets: { categoryId: string; month: string | null; amountMinor: number }[], openedAt = half) =>
+    budgetFigures({ rows, categories: CATS, budgets, start: march.start, end: march.end, ymKey: '2025-03', openedAt });
+
+  it('takes this month’s budget over the every-month one, and lists main expense categories without one', () => {
+    const f = figures([e('expense', 100, 'rent')], [
+      { categoryId: 'food', month: null, amountMinor: 50000 },
+      { categoryId: 'food', month: '2025-03', amountMinor: 30000 },
+      { categoryId: 'food', month: '2025-04', amountMinor: 1 },
+    ]);
+    expect(f.budgeted.map((b) => [b.category.id, b.limit])).toEqual([['food', 30000]]);
+    expect(f.unbudgeted.map((u) => [u.category.id, u.spent])).toEqual([['rent', 100]]);
+  });
+
+  it('projects 350.00 of 500.00 at half the period to 200.00 over, at the "on" pace', () => {
+    const f = figures([e('expense', 20000, 'food'), e('expense', 15000, 'coffee'), e('expense', 7, 'gone')], [{ categoryId: 'food', month: null, amountMinor: 50000 }]);
+    const [food] = f.budgeted;
+    expect(food.status).toMatchObject({ spent: 35000, pct: 70, pace: 'on', over: false });
+    expect(food.projection).toBe(20000);
+    const calm = figures([e('expense', 25000, 'food')], [{ categoryId: 'food', month: null, amountMinor: 50000 }]).budgeted[0];
+    expect([calm.projection, calm.status.pace]).toEqual([0, 'under']);
+  });
+
+  it('sums the budgeted categories into the overall status', () => {
+    const f = figures([e('expense', 60000, 'food'), e('expense', 1000, 'rent')], [
+      { categoryId: 'food', month: null, amountMinor: 50000 },
+      { categoryId: 'rent', month: null, amountMinor: 100000 },
+    ]);
+    expect([f.totalSpent, f.totalLimit]).toEqual([61000, 150000]);
+    expect(f.budgeted[0].status).toMatchObject({ over: true, pace: 'over', remaining: -10000 });
+    expect(f.budgeted[0].projection).toBe(0);
+    expect(f.overall).toMatchObject({ spent: 61000, limit: 150000, over: false });
+  });
+
+  it.each([
+    ['a past month', localDate(2025, 5, 1), 1, 0],
+    ['a future month', localDate(2025, 0, 10), 0, 31],
+  ])('%s shows no projection (elapsed %p, days left %p)', (_, openedAt, elapsed, daysLeft) => {
+    const f = figures([e('expense', 40000, 'food')], [{ categoryId: 'food', month: null, amountMinor: 50000 }], openedAt);
+    expect(f.progress).toEqual({ elapsed, daysLeft });
+    expect(f.budgeted[0].projection).toBe(0);
+  });
+
+  it('needs more than a fifth of the period gone before projecting', () => {
+    const status = { spent: 100, limit: 100, remaining: 0, pct: 100, over: false, pace: 'on' as const, dailyAllowance: 0 };
+    expect(projection(status, { elapsed: 0.2, daysLeft: 20 })).toBe(0);
+    expect(projection(status, { elapsed: 0.25, daysLeft: 20 })).toBe(300);
+  });
+});
+
+describe('the budget sheet’s amount text', () => {
+  it.each([
+    [150000, 2, '1500'],
+    [1250, 2, '12.5'],
+    [1205, 2, '12.05'],
+    [7, 0, '7'],
+    [1000, 3, '1'],
+    [undefined, 2, ''],
+  ])('limit %p with %i decimals shows %p', (limit, decimals, text) => {
+    expect(limitText(limit, decimals)).toBe(text);
+  });
+
+  it.each([
+    ['1,500', 2, 150000],
+    ['1500', 2, 150000],
+    ['9.999', 2, 999],
+    ['-20', 2, 2000],
+    ['1.2.3', 2, 120],
+    ['', 2, 0],
+    ['0', 2, 0],
+    ['12.5', 0, 12],
+  ])('%p with %i decimals is %i minor units', (text, decimals, minor) => {
+    expect(typedBudget(text, decimals)).toBe(minor);
+  });
+});

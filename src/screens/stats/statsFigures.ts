@@ -1,0 +1,187 @@
+// The Stats tab's figures, from entries already in the main currency. Pure, so every figure is checked in Node.
+import { summarize, type PeriodSummary } from '@/core/rules/balances';
+import { fromMinor, toMinor } from '@/core/rules/calculator';
+import {
+  budgetStatus,
+  effectiveBudget,
+  periodProgress,
+  rollUp,
+  topSlices,
+  totalsByCategory,
+  type BudgetLike,
+  type BudgetStatus,
+  type CategorizedEntry,
+  type CategorySlice,
+  type PeriodProgress,
+} from '@/core/rules/periodFigures';
+import type { MonthKey } from '@/core/rules/months';
+import { buckets, type Span, type SpanBucket } from '@/core/rules/spans';
+import { shortName } from '@/screens/period/compare';
+
+export type Breakdown = 'expense' | 'income';
+
+export interface StatsCategory {
+  id: string;
+  parentId: string | null;
+  name: string;
+  type: string;
+  icon: string | null;
+}
+
+/** Every entry's category as its main category; an unknown (archived) one keeps its own id. */
+export function toMainCategories<E extends CategorizedEntry>(entries: readonly E[], categories: readonly StatsCategory[]): E[] {
+  const top = new Map<string, string>();
+  for (const c of categories) top.set(c.id, c.parentId ?? c.id);
+  return entries.map((e) => (e.categoryId == null ? e : { ...e, categoryId: top.get(e.categoryId) ?? e.categoryId }));
+}
+
+export interface OverviewSlice extends CategorySlice {
+  name: string;
+  /** False for the "other" slice, which has no category screen to open. */
+  opens: boolean;
+  icon: string;
+  /** The same category's total in the period before; 0 when it had none. */
+  previous: number;
+}
+
+export interface OverviewFigures {
+  now: PeriodSummary;
+  before: PeriodSummary;
+  /** The income or the expense of the period, by the breakdown. */
+  total: number;
+  previousTotal: number;
+  slices: OverviewSlice[];
+  short: string;
+  /** Only for a range of mode "year": one bucket per month period. */
+  months: SpanBucket[] | null;
+}
+
+/** The slice that gathers what is left past the slice limit; it is no category of its own. */
+export const OTHER_SLICE = 'other';
+
+export function sliceName(id: string, categories: readonly StatsCategory[]): string {
+  if (id === 'none') return 'Uncategorized';
+  const found = categories.find((c) => c.id === id);
+  if (found) return found.name;
+  return id === OTHER_SLICE ? 'Other' : 'Unknown';
+}
+
+/** Every category gets its own slice up to this many; past it, the rest is one "other" slice. */
+export const SLICE_LIMIT = 1000;
+
+export function overviewFigures(input: {
+  current: readonly CategorizedEntry[];
+  earlier: readonly CategorizedEntry[];
+  categories: readonly StatsCategory[];
+  breakdown: Breakdown;
+  range: Span;
+  before: Span;
+  startDay: number;
+  limit?: number;
+}): OverviewFigures {
+  const { categories, breakdown, range } = input;
+  const current = toMainCategories(input.current, categories);
+  const earlier = toMainCategories(input.earlier, categories);
+  const now = summarize(current);
+  const before = summarize(earlier);
+  const previous = totalsByCategory(earlier, breakdown);
+  const slices = topSlices(totalsByCategory(current, breakdown), input.limit ?? SLICE_LIMIT).map((s) => {
+    const c = categories.find((x) => x.id === s.id);
+    const opens = c !== undefined || s.id !== OTHER_SLICE;
+    return { ...s, name: sliceName(s.id, categories), opens, icon: c?.icon || 'category', previous: previous.get(s.id) ?? 0 };
+  });
+  const months =
+    range.mode === 'year'
+      ? buckets(
+          current.filter((e) => e.type === breakdown && !e.isAdjustment),
+          range,
+          input.startDay,
+        )
+      : null;
+  return {
+    now,
+    before,
+    total: now[breakdown],
+    previousTotal: before[breakdown],
+    slices,
+    short: shortName(input.before),
+    months,
+  };
+}
+
+export interface BudgetItem {
+  category: StatsCategory;
+  limit: number;
+  status: BudgetStatus;
+  projection: number;
+}
+
+export interface UnbudgetedItem {
+  category: StatsCategory;
+  spent: number;
+}
+
+export interface BudgetFigures {
+  progress: PeriodProgress;
+  budgeted: BudgetItem[];
+  unbudgeted: UnbudgetedItem[];
+  totalLimit: number;
+  totalSpent: number;
+  overall: BudgetStatus;
+}
+
+/** How far past its limit the spending will run by the period's end at the present pace; 0 when not. */
+export function projection(status: BudgetStatus, progress: PeriodProgress): number {
+  if (!(progress.elapsed > 0.2) || progress.daysLeft <= 0 || status.over) return 0;
+  return Math.round(status.spent / progress.elapsed) - status.limit;
+}
+
+export function budgetFigures(input: {
+  rows: readonly CategorizedEntry[];
+  categories: readonly StatsCategory[];
+  budgets: readonly BudgetLike[];
+  start: number;
+  end: number;
+  ymKey: MonthKey;
+  openedAt: number;
+}): BudgetFigures {
+  const progress = periodProgress(input.start, input.end, input.openedAt);
+  const spent = rollUp(input.categories, totalsByCategory(input.rows, 'expense'));
+  const budgeted: BudgetItem[] = [];
+  const unbudgeted: UnbudgetedItem[] = [];
+  let totalLimit = 0;
+  let totalSpent = 0;
+  for (const c of input.categories) {
+    if (c.type !== 'expense' || c.parentId != null) continue;
+    const used = spent.get(c.id) ?? 0;
+    const limit = effectiveBudget(input.budgets, c.id, input.ymKey);
+    if (limit === undefined) {
+      unbudgeted.push({ category: c, spent: used });
+      continue;
+    }
+    const status = budgetStatus(used, limit, progress.elapsed, progress.daysLeft);
+    budgeted.push({ category: c, limit, status, projection: projection(status, progress) });
+    totalLimit += limit;
+    totalSpent += used;
+  }
+  return {
+    progress,
+    budgeted,
+    unbudgeted,
+    totalLimit,
+    totalSpent,
+    overall: budgetStatus(totalSpent, totalLimit, progress.elapsed, progress.daysLeft),
+  };
+}
+
+/** A limit as the sheet's field shows it: plain, without grouping or trailing zeros (1500, 12.5). */
+export function limitText(limit: number | undefined, decimals: number): string {
+  if (limit === undefined) return '';
+  const text = fromMinor(limit, decimals);
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+}
+
+/** The typed amount in minor units: only digits and "." count, extra fraction digits are cut. */
+export function typedBudget(text: string, decimals: number): number {
+  return toMinor(text.replace(/[^0-9.]/g, '') || '0', decimals);
+}

@@ -1,0 +1,14 @@
+// The component tests' kit: the router stand-in, a fresh database, a render inside the theme, and a wait that
+// lets live queries land. A test file still names the mock itself, as jest hoists it per file:
+//   jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
+import { act } from '@testing-library/react-native';
+
+export { freshDb } from '@/core/db/testing';
+export { TEST_METRICS, Themed, renderThemed, setTestSettings, testTheme } from '@/ui/testing';
+export { pushed, refocus, router, setParams } from './router';
+
+/** Lets the live queries run (and their 80 ms refreshes). */
+export const settle = (ms = 150) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
