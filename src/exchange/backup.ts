@@ -4,6 +4,7 @@ import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { atomic, connection, type Db } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { SETTING_DEFAULTS } from '@/core/rules/settings';
+import { restoreProblem } from './backupRows';
 import { checksum, compact, compactMember, mayReorder } from './json';
 
 export { checksum } from './json';
@@ -355,8 +356,26 @@ async function writeSettingText(handle: Db, key: string, value: string): Promise
     .onConflictDoUpdate({ target: schema.setting.key, set: { value } });
 }
 
-/** Replaces the ledger with the backup's content in one write transaction: all of it or nothing. */
-export function restoreAll(data: BackupData): Promise<void> {
+export const RESTORE_FAILED = 'The backup could not be restored, so nothing was changed.';
+
+/**
+ * Replaces the ledger with the backup's content in one write transaction: all of it or nothing. Every row is
+ * checked first, so a file that would leave the ledger unreadable is refused before anything is written.
+ */
+export async function restoreAll(data: BackupData): Promise<void> {
+  const problem = restoreProblem(data);
+  if (problem) throw new Error(problem);
+  try {
+    await replaceAll(data);
+  } catch (error) {
+    // The checks above answer for the backup itself; what the database still refuses (a web build may only
+    // say "Error finalizing statement") is told in plain words, the database's own error kept as the cause.
+    if (error instanceof Error && error.message.startsWith('The backup ')) throw error;
+    throw new Error(RESTORE_FAILED, { cause: error });
+  }
+}
+
+function replaceAll(data: BackupData): Promise<void> {
   return atomic(async (handle) => {
     for (const key of DELETE_ORDER) await handle.delete(TABLE_OF[key]);
     // The rows go straight to the block's connection: the query builder's cost per statement would be most
