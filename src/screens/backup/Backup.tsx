@@ -69,7 +69,7 @@ export function newAccountsText(plan: CsvImportPlan, main: string): string {
   const details = new Map((plan.newAccountPlans ?? []).map((p) => [p.name, p]));
   const parts = plan.newAccounts.map((name) => {
     const p = details.get(name);
-    return p ? `${name} (${count(p.rows)} rows in ${p.currency ?? main})` : name;
+    return p ? `${name} (${p.rows} rows in ${p.currency ?? main})` : name;
   });
   return `New accounts will be created: ${parts.join(', ')}.`;
 }
