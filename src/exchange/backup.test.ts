@@ -292,6 +292,16 @@ describe('export and restore on the database', () => {
     for (const rows of Object.values(await tableRows())) expect(rows).toEqual([]);
   });
 
+  it('restores a backup of an earlier version whose message time has a fraction, the time rounded', async () => {
+    const ledger = small();
+    ledger.captureInbox[0].receivedAt = 1798626301746.5;
+    const read = parseBackup(buildBackup(ledger, 1));
+    if (!read.ok) throw new Error(read.error);
+    await restoreAll(read.file.data);
+    const [row] = await db.select().from(schema.captureInbox).where(eq(schema.captureInbox.id, ledger.captureInbox[0].id));
+    expect(row.receivedAt).toBe(1798626301747);
+  });
+
   it('restores a file without an inbox as an empty inbox, and fills missing fields with defaults', async () => {
     const ledger = small();
     const tx = ledger.transactions[0] as Partial<(typeof ledger.transactions)[0]>;

@@ -125,15 +125,23 @@ const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, 
 const isKind = (kind: Kind, v: unknown) =>
   kind === 'boolean' ? typeof v === 'boolean' : kind === 'number' ? Number.isSafeInteger(v) : typeof v === 'string';
 
-/** The row as the table would store it: only the schema's fields, the schema's default for a missing one. */
+/**
+ * The row as the table would store it, or the message that refuses it: only the schema's fields, each of the
+ * column's kind, the schema's default for a missing one.
+ */
 export function storedRow(key: TableKey, row: unknown): Record<string, unknown> | string {
   if (typeof row !== 'object' || row === null || Array.isArray(row)) return wrongKind(key, 'row');
   const out: Record<string, unknown> = {};
   for (const { field, kind, fallback } of shapeOf(key).columns) {
-    const v = own(row, field) ? (row as Record<string, unknown>)[field] : undefined;
+    let v = own(row, field) ? (row as Record<string, unknown>)[field] : undefined;
     if (v === undefined) {
       out[field] = fallback;
       continue;
+    }
+    // Earlier versions could store a message's time with a fraction of a millisecond; their backups still
+    // restore, the time rounded as the app now keeps it.
+    if (key === 'captureInbox' && field === 'receivedAt' && typeof v === 'number' && Number.isFinite(v)) {
+      v = Math.round(v) || 0;
     }
     if (v !== null && !isKind(kind, v)) return wrongKind(key, field);
     out[field] = v;

@@ -1,3 +1,4 @@
+import { eq } from 'drizzle-orm';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -93,13 +94,11 @@ describe('saveBackup', () => {
   });
 
   it('never hands over a backup that would not restore', async () => {
-    // A time with a fraction is stored by SQLite as a real number, which a restore refuses.
-    await db.insert(schema.captureInbox).values({
-      id: 'm1', createdAt: 1, updatedAt: 1, source: 'sms', body: 'x', fingerprint: 'f', parsed: '{}', receivedAt: 1798626301746.5,
-    });
+    // Written past the writers' checks, as an older version or a damaged file might have left it.
+    await db.update(schema.currency).set({ decimals: 7 }).where(eq(schema.currency.code, 'USD'));
     const dir = folder();
     filesRecorder.queueFolder(dir);
-    const refusal = 'This backup would not restore, so it was not saved. The backup holds a value of the wrong kind in "captureInbox" (receivedAt).';
+    const refusal = 'This backup would not restore, so it was not saved. The backup holds a value that is out of range in "currency" (decimals).';
     await expect(saveBackup()).rejects.toThrow(refusal);
     await expect(shareBackup()).rejects.toThrow(refusal.replace('not saved', 'not shared'));
     expect(fs.readdirSync(dir)).toEqual([]);
