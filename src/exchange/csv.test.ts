@@ -234,8 +234,19 @@ describe('planImport', () => {
       expect(p.newAccountPlans).toEqual([
         { name: 'Travel', currency: 'EUR', rows: 3 },
         { name: 'Home', currency: 'GBP', rows: 1 },
-        { name: 'Savings', currency: 'EUR', rows: 1 },
+        // Only a transfer's target: its Currency is that of the account the money leaves.
+        { name: 'Savings', currency: 'GBP', rows: 1 },
       ]);
+    });
+
+    it("takes a new account's currency from its own rows, not from a transfer into it", () => {
+      const p = planOf([
+        ['2024-01-01', '5', 'USD', 'Main', 'Euro box', 'transfer'],
+        ['2024-01-02', '-5', 'EUR', 'Euro box'],
+        ['2024-01-03', '-5', '', 'Euro box'],
+      ]);
+      expect(p.errors).toEqual([]);
+      expect(p.newAccountPlans).toEqual([{ name: 'Euro box', currency: 'EUR', rows: 3 }]);
     });
 
     it('checks amounts in the decimals of the currency a row books in', () => {

@@ -189,18 +189,31 @@ export function planImport(
   const newAccountOf = new Map<string, NewAccountPlan>();
   const isKnown = options.isKnownCurrency ?? ((code: string) => CURRENCY_CODES.has(code));
   const fallbackCurrency = options.newAccountCurrency ?? null;
+  const codeOf = (cell: string) => {
+    const code = cell.trim().toUpperCase();
+    return code !== '' && isKnown(code) ? code : null;
+  };
+  const cellOf = (record: readonly string[], name: Column) =>
+    at[name] >= 0 && at[name] < record.length ? String(record[at[name]]) : '';
+  // A new account is made in the Currency of the first row that books into it (a transfer's Currency is that
+  // of the account it leaves, so a target alone decides nothing).
+  const firstCode = new Map<string, string | null>();
+  for (let i = 1; i < records.length; i++) {
+    const key = nameKey(unguardCell(cleanName(cellOf(records[i], 'Account').trim())));
+    if (key && !firstCode.has(key)) firstCode.set(key, codeOf(cellOf(records[i], 'Currency')));
+  }
   /** The currency rows of that account book in: the live account's, or the one a new account is made in. */
-  const bookedIn = (name: string, rowCode: string | null): string | null => {
+  const bookedIn = (name: string): string | null => {
     const key = nameKey(name);
     if (accounts.has(key)) return options.accountCurrency?.(name) ?? null;
-    return newAccountOf.get(key)?.currency ?? rowCode ?? fallbackCurrency;
+    return firstCode.get(key) ?? fallbackCurrency;
   };
-  const noteAccount = (name: string, rowCode: string | null, booksInto: boolean) => {
+  const noteAccount = (name: string, booksInto: boolean) => {
     const key = nameKey(name);
     if (accounts.has(key)) return;
     let planned = newAccountOf.get(key);
     if (!planned) {
-      planned = { name, currency: rowCode ?? fallbackCurrency, rows: 0 };
+      planned = { name, currency: bookedIn(name), rows: 0 };
       newAccountOf.set(key, planned);
       plan.newAccounts.push(name);
       plan.newAccountPlans.push(planned);
@@ -253,9 +266,8 @@ export function planImport(
       fail('Pick two different accounts.');
       continue;
     }
-    const currencyCell = raw('Currency').toUpperCase();
-    const rowCode = currencyCell !== '' && isKnown(currencyCell) ? currencyCell : null;
-    const booked = bookedIn(accountName, rowCode);
+    const rowCode = codeOf(raw('Currency'));
+    const booked = bookedIn(accountName);
     if (rowCode && booked && rowCode !== booked) {
       fail(`This row is in ${rowCode}; the account ${accountName} is in ${booked}.`);
       continue;
@@ -272,9 +284,9 @@ export function planImport(
       }
     }
     const category = type === 'transfer' ? '' : typed('Category');
-    noteAccount(accountName, rowCode, true);
+    noteAccount(accountName, true);
     // A target on an expense or income is still made when new, but the entry keeps no target.
-    if (toAccount) noteAccount(toAccount, rowCode, type === 'transfer');
+    if (toAccount) noteAccount(toAccount, type === 'transfer');
     if (category && !categories.has(nameKey(category)) && !newCategoryKeys.has(nameKey(category))) {
       newCategoryKeys.add(nameKey(category));
       plan.newCategories.push(category);
