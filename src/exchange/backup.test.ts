@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { db, onCommit } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import {
+  RESTORE_FAILED,
   TABLES,
   backupFileName,
   buildBackup,
@@ -367,6 +368,17 @@ describe('export and restore on the database', () => {
     expect(failure).toMatch(message);
     expect(await exportAll()).toEqual(snapshot);
     expect(await db.select().from(schema.opLog)).toEqual(ops);
+  });
+
+  it('tells a refusal of the database in plain words, keeping its error as the cause', async () => {
+    await writeLedger(small());
+    const snapshot = await exportAll();
+    await db.run(sql.raw(`CREATE TRIGGER full BEFORE INSERT ON tag BEGIN SELECT RAISE(ABORT, 'disk full'); END`));
+    const failure = await restoreAll(makeLedger(seeded(5), { transactions: 3 })).catch((e: Error & { cause?: Error }) => e);
+    await db.run(sql.raw('DROP TRIGGER full'));
+    expect(failure).toMatchObject({ message: RESTORE_FAILED, cause: expect.objectContaining({}) });
+    expect(String((failure as Error & { cause?: unknown }).cause)).toMatch(/disk full|Failed query/);
+    expect(await exportAll()).toEqual(snapshot);
   });
 
   it('gives back the same rows for any ledger (export, file, restore)', async () => {
