@@ -131,3 +131,19 @@ export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, wh
     await new Promise((r) => setTimeout(r, 150));
   }
 }
+
+/**
+ * Asserts that the snackbar is what a tap at its centre would reach: drawn above every sheet and dialog, not
+ * hidden under one. Gives the snackbar's text.
+ */
+export async function snackbarOnTop(page: Page): Promise<string> {
+  const bar = page.getByTestId('snackbar');
+  await bar.waitFor({ timeout: 10_000 });
+  const seen = await bar.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return { onTop: hit !== null && el.contains(hit), text: el.textContent ?? '' };
+  });
+  assert.ok(seen.onTop, `the snackbar "${seen.text}" is drawn under something else`);
+  return seen.text;
+}

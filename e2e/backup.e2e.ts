@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, select, tab, type SeamGlobals } from './app';
+import { openApp, select, snackbarOnTop, tab, type SeamGlobals } from './app';
 import { startHarness, type Harness } from './harness';
 
 const OWN_MARK = '\u2060';
@@ -19,6 +19,28 @@ async function openBackup(page: Page) {
 }
 
 const snackbar = (page: Page) => page.getByTestId('snackbar');
+
+/** The backup's checksum: 32-bit FNV-1a over the UTF-16 units of the data's compact JSON text. */
+function checksum(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  return h.toString(16).padStart(8, '0');
+}
+
+/** A saved backup with one change made to its data and the checksum made right again, as a forger would. */
+function rewritten(file: string, change: (data: Record<string, Record<string, unknown>[]>) => void): string {
+  const backup = JSON.parse(fs.readFileSync(file, 'utf8'));
+  change(backup.data);
+  backup.checksum = checksum(JSON.stringify(backup.data));
+  const out = file.replace(/\.nelvo$/, '-rewritten.nelvo');
+  fs.writeFileSync(out, JSON.stringify(backup));
+  return out;
+}
+
+async function pickFile(page: Page, testId: string, file: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
+  await chooser.setFiles(file);
+}
 
 describe('backups and the CSV export in the browser', () => {
   let h: Harness;
@@ -73,6 +95,87 @@ describe('backups and the CSV export in the browser', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Accounts' }).click();
     await page.getByText(`${OWN_MARK}Travel <fund>`).first().waitFor({ timeout: 20_000 });
+  });
+
+  it('refuses a backup with an out-of-range value before writing, saying so above the open sheet', async () => {
+    assert.ok(saved, 'the backup of the first case');
+    const page = await start(await h.newContext(), h.baseUrl);
+    await page.evaluate(async () => {
+      const t = (globalThis as unknown as SeamGlobals).nelvoTest;
+      const id = await t.accounts.createAccount({ name: 'Here', kind: 'cash', currency: 'EUR' });
+      await t.transactions.createTransaction({ type: 'expense', amountMinor: 700, currency: 'EUR', accountId: id, occurredAt: Date.now() - 60_000 });
+    });
+    const before = { currency: await select(page, 'currency'), transactions: await select(page, 'transactions') };
+    const broken = rewritten(saved, (data) => {
+      for (const c of data.currency) if (c.code === 'USD') c.decimals = -1;
+    });
+    await openBackup(page);
+    await pickFile(page, 'backup-pick', broken);
+    await page.getByText('Replace your data?').waitFor({ timeout: 20_000 });
+    await page.getByTestId('backup-restore').click();
+    const message = 'The backup holds a value that is out of range in "currency" (decimals).';
+    await snackbar(page).getByText(message).waitFor({ timeout: 20_000 });
+    assert.equal(await snackbarOnTop(page), message);
+    // The sheet stays open, and nothing of the ledger changed.
+    assert.ok(await page.getByText('Replace your data?').isVisible());
+    assert.deepEqual(await select(page, 'currency'), before.currency);
+    assert.deepEqual(await select(page, 'transactions'), before.transactions);
+
+    // The app still works: the good backup restores after it.
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await pickFile(page, 'backup-pick', saved);
+    await page.getByText('Replace your data?').waitFor({ timeout: 20_000 });
+    await page.getByTestId('backup-restore').click();
+    await snackbar(page).getByText('Backup restored').waitFor({ timeout: 20_000 });
+    assert.equal((await select(page, 'transactions')).length, 1);
+  });
+
+  it('says in plain words why a restore failed, for a backup whose rows do not fit together', async () => {
+    assert.ok(saved, 'the backup of the first case');
+    const page = await start(await h.newContext(), h.baseUrl);
+    const broken = rewritten(saved, (data) => {
+      data.budget.push({ id: 'b1', createdAt: 1, updatedAt: 1, deletedAt: null, categoryId: 'gone', month: null, amountMinor: 100 });
+    });
+    await openBackup(page);
+    await pickFile(page, 'backup-pick', broken);
+    await page.getByText('Replace your data?').waitFor({ timeout: 20_000 });
+    await page.getByTestId('backup-restore').click();
+    const text = await snackbarOnTop(page);
+    assert.equal(text, 'A budget points at a category that is not in the backup.');
+  });
+
+  it('imports a 2,000-row CSV in blocks with progress, refusing decimal commas and keeping currencies', async () => {
+    const page = await start(await h.newContext(), h.baseUrl);
+    const lines = ['Date,Type,Amount,Currency,Account,To account,Category,Title,Note,Tags'];
+    for (let i = 0; i < 2000; i++) {
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      const euro = i % 4 === 0;
+      lines.push(`2024-03-${day} 10:${String(i % 60).padStart(2, '0')},expense,${(i % 90) + 1}.25,${euro ? 'EUR' : 'USD'},${euro ? 'Travel' : 'Main'},,Food,Shop ${i},,`);
+    }
+    lines.push('2024-03-05,expense,"-12,50",USD,Main,,,Comma,,');
+    const file = path.join(dir, 'big.csv');
+    fs.writeFileSync(file, lines.join('\r\n'));
+    await openBackup(page);
+    await pickFile(page, 'backup-import', file);
+    await page.getByText('2000 rows ready to import.').waitFor({ timeout: 20_000 });
+    await page.getByText('New accounts will be created: Travel (500 rows in EUR), Main (1500 rows in USD).').waitFor();
+    await page.getByText('1 rows skipped').waitFor();
+    await page.getByText('Line 2002: Unreadable amount "-12,50". Use "." for decimals and no thousands separator.').waitFor();
+
+    const started = Date.now();
+    await page.getByTestId('backup-apply').click();
+    const progress = await page.getByTestId('backup-import-progress').textContent({ timeout: 10_000 });
+    assert.match(progress ?? '', /^[\d,]+ of 2,000$/);
+    await snackbar(page).getByText('2000 transactions imported').waitFor({ timeout: 60_000 });
+    const took = Date.now() - started;
+    console.log(`2,000-row CSV import in the web build: ${took} ms`);
+    assert.ok(took < 30_000, `took ${took} ms`);
+
+    const entries = await select(page, 'transactions');
+    assert.equal(entries.length, 2000);
+    const accounts = new Map((await select(page, 'account')).map((a) => [a.id, a]));
+    for (const e of entries) assert.equal(accounts.get(e.account_id)?.currency, e.currency);
+    assert.equal(entries.filter((e) => e.currency === 'EUR').length, 500);
   });
 
   it('exports the transactions as a CSV download, and says so when there are none', async () => {

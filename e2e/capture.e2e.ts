@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createAccount, openApp, select, setting, until } from './app';
+import { createAccount, openApp, select, setting, snackbarOnTop, until } from './app';
 import { startHarness, type Harness } from './harness';
 
 type FakeCapture = { switches: Record<string, boolean>; opened: string[] };
@@ -66,13 +66,34 @@ describe('capture screens in the browser', () => {
 
     await paste(page, CARD);
     await page.getByText('You already added this message.').waitFor({ timeout: 10_000 });
+    // Seen above the open sheet, not under it.
+    assert.equal(await snackbarOnTop(page), 'You already added this message.');
     // The sheet stays open with the text.
     assert.equal(await page.getByRole('textbox', { name: 'Bank message' }).inputValue(), CARD);
 
     await page.getByRole('textbox', { name: 'Bank message' }).fill('Dinner at eight, see you there');
     await page.getByRole('button', { name: 'Read message' }).click();
     await page.getByText('That does not look like a bank transaction message.').waitFor({ timeout: 10_000 });
+    assert.equal(await snackbarOnTop(page), 'That does not look like a bank transaction message.');
     assert.equal((await select(page, 'capture_inbox')).length, 1);
+  });
+
+  it('shows a message with direction overrides as it reads, without them', async () => {
+    const { page } = await appPage();
+    await createAccount(page, { name: 'Cash', kind: 'cash', currency: 'INR' });
+    await openAt(page, '/settings/inbox', 'Message inbox');
+    await paste(page, 'INR 500 spent at \u202Eevil\u202C shop on 12-01');
+    await page.getByText('Added to your inbox').waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    const card = page.locator('[data-testid^="inbox-card-"]').first();
+    await card.waitFor({ timeout: 10_000 });
+    const text = (await card.textContent()) ?? '';
+    assert.ok(text.includes('evil shop'), text);
+    assert.ok(!/[\u202a-\u202e\u2066-\u2069]/.test(text), 'no direction control is shown');
+    // The stored message keeps its text exactly; only what is shown and read is cleaned.
+    const [row] = await select(page, 'capture_inbox');
+    assert.ok(String(row.body).includes('\u202E'));
+    assert.equal(JSON.parse(String(row.parsed)).merchant, 'evil shop');
   });
 
   it('warns about a message in another currency and offers an account in it', async () => {

@@ -98,6 +98,40 @@ describe('scanning in the browser', () => {
     await page.getByText('2 transactions saved').waitFor({ timeout: 10_000 });
   });
 
+  it('saves a 300-row statement in blocks, quickly', async () => {
+    const lines = Array.from({ length: 300 }, (_, i) => {
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      return `${day}/03/25 SHOP ${i} ${(i % 50) + 1}.00`;
+    });
+    const { page } = await appPage({ 'long.txt': lines.join('\n') });
+    await createAccount(page, { name: 'Bank', kind: 'bank', currency: 'EUR' });
+    await openScan(page);
+    await pick(page, 'Choose a PDF, document or text file', 'long.txt', 'text/plain');
+    await page.getByText('Entries found (300)').waitFor({ timeout: 20_000 });
+    const save = page.getByRole('button', { name: 'Save 300 transactions' });
+    await save.waitFor({ timeout: 20_000 });
+    const started = Date.now();
+    await save.click();
+    await page.getByText('300 transactions saved').waitFor({ timeout: 60_000 });
+    const took = Date.now() - started;
+    console.log(`300-row statement saved in the web build: ${took} ms`);
+    assert.ok(took < 20_000, `took ${took} ms`);
+    assert.equal((await select(page, 'transactions')).length, 300);
+  });
+
+  it('reads a receipt with a 100,000-character line without freezing the page', async () => {
+    const hostile = `Milk${'.'.repeat(100_000)}`;
+    const { page } = await appPage({ 'long.txt': ['SHOP', hostile, 'Bread 2.00', 'TOTAL 2.00'].join('\n') });
+    await createAccount(page, { name: 'Wallet', kind: 'cash', currency: 'EUR' });
+    await openScan(page);
+    const started = Date.now();
+    await pick(page, 'Choose a PDF, document or text file', 'long.txt', 'text/plain');
+    await page.getByText('Receipt review', { exact: true }).waitFor({ timeout: 10_000 });
+    const took = Date.now() - started;
+    console.log(`receipt with a 100,000-character line read in the web build: ${took} ms`);
+    await page.getByText('−€2.00').waitFor();
+  });
+
   it('says so when the text has no amount, and without the module', async () => {
     const { page } = await appPage({ 'note.txt': 'Thank you for shopping with us' });
     await openScan(page);

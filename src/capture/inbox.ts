@@ -1,6 +1,6 @@
 // The message inbox: bank messages waiting for the user's decision. Rows are never deleted; each text
 // enters once (by its fingerprint) and keeps its body exactly as received.
-import { and, desc, eq, isNotNull, isNull } from 'drizzle-orm';
+import { and, desc, eq, isNotNull, isNull, sql } from 'drizzle-orm';
 import { atomic, db, plainWrite } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { account, captureInbox, transactions, type AccountRow, type CaptureInboxRow } from '@/core/db/schema';
@@ -56,6 +56,20 @@ export async function addToInbox(body: string, source: InboxSource, receivedAt: 
     throw error;
   }
   return 'added';
+}
+
+/**
+ * Rows stored while a fractional time from the native queue was kept as it came hold a real number, which no
+ * backup can carry: each gets its time rounded to the millisecond, or its creation time when it is past what
+ * a date can show.
+ */
+export async function mendReceivedTimes(): Promise<void> {
+  await plainWrite(() =>
+    db.run(sql`UPDATE capture_inbox SET received_at = CASE
+        WHEN abs(received_at) <= 8640000000000000 THEN CAST(round(received_at) AS INTEGER)
+        ELSE created_at END
+      WHERE typeof(received_at) = 'real' OR abs(received_at) > 8640000000000000`),
+  );
 }
 
 /** Every pending row, newest received first. */

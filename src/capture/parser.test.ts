@@ -93,6 +93,12 @@ describe('parseMessage', () => {
     expect(parseMessage('KWD 1,234.5678 debited')?.amount).toBe('1234.567');
   });
 
+  it('reads past direction overrides and invisible marks, and never keeps them in the merchant', () => {
+    const read = parseMessage('INR 500 spent at \u202eevil\u202c shop on 12-01');
+    expect(read?.merchant).toBe('evil shop');
+    expect(parseMessage('INR 500 spent at Caf\u2067e\u200b Blue\u2069 on 12-01')?.merchant).toBe('Cafe Blue');
+  });
+
   it('lets the credit word decide when it stands first', () => {
     expect(parseMessage('Salary of INR 50,000 credited; paid later')?.type).toBe('income');
     expect(parseMessage('INR 50,000 sent you by Asha')?.type).toBe('income');

@@ -1,5 +1,6 @@
 // Reads one bank or payment message. The texts come from other apps and from the clipboard, so every
 // function here is pure, linear in the text and never throws.
+import { cleanName } from '@/core/rules/names';
 
 export type MessageType = 'expense' | 'income';
 
@@ -292,7 +293,7 @@ export function findMessageMerchant(text: string): string | null {
     if (REJECTED.has(candidate.toLowerCase())) continue;
     if (/^\d[\d ]*$/.test(candidate)) continue;
     if (candidate.length < 2) continue;
-    return candidate;
+    return cleanName(candidate);
   }
   return null;
 }
@@ -303,7 +304,8 @@ const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 export function parseMessage(text: string, rulesets: readonly Ruleset[] = RULESETS): ParsedMessage | null {
   if (typeof text !== 'string') return null;
-  const t = collapse(text);
+  // Direction overrides and invisible marks would flip or hide part of the merchant; they are not read.
+  const t = collapse(cleanName(text));
   if (t.length < 12) return null;
   for (const rules of rulesets) {
     if (rules.ignore.test(t)) continue;

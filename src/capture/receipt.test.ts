@@ -171,3 +171,37 @@ describe('readers on any text', () => {
     );
   });
 });
+
+describe('hostile lines', () => {
+  const long = 100_000;
+  it.each([
+    ['dots', `Milk${'.'.repeat(long)}`],
+    ['blanks', `Milk${' '.repeat(long)}x`],
+    ['blanks before an amount', `Milk${' '.repeat(long)}2.50`],
+    ['dots and colons before a mark', `Milk${'.:'.repeat(long / 2)}rs. 2.50 A`],
+    ['a quantity made of blanks', `2${' '.repeat(long)}x Milk ${'1 '.repeat(long / 2)}2.50`],
+    ['comma groups', `Milk ${'1,000'.repeat(long / 5)}.00`],
+    ['digits', `${'1'.repeat(long)}.00`],
+    ['a dated line', `01/01/24 ${' '.repeat(long)}rs${' '.repeat(long)}10.00`],
+  ])('reads a 100,000-character line of %s in well under a second', (_, line) => {
+    const started = performance.now();
+    parseReceipt(`Shop\n${line}\nTOTAL 2.50`);
+    parseStatement(`${line}\n${line}`);
+    expect(performance.now() - started).toBeLessThan(100);
+  });
+
+  it('keeps the same reading of ordinary item lines', () => {
+    expect(findItems(['Latte ..... rs. 4.25 A', 'Bread :1,234.50', 'Soup 12.3.50', '1,23.00 Cake 2.00', 'Jam ₹ 3.00'])).toEqual([
+      { name: 'Latte', amount: '4.25' },
+      { name: 'Bread', amount: '1234.50' },
+      { name: '1,23.00 Cake', amount: '2.00' },
+      { name: 'Jam', amount: '3.00' },
+    ]);
+  });
+
+  it('removes direction overrides and invisible marks from names', () => {
+    expect(findMerchant(['\u202eevil\u202c Shop'])).toBe('evil Shop');
+    expect(findItems(['Mi\u200blk\u2066 2.50'])).toEqual([{ name: 'Milk', amount: '2.50' }]);
+    expect(parseStatement('01/01/24 \u202eUPI SHOP 10.00\n02/01/24 B\u2067AR 5.00').map((r) => r.name)).toEqual(['UPI SHOP', 'BAR']);
+  });
+});

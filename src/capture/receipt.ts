@@ -1,5 +1,6 @@
 // Reads the recognised text of a receipt or a bank statement. The text comes from photos and documents,
 // so these readers are pure, never throw, and give none or an empty list for what they cannot read.
+import { cleanName } from '@/core/rules/names';
 
 export interface ReceiptItem {
   name: string;
@@ -99,7 +100,7 @@ export function findMerchant(lines: readonly string[]): string | null {
     const letters = (line.match(/[A-Za-z]/g) ?? []).length;
     if (letters < 3 || letters < line.length / 2) continue;
     if (NOT_A_SHOP.test(line)) continue;
-    return line.replace(/\s+/g, ' ');
+    return cleanName(line).replace(/\s+/g, ' ') || null;
   }
   return null;
 }
@@ -124,11 +125,118 @@ export function findDate(text: string): number | null {
   return null;
 }
 
-// Name (holding a letter, as short as the rest allows), separators, optional mark, the last amount, one letter.
-const ITEM_LINE =
-  /^([^A-Za-z]*[A-Za-z].*?)[\s.:]+(?:₹|rs\.?|\$|€|£)?\s?(?<![\d.])((?:\d{1,3}(?:,\d{3})+|\d+)\.\d{2})(?!\d)\s*[A-Za-z]?$/i;
 const NOT_AN_ITEM =
   /total|tax|gst|vat|change|cash|card|balance|amount|discount|saving|round|paid|tender|upi|visa|master|invoice|bill\s*no|phone|date/i;
+
+const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
+const isLetter = (c: string | undefined) => c !== undefined && /^[A-Za-z]$/.test(c);
+const isSpace = (c: string | undefined) => c !== undefined && /^\s$/.test(c);
+const isSeparator = (c: string | undefined) => c === '.' || c === ':' || isSpace(c);
+
+/** Where the currency mark ending at `end` begins ("₹", "rs", "rs.", "$", "€", "£"), or -1. */
+function markStart(line: string, end: number): number {
+  const c = line[end - 1];
+  if (c === '₹' || c === '$' || c === '€' || c === '£') return end - 1;
+  const rs = (at: number) => at >= 2 && line.slice(at - 2, at).toLowerCase() === 'rs';
+  if (rs(end)) return end - 2;
+  if (c === '.' && rs(end - 1)) return end - 3;
+  return -1;
+}
+
+/**
+ * An item line read from both ends, never by trying every split: a name holding a letter, separators
+ * (white space, "." or ":"), an optional currency mark, at most one blank, the last two-decimal amount,
+ * optional blanks and one letter. The name is the shortest that lets the rest match.
+ */
+export function readItemLine(line: string): { name: string; amount: string } | null {
+  let end = line.length;
+  if (isLetter(line[end - 1])) end--;
+  while (isSpace(line[end - 1])) end--;
+  // "d.dd", not followed by a digit (what follows is a blank, the letter or the end).
+  if (!(isDigit(line[end - 1]) && isDigit(line[end - 2]) && line[end - 3] === '.')) return null;
+  const point = end - 3;
+  let digitsStart = point;
+  while (isDigit(line[digitsStart - 1])) digitsStart--;
+  if (digitsStart === point) return null;
+  // Where the amount may begin: the plain digits before the point, and each start of the grouped form
+  // ("1,234,567": groups of three after a first group of one to three). Neither may follow a digit or a ".".
+  const starts: number[] = [];
+  if (line[digitsStart - 1] !== '.') starts.push(digitsStart);
+  if (point - digitsStart === 3) {
+    let at = digitsStart;
+    while (line[at - 1] === ',') {
+      let g = at - 1;
+      while (isDigit(line[g - 1])) g--;
+      const width = at - 1 - g;
+      if (width === 0 || width > 3) break;
+      if (line[g - 1] !== '.') starts.push(g);
+      if (width < 3) break;
+      at = g;
+    }
+  }
+  let best: { nameEnd: number; start: number } | null = null;
+  const firstLetter = line.search(/[A-Za-z]/);
+  if (firstLetter < 0) return null;
+  for (const start of starts) {
+    for (const nameEnd of nameEnds(line, start)) {
+      if (nameEnd > firstLetter && (best === null || nameEnd < best.nameEnd)) best = { nameEnd, start };
+    }
+  }
+  if (!best) return null;
+  return { name: line.slice(0, best.nameEnd), amount: line.slice(best.start, end) };
+}
+
+/** The places the name may end for an amount beginning at `start`: before the separators, with or without a mark. */
+function nameEnds(line: string, start: number): number[] {
+  const ends: number[] = [];
+  const sepStart = (to: number) => {
+    let i = to;
+    while (isSeparator(line[i - 1])) i--;
+    return i < to ? i : -1;
+  };
+  const plain = sepStart(start);
+  if (plain >= 0) ends.push(plain);
+  for (const markEnd of isSpace(line[start - 1]) ? [start, start - 1] : [start]) {
+    const mark = markStart(line, markEnd);
+    if (mark < 0) continue;
+    const s = sepStart(mark);
+    if (s >= 0) ends.push(s);
+  }
+  return ends;
+}
+
+/** The name without a leading quantity ("2 x ") and a trailing quantity or unit price ("2 @ 1.50"). */
+function cleanItemName(raw: string): string {
+  let name = raw.replace(/^\d+\s*[xX*]?\s+/, '');
+  const numberBack = (to: number) => {
+    let i = to;
+    while (isDigit(name[i - 1])) i--;
+    if (i === to) return -1;
+    if (name[i - 1] === '.' && isDigit(name[i - 2])) {
+      i--;
+      while (isDigit(name[i - 1])) i--;
+    }
+    return i;
+  };
+  const spacesBack = (to: number) => {
+    let i = to;
+    while (isSpace(name[i - 1])) i--;
+    return i;
+  };
+  const last = numberBack(name.length);
+  if (last >= 0) {
+    let cut = -1;
+    const beforeLast = spacesBack(last);
+    const times = name[beforeLast - 1];
+    if (times === '@' || times === 'x' || times === 'X' || times === '*') {
+      const first = numberBack(spacesBack(beforeLast - 1));
+      if (first >= 0 && isSpace(name[first - 1])) cut = spacesBack(first);
+    }
+    if (cut < 0 && beforeLast < last) cut = beforeLast;
+    if (cut >= 0) name = name.slice(0, cut);
+  }
+  return name.trim();
+}
 
 export function findItems(lines: readonly string[]): ReceiptItem[] {
   const items: ReceiptItem[] = [];
@@ -137,14 +245,11 @@ export function findItems(lines: readonly string[]): ReceiptItem[] {
       if (items.length > 0) break;
       continue;
     }
-    const m = ITEM_LINE.exec(line);
+    const m = readItemLine(line);
     if (!m) continue;
-    if (NOT_AN_ITEM.test(m[1])) continue;
-    const name = m[1]
-      .replace(/^\d+\s*[xX*]?\s+/, '')
-      .replace(/\s+\d+(?:\.\d+)?(?:\s*[@xX*]\s*\d+(?:\.\d+)?)?$/, '')
-      .trim();
-    const cents = toCents(m[2]);
+    if (NOT_AN_ITEM.test(m.name)) continue;
+    const name = cleanName(cleanItemName(m.name));
+    const cents = toCents(m.amount);
     if (name.length > 1 && cents > 0n) items.push({ name, amount: twoDecimals(cents) });
   }
   return items;
@@ -199,12 +304,11 @@ export function parseStatement(text: string): StatementRow[] {
     if (amounts.length === 0 || amounts[0].cents <= 0n) continue;
     const first = amounts[0];
     const name =
-      rest
-        .slice(0, first.index)
-        .replace(/(?:₹|rs\.?|inr)\s*$/i, '')
-        .replace(/[\s,|:;-]+/g, ' ')
-        .trim()
-        .slice(0, 60) || 'Entry';
+      cleanName(
+        cleanName(rest.slice(0, first.index))
+          .replace(/(?:₹|rs\.?|inr)\s*$/i, '')
+          .replace(/[\s,|:;-]+/g, ' '),
+      ).slice(0, 60) || 'Entry';
     let type = rowType(rest);
     const balance = amounts.length >= 2 ? amounts[amounts.length - 1].cents : null;
     if (balance !== null && running !== null) {

@@ -1,3 +1,4 @@
+import { sql } from 'drizzle-orm';
 import { db, execSql } from '@/core/db/connection';
 import { captureInbox } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
@@ -105,6 +106,23 @@ describe('capture runs', () => {
 });
 
 describe('startCaptureSync', () => {
+  it('first mends inbox times stored as real numbers, so the next backup can carry them', async () => {
+    const row = (id: string, receivedAt: number) => ({
+      id, createdAt: 42, updatedAt: 42, source: 'sms', body: id, fingerprint: id, parsed: '{}', receivedAt,
+    });
+    await db.insert(captureInbox).values([row('a', 1798626301746.5), row('b', 1e300), row('c', 5), row('d', -2.4)]);
+    const stop = startCaptureSync();
+    await settle();
+    const stored = await db.all(sql`SELECT id, received_at, typeof(received_at) FROM capture_inbox ORDER BY id`);
+    expect(stored).toEqual([
+      ['a', 1798626301747, 'integer'],
+      ['b', 42, 'integer'],
+      ['c', 5, 'integer'],
+      ['d', -2, 'integer'],
+    ]);
+    stop();
+  });
+
   it('sends the switches with SMS always off, the widget style, and drains once', async () => {
     useSettings.setState({
       values: {

@@ -4,7 +4,7 @@ import { getSetting } from '@/core/live/settings';
 import { logError } from '@/core/log';
 import { subscribeAppState } from '@/platform/appState';
 import { useSnackbar } from '@/ui/snackbar/store';
-import { addToInbox } from './inbox';
+import { addToInbox, mendReceivedTimes } from './inbox';
 
 // The native queue gives messages up when drained; one that could not be stored waits here for the next run.
 let held: CapturedMessage[] = [];
@@ -67,6 +67,7 @@ export function startCaptureSync(): () => void {
   guarded('Could not send the widget style', () =>
     setWidgetStyle(getSetting('widget_color'), getSetting('widget_opacity'), getSetting('widget_text'), getSetting('app_style')),
   );
+  mendReceivedTimes().catch((error: unknown) => logError('Could not mend inbox times', error));
   void runCapture();
   return subscribeAppState((state) => {
     if (state === 'active') void runCapture();

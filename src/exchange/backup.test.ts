@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { db, onCommit } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import {
+  RESTORE_FAILED,
   TABLES,
   backupFileName,
   buildBackup,
@@ -292,6 +293,16 @@ describe('export and restore on the database', () => {
     for (const rows of Object.values(await tableRows())) expect(rows).toEqual([]);
   });
 
+  it('restores a backup of an earlier version whose message time has a fraction, the time rounded', async () => {
+    const ledger = small();
+    ledger.captureInbox[0].receivedAt = 1798626301746.5;
+    const read = parseBackup(buildBackup(ledger, 1));
+    if (!read.ok) throw new Error(read.error);
+    await restoreAll(read.file.data);
+    const [row] = await db.select().from(schema.captureInbox).where(eq(schema.captureInbox.id, ledger.captureInbox[0].id));
+    expect(row.receivedAt).toBe(1798626301747);
+  });
+
   it('restores a file without an inbox as an empty inbox, and fills missing fields with defaults', async () => {
     const ledger = small();
     const tx = ledger.transactions[0] as Partial<(typeof ledger.transactions)[0]>;
@@ -310,14 +321,36 @@ describe('export and restore on the database', () => {
   });
 
   it.each<[string, (d: BackupData) => void, RegExp]>([
-    ['a budget whose category is missing', (d) => (d.budget[0].categoryId = 'nope'), /FOREIGN KEY/],
-    ['two tags of one name', (d) => d.tag.push({ ...d.tag[0], id: 'other' }), /UNIQUE/],
-    ['a row without a required field', (d) => delete (d.account[0] as Partial<(typeof d.account)[0]>).name, /NOT NULL/],
+    ['a budget whose category is missing', (d) => (d.budget[0].categoryId = 'nope'), /^A budget points at a category that is not in the backup\./],
+    ['two tags of one name', (d) => d.tag.push({ ...d.tag[0], id: 'other' }), /^The backup holds the same name twice in "tag"\./],
+    ['a row without a required field', (d) => delete (d.account[0] as Partial<(typeof d.account)[0]>).name, /out of range in "account" \(name\)/],
     ['an amount written as text', (d) => ((d.transactions[0] as Record<string, unknown>).amountMinor = '12'), /wrong kind in "transactions" \(amountMinor\)/],
     ['a boolean written as a number', (d) => ((d.account[0] as Record<string, unknown>).hidden = 1), /wrong kind in "account" \(hidden\)/],
     ['a fractional amount', (d) => ((d.transactions[1] as Record<string, unknown>).amountMinor = 1.5), /wrong kind/],
     ['a row that is no object', (d) => ((d.tag as unknown[])[0] = 'x'), /wrong kind in "tag" \(row\)/],
     ['a setting that is no text', (d) => (d.settings = { month_start_day: 15 as unknown as string }), /wrong kind in "settings"/],
+    ...(
+      [
+        ['currency', 'decimals', -1],
+        ['currency', 'decimals', 7],
+        ['currency', 'decimals', 400],
+        ['currency', 'decimals', 10_000_000],
+        ['transactions', 'occurredAt', 9e15],
+        ['transactions', 'occurredAt', -9e15],
+        ['transactions', 'type', 'bogus'],
+        ['transactions', 'amountMinor', 0],
+        ['transactions', 'amountMinor', -5000],
+        ['account', 'kind', 'rocket'],
+        ['captureInbox', 'receivedAt', 8.64e15 + 1],
+        ['budget', 'month', '2024-13'],
+      ] as const
+    ).map(([table, field, value]): [string, (d: BackupData) => void, RegExp] => [
+      `${field} ${value} in ${table}`,
+      (d) => ((d[table][0] as Record<string, unknown>)[field] = value),
+      new RegExp(`^The backup holds a value that is out of range in "${table}" \\(${field}\\)\\.`),
+    ]),
+    ['two rows with one id', (d) => d.account.push({ ...d.account[0] }), /^The backup holds the same id twice in "account"\./],
+    ['a tag link to no entry', (d) => (d.transactionTag[0].transactionId = 'gone'), /^A tag link points at a transaction that is not in the backup\./],
   ])('rolls back whole on %s', async (_, change, message) => {
     const before = small();
     await writeLedger(before);
@@ -335,6 +368,17 @@ describe('export and restore on the database', () => {
     expect(failure).toMatch(message);
     expect(await exportAll()).toEqual(snapshot);
     expect(await db.select().from(schema.opLog)).toEqual(ops);
+  });
+
+  it('tells a refusal of the database in plain words, keeping its error as the cause', async () => {
+    await writeLedger(small());
+    const snapshot = await exportAll();
+    await db.run(sql.raw(`CREATE TRIGGER full BEFORE INSERT ON tag BEGIN SELECT RAISE(ABORT, 'disk full'); END`));
+    const failure = await restoreAll(makeLedger(seeded(5), { transactions: 3 })).catch((e: Error & { cause?: Error }) => e);
+    await db.run(sql.raw('DROP TRIGGER full'));
+    expect(failure).toMatchObject({ message: RESTORE_FAILED, cause: expect.objectContaining({}) });
+    expect(String((failure as Error & { cause?: unknown }).cause)).toMatch(/disk full|Failed query/);
+    expect(await exportAll()).toEqual(snapshot);
   });
 
   it('gives back the same rows for any ledger (export, file, restore)', async () => {

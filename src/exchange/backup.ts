@@ -4,6 +4,7 @@ import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { atomic, connection, type Db } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { SETTING_DEFAULTS } from '@/core/rules/settings';
+import { restoreProblem, storedRow, wrongKind } from './backupRows';
 import { checksum, compact, compactMember, mayReorder } from './json';
 
 export { checksum } from './json';
@@ -281,22 +282,12 @@ const INSERT_ORDER: TableKey[] = [
 const ROWS_PER_INSERT = 40;
 
 function wrongValue(key: string, name: string): Error {
-  return new Error(`The backup holds a value of the wrong kind in "${key}" (${name}).`);
+  return new Error(wrongKind(key, name));
 }
 
-/**
- * The row as the table takes it: only the schema's fields, each of the column's kind. A row with a text where
- * a number belongs would otherwise be stored as it is and break every screen that reads it.
- */
-type Kind = 'boolean' | 'number' | 'string';
-interface ColumnPlan {
-  field: string;
-  kind: Kind;
-  /** What a row that lacks the field stores: the schema's default, or no value. */
-  fallback: unknown;
-}
+/** One table's insert statement, its columns in the order of the schema. */
 interface TablePlan {
-  columns: ColumnPlan[];
+  fields: string[];
   /** "INSERT INTO t (a, b) VALUES " */
   head: string;
   /** "(?, ?)" */
@@ -310,42 +301,23 @@ function planOf(key: TableKey): TablePlan {
   if (!plan) {
     const table = TABLE_OF[key];
     const entries = Object.entries(getTableColumns(table));
-    const columns = entries.map(([field, column]) => ({
-      field,
-      kind: column.dataType as Kind,
-      fallback: column.default === undefined ? null : driverValue(column.default),
-    }));
     const names = entries.map(([, column]) => `"${column.name}"`).join(', ');
     const tableName = getTableConfig(table).name;
     plan = {
-      columns,
+      fields: entries.map(([field]) => field),
       head: `INSERT INTO "${tableName}" (${names}) VALUES `,
-      tuple: `(${columns.map(() => '?').join(', ')})`,
+      tuple: `(${entries.map(() => '?').join(', ')})`,
     };
     PLANS.set(key, plan);
   }
   return plan;
 }
 
-/**
- * The row's values in column order: only the schema's fields, each of the column's kind, the schema's default
- * for a missing one. A row with a text where a number belongs would otherwise be stored as it is and break
- * every screen that reads it.
- */
-function valuesOf(key: TableKey, plan: TablePlan, row: unknown, into: unknown[]): void {
-  if (typeof row !== 'object' || row === null || Array.isArray(row)) throw wrongValue(key, 'row');
-  for (const { field, kind, fallback } of plan.columns) {
-    const v = own(row, field) ? (row as Record<string, unknown>)[field] : undefined;
-    if (v === undefined) {
-      into.push(fallback);
-      continue;
-    }
-    if (v !== null) {
-      const ok = kind === 'boolean' ? typeof v === 'boolean' : kind === 'number' ? Number.isSafeInteger(v) : typeof v === 'string';
-      if (!ok) throw wrongValue(key, field);
-    }
-    into.push(driverValue(v));
-  }
+/** The row's values in column order, as `storedRow` gives them (the checks have passed before any write). */
+function valuesOf(key: TableKey, plan: TablePlan, raw: unknown, into: unknown[]): void {
+  const row = storedRow(key, raw);
+  if (typeof row === 'string') throw new Error(row);
+  for (const field of plan.fields) into.push(driverValue(row[field]));
 }
 
 async function writeSettingText(handle: Db, key: string, value: string): Promise<void> {
@@ -355,8 +327,26 @@ async function writeSettingText(handle: Db, key: string, value: string): Promise
     .onConflictDoUpdate({ target: schema.setting.key, set: { value } });
 }
 
-/** Replaces the ledger with the backup's content in one write transaction: all of it or nothing. */
-export function restoreAll(data: BackupData): Promise<void> {
+export const RESTORE_FAILED = 'The backup could not be restored, so nothing was changed.';
+
+/**
+ * Replaces the ledger with the backup's content in one write transaction: all of it or nothing. Every row is
+ * checked first, so a file that would leave the ledger unreadable is refused before anything is written.
+ */
+export async function restoreAll(data: BackupData): Promise<void> {
+  const problem = restoreProblem(data);
+  if (problem) throw new Error(problem);
+  try {
+    await replaceAll(data);
+  } catch (error) {
+    // The checks above answer for the backup itself; what the database still refuses (a web build may only
+    // say "Error finalizing statement") is told in plain words, the database's own error kept as the cause.
+    if (error instanceof Error && error.message.startsWith('The backup ')) throw error;
+    throw new Error(RESTORE_FAILED, { cause: error });
+  }
+}
+
+function replaceAll(data: BackupData): Promise<void> {
   return atomic(async (handle) => {
     for (const key of DELETE_ORDER) await handle.delete(TABLE_OF[key]);
     // The rows go straight to the block's connection: the query builder's cost per statement would be most

@@ -96,7 +96,7 @@ describe('planImport', () => {
 
   it('plans nothing for an empty file and no rows for a header alone', () => {
     expect(planImport([], [], []).errors).toEqual([{ line: 1, message: 'The file is empty.' }]);
-    expect(planImport([header], [], [])).toEqual({ rows: [], errors: [], newAccounts: [], newCategories: [] });
+    expect(planImport([header], [], [])).toEqual({ rows: [], errors: [], newAccounts: [], newCategories: [], newAccountPlans: [] });
   });
 
   it.each<[string[], string]>([
@@ -109,6 +109,7 @@ describe('planImport', () => {
       errors: [{ line: 1, message }],
       newAccounts: [],
       newCategories: [],
+      newAccountPlans: [],
     });
   });
 
@@ -120,7 +121,8 @@ describe('planImport', () => {
 
   it.each<[string, string[], Record<string, unknown>]>([
     ['thousands separators', ['2024-01-01', '', '1,234.50', 'A'], { type: 'income', amount: '1234.50' }],
-    ['a comma read as thousands', ['2024-01-01', 'expense', '12,50', 'A'], { amount: '1250' }],
+    ['groups of three', ['2024-01-01', 'expense', '-1,234,567.89', 'A'], { amount: '1234567.89' }],
+    ['a grouped whole number', ['2024-01-01', 'expense', '+12,345', 'A'], { amount: '12345' }],
     ['a negative amount without type', ['2024-01-01', '', '-20', 'A'], { type: 'expense', amount: '20' }],
     ['a positive amount without type', ['2024-01-01', '', '20', 'A'], { type: 'income', amount: '20' }],
     ['an unknown type', ['2024-01-01', 'refund', '20', 'A'], { type: 'expense', amount: '20' }],
@@ -149,7 +151,12 @@ describe('planImport', () => {
     [['2024-01-01', '', '0x10', 'A'], 'Unreadable amount "0x10".'],
     [['2024-01-01', '', '1e999', 'A'], 'Unreadable amount "1e999".'],
     [['2024-01-01', '', '', 'A'], 'Unreadable amount "".'],
+    ...['12,50', '-12,50', '-1.234,56', '2.500,00', '1,2', ',5', '1,234,5', '1234,567.00', '1,23,456'].map((cell): [string[], string] => [
+      ['2024-01-01', '', cell, 'A'],
+      `Unreadable amount "${cell}". Use "." for decimals and no thousands separator.`,
+    ]),
     [['2024-01-01', '', '5', ' '], 'Missing account.'],
+    [['2024-01-01', '', '5', '\u202e\u200b'], 'Missing account.'],
     [['2024-01-01', '', '5'], 'Missing account.'],
     [['2024-01-01', 'transfer', '5', 'A', ''], 'A transfer needs a "To account".'],
     [['2024-01-01', 'transfer', '5', 'Cash', 'cash'], 'Pick two different accounts.'],
@@ -180,21 +187,100 @@ describe('planImport', () => {
     expect(p.newCategories).toEqual(['Food']);
   });
 
-  it('refuses an amount below one minor unit of the currency it books in', () => {
-    const currencyOf = (name: string) => (name === 'Yen' ? { code: 'JPY', decimals: 0 } : { code: 'EUR', decimals: 2 });
+  describe('currencies', () => {
+    const head = ['Date', 'Amount', 'Currency', 'Account', 'To account', 'Type'];
+    const ledger = { Main: 'USD', Yen: 'JPY' } as Record<string, string>;
+    const options = {
+      accountCurrency: (name: string) => ledger[Object.keys(ledger).find((k) => k.toLowerCase() === name.toLowerCase()) ?? ''] ?? null,
+      newAccountCurrency: 'GBP',
+      decimalsOf: (code: string) => (code === 'JPY' ? 0 : 2),
+    };
+    const planOf = (rows: string[][]) => planImport([head, ...rows], Object.keys(ledger), [], options);
+
+    it("books rows whose Currency is empty, unknown or the account's own", () => {
+      const p = planOf([
+        ['2024-01-01', '-5', '', 'Main'],
+        ['2024-01-01', '-5', 'usd', 'main'],
+        ['2024-01-01', '-5', '$', 'Main'],
+        ['2024-01-01', '-5', 'XYZ', 'Main'],
+      ]);
+      expect(p.errors).toEqual([]);
+      expect(p.rows).toHaveLength(4);
+    });
+
+    it("refuses a row in another known currency than its account's, on its line", () => {
+      const p = planOf([
+        ['2024-01-01', '-5', 'EUR', 'Main'],
+        ['2024-01-01', '-5', 'USD', 'Main'],
+      ]);
+      expect(p.errors).toEqual([{ line: 2, message: 'This row is in EUR; the account Main is in USD.' }]);
+      expect(p.rows.map((r) => r.line)).toEqual([3]);
+    });
+
+    it('makes a new account in the Currency of its first row, and holds its later rows to it', () => {
+      const p = planOf([
+        ['2024-01-01', '-5', 'EUR', 'Travel'],
+        ['2024-01-02', '-5', '', 'travel'],
+        ['2024-01-03', '-5', 'USD', 'Travel'],
+        ['2024-01-04', '-0.5', 'JPY', 'Tokyo'],
+        ['2024-01-05', '-5', '', 'Home'],
+        ['2024-01-06', '7', 'EUR', 'Travel', 'Savings', 'transfer'],
+      ]);
+      expect(p.errors).toEqual([
+        { line: 4, message: 'This row is in USD; the account Travel is in EUR.' },
+        { line: 5, message: 'The amount "-0.5" is below the smallest unit of JPY.' },
+      ]);
+      expect(p.newAccounts).toEqual(['Travel', 'Home', 'Savings']);
+      expect(p.newAccountPlans).toEqual([
+        { name: 'Travel', currency: 'EUR', rows: 3 },
+        { name: 'Home', currency: 'GBP', rows: 1 },
+        // Only a transfer's target: its Currency is that of the account the money leaves.
+        { name: 'Savings', currency: 'GBP', rows: 1 },
+      ]);
+    });
+
+    it("takes a new account's currency from its own rows, not from a transfer into it", () => {
+      const p = planOf([
+        ['2024-01-01', '5', 'USD', 'Main', 'Euro box', 'transfer'],
+        ['2024-01-02', '-5', 'EUR', 'Euro box'],
+        ['2024-01-03', '-5', '', 'Euro box'],
+      ]);
+      expect(p.errors).toEqual([]);
+      expect(p.newAccountPlans).toEqual([{ name: 'Euro box', currency: 'EUR', rows: 3 }]);
+    });
+
+    it('checks amounts in the decimals of the currency a row books in', () => {
+      const p = planOf([
+        ['2024-01-01', '0.001', '', 'Main'],
+        ['2024-01-01', '0.5', '', 'Yen'],
+        ['2024-01-01', '12.345', '', 'Main'],
+        ['2024-01-01', '1e300', '', 'Main'],
+      ]);
+      expect(p.errors).toEqual([
+        { line: 2, message: 'The amount "0.001" is below the smallest unit of USD.' },
+        { line: 3, message: 'The amount "0.5" is below the smallest unit of JPY.' },
+        { line: 5, message: 'Unreadable amount "1e300".' },
+      ]);
+      expect(p.rows.map((r) => r.amount)).toEqual(['12.345']);
+    });
+  });
+
+  it('cleans names and notes from the file, and matches them cleaned', () => {
     const p = planImport(
-      [header, ['2024-01-01', '', '0.001', 'Euro'], ['2024-01-01', '', '0.5', 'Yen'], ['2024-01-01', '', '12.345', 'Euro'], ['2024-01-01', '', '1e300', 'Euro']],
-      [],
-      [],
-      { currencyOf },
+      [
+        ['Date', 'Amount', 'Account', 'Category', 'Title', 'Note'],
+        ['2024-01-01', '-5', '\u202eMain\u202c', 'Fo\u200bod', 'evil\u2066 shop\u2069', 'two\nlines\u202e'],
+        ['2024-01-01', '-5', 'Sa\u2067ve', 'Rent', 'x', ''],
+      ],
+      ['Main'],
+      ['Food'],
     );
-    expect(p.errors).toEqual([
-      { line: 2, message: 'The amount "0.001" is below the smallest unit of EUR.' },
-      { line: 3, message: 'The amount "0.5" is below the smallest unit of JPY.' },
-      { line: 5, message: 'Unreadable amount "1e300".' },
+    expect(p.rows.map((r) => [r.account, r.category, r.merchant, r.note])).toEqual([
+      ['Main', 'Food', 'evil shop', 'two\nlines'],
+      ['Save', 'Rent', 'x', ''],
     ]);
-    expect(p.rows.map((r) => r.amount)).toEqual(['12.345']);
-    expect(p.newAccounts).toEqual(['Euro']);
+    expect(p.newAccounts).toEqual(['Save']);
+    expect(p.newCategories).toEqual(['Rent']);
   });
 
   it('never throws on any records', () => {

@@ -1,5 +1,7 @@
 // The transactions CSV as text: writing, reading, dates and the import plan. No database here.
 import { toMinor } from '@/core/rules/calculator';
+import { cleanName, cleanNote, nameKey } from '@/core/rules/names';
+import { CURRENCY_CODES } from '@/core/rules/values';
 
 export const CSV_HEADER = ['Date', 'Type', 'Amount', 'Currency', 'Account', 'To account', 'Category', 'Title', 'Note', 'Tags'];
 
@@ -18,11 +20,21 @@ export interface CsvImportRow {
   line: number;
 }
 
+export interface NewAccountPlan {
+  name: string;
+  /** The currency it is made in; null leaves it to the caller (no row named one and none was given). */
+  currency: string | null;
+  /** Rows of the plan that book into it, as account or as target of a transfer. */
+  rows: number;
+}
+
 export interface CsvImportPlan {
   rows: CsvImportRow[];
   errors: { line: number; message: string }[];
   newAccounts: string[];
   newCategories: string[];
+  /** One per name of `newAccounts`, in the same order. */
+  newAccountPlans: NewAccountPlan[];
 }
 
 const NEEDS_QUOTES = /[",\r\n]/;
@@ -119,25 +131,36 @@ function plainDecimal(sign: string, mantissa: string, exponent: string | undefin
   return frac ? `${whole}.${frac}` : whole;
 }
 
-function readAmount(cell: string): { value: number; plain: string } | null {
-  const cleaned = cell.replace(/[,\s]/g, '');
+// Commas are read only as thousands separators, in groups of exactly three before the decimal point.
+const GROUPED = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?(?:[eE][+-]?\d+)?$/;
+
+function readAmount(cell: string): { value: number; plain: string } | 'unreadable' | 'comma' {
+  const spaced = cell.replace(/\s/g, '');
+  const cleaned = spaced.replace(/,/g, '');
   const m = NUMBER.exec(cleaned);
-  if (!m) return null;
+  if (!m) return 'unreadable';
+  // "12,50" or "1.234,56" is a decimal comma: read as thousands it would book a hundred times the amount.
+  if (spaced.includes(',') && !GROUPED.test(spaced)) return 'comma';
   const value = Number(cleaned);
-  if (!Number.isFinite(value) || value === 0) return null;
+  if (!Number.isFinite(value) || value === 0) return 'unreadable';
   return { value, plain: plainDecimal(m[1], m[2], m[3]) };
 }
 
 export interface PlanOptions {
+  /** The currency of the live account of that name (compared by `nameKey`), or null when there is none. */
+  accountCurrency?: (accountName: string) => string | null;
+  /** The currency a new account is made in when its first row names no known one. */
+  newAccountCurrency?: string | null;
   /**
-   * The currency an account of that name would book in (an existing account's, or that of new accounts).
-   * Given, amounts that make no whole minor unit, or too many, are refused here rather than half-way
-   * through the import.
+   * The decimals of a currency. Given, amounts that make no whole minor unit, or too many, in the currency a
+   * row books in are refused here rather than half-way through the import.
    */
-  currencyOf?: (accountName: string) => { code: string; decimals: number };
+  decimalsOf?: (code: string) => number;
+  /** Whether a Currency cell names a currency the ledger can book in (ISO 4217 codes by default). */
+  isKnownCurrency?: (code: string) => boolean;
 }
 
-const COLUMNS = ['Date', 'Type', 'Amount', 'Account', 'To account', 'Category', 'Title', 'Note'] as const;
+const COLUMNS = ['Date', 'Type', 'Amount', 'Currency', 'Account', 'To account', 'Category', 'Title', 'Note'] as const;
 type Column = (typeof COLUMNS)[number];
 
 export function planImport(
@@ -146,7 +169,7 @@ export function planImport(
   categoryNames: readonly string[],
   options: PlanOptions = {},
 ): CsvImportPlan {
-  const plan: CsvImportPlan = { rows: [], errors: [], newAccounts: [], newCategories: [] };
+  const plan: CsvImportPlan = { rows: [], errors: [], newAccounts: [], newCategories: [], newAccountPlans: [] };
   if (records.length === 0) {
     plan.errors.push({ line: 1, message: 'The file is empty.' });
     return plan;
@@ -160,20 +183,50 @@ export function planImport(
       return plan;
     }
   }
-  const known = (names: readonly string[]) => new Set(names.map((n) => n.toLowerCase()));
-  const accounts = known(accountNames);
-  const categories = known(categoryNames);
-  const addNew = (list: string[], existing: Set<string>, name: string) => {
-    const lower = name.toLowerCase();
-    if (existing.has(lower) || list.some((n) => n.toLowerCase() === lower)) return;
-    list.push(name);
+  const accounts = new Set(accountNames.map(nameKey));
+  const categories = new Set(categoryNames.map(nameKey));
+  const newCategoryKeys = new Set<string>();
+  const newAccountOf = new Map<string, NewAccountPlan>();
+  const isKnown = options.isKnownCurrency ?? ((code: string) => CURRENCY_CODES.has(code));
+  const fallbackCurrency = options.newAccountCurrency ?? null;
+  const codeOf = (cell: string) => {
+    const code = cell.trim().toUpperCase();
+    return code !== '' && isKnown(code) ? code : null;
+  };
+  const cellOf = (record: readonly string[], name: Column) =>
+    at[name] >= 0 && at[name] < record.length ? String(record[at[name]]) : '';
+  // A new account is made in the Currency of the first row that books into it (a transfer's Currency is that
+  // of the account it leaves, so a target alone decides nothing).
+  const firstCode = new Map<string, string | null>();
+  for (let i = 1; i < records.length; i++) {
+    const key = nameKey(unguardCell(cleanName(cellOf(records[i], 'Account').trim())));
+    if (key && !firstCode.has(key)) firstCode.set(key, codeOf(cellOf(records[i], 'Currency')));
+  }
+  /** The currency rows of that account book in: the live account's, or the one a new account is made in. */
+  const bookedIn = (name: string): string | null => {
+    const key = nameKey(name);
+    if (accounts.has(key)) return options.accountCurrency?.(name) ?? null;
+    return firstCode.get(key) ?? fallbackCurrency;
+  };
+  const noteAccount = (name: string, booksInto: boolean) => {
+    const key = nameKey(name);
+    if (accounts.has(key)) return;
+    let planned = newAccountOf.get(key);
+    if (!planned) {
+      planned = { name, currency: bookedIn(name), rows: 0 };
+      newAccountOf.set(key, planned);
+      plan.newAccounts.push(name);
+      plan.newAccountPlans.push(planned);
+    }
+    if (booksInto) planned.rows++;
   };
 
   for (let i = 1; i < records.length; i++) {
     const line = i + 1;
     const record = records[i];
     const raw = (name: Column) => (at[name] >= 0 && at[name] < record.length ? String(record[at[name]]).trim() : '');
-    const typed = (name: Column) => unguardCell(raw(name)).trim();
+    // Names from a file are cleaned as every name is: no controls, no direction overrides, no invisible marks.
+    const typed = (name: Column) => unguardCell(cleanName(raw(name))).trim();
     const fail = (message: string) => plan.errors.push({ line, message });
 
     const dateCell = raw('Date');
@@ -184,7 +237,11 @@ export function planImport(
     }
     const amountCell = raw('Amount');
     const amount = readAmount(amountCell);
-    if (!amount) {
+    if (amount === 'comma') {
+      fail(`Unreadable amount "${amountCell}". Use "." for decimals and no thousands separator.`);
+      continue;
+    }
+    if (amount === 'unreadable') {
       fail(`Unreadable amount "${amountCell}".`);
       continue;
     }
@@ -205,26 +262,35 @@ export function planImport(
       fail('A transfer needs a "To account".');
       continue;
     }
-    if (type === 'transfer' && toAccount.toLowerCase() === accountName.toLowerCase()) {
+    if (type === 'transfer' && nameKey(toAccount) === nameKey(accountName)) {
       fail('Pick two different accounts.');
       continue;
     }
-    if (options.currencyOf) {
-      const { code, decimals } = options.currencyOf(accountName);
-      const minor = toMinor(amount.plain, decimals);
+    const rowCode = codeOf(raw('Currency'));
+    const booked = bookedIn(accountName);
+    if (rowCode && booked && rowCode !== booked) {
+      fail(`This row is in ${rowCode}; the account ${accountName} is in ${booked}.`);
+      continue;
+    }
+    if (options.decimalsOf && booked) {
+      const minor = toMinor(amount.plain, options.decimalsOf(booked));
       if (!Number.isSafeInteger(minor)) {
         fail(`Unreadable amount "${amountCell}".`);
         continue;
       }
       if (minor < 1) {
-        fail(`The amount "${amountCell}" is below the smallest unit of ${code}.`);
+        fail(`The amount "${amountCell}" is below the smallest unit of ${booked}.`);
         continue;
       }
     }
     const category = type === 'transfer' ? '' : typed('Category');
-    addNew(plan.newAccounts, accounts, accountName);
-    if (toAccount) addNew(plan.newAccounts, accounts, toAccount);
-    if (category) addNew(plan.newCategories, categories, category);
+    noteAccount(accountName, true);
+    // A target on an expense or income is still made when new, but the entry keeps no target.
+    if (toAccount) noteAccount(toAccount, type === 'transfer');
+    if (category && !categories.has(nameKey(category)) && !newCategoryKeys.has(nameKey(category))) {
+      newCategoryKeys.add(nameKey(category));
+      plan.newCategories.push(category);
+    }
     plan.rows.push({
       occurredAt,
       type,
@@ -233,7 +299,7 @@ export function planImport(
       toAccount,
       category,
       merchant: typed('Title'),
-      note: typed('Note'),
+      note: unguardCell(cleanNote(raw('Note')).trim()).trim(),
       line,
     });
   }

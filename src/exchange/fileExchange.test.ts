@@ -1,3 +1,4 @@
+import { eq } from 'drizzle-orm';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -91,6 +92,18 @@ describe('saveBackup', () => {
     filesRecorder.queueFolder(new Error('No space left'));
     await expect(saveBackup()).rejects.toThrow('No space left');
   });
+
+  it('never hands over a backup that would not restore', async () => {
+    // Written past the writers' checks, as an older version or a damaged file might have left it.
+    await db.update(schema.currency).set({ decimals: 7 }).where(eq(schema.currency.code, 'USD'));
+    const dir = folder();
+    filesRecorder.queueFolder(dir);
+    const refusal = 'This backup would not restore, so it was not saved. The backup holds a value that is out of range in "currency" (decimals).';
+    await expect(saveBackup()).rejects.toThrow(refusal);
+    await expect(shareBackup()).rejects.toThrow(refusal.replace('not saved', 'not shared'));
+    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(filesRecorder.shared).toEqual([]);
+  });
 });
 
 describe('picking', () => {
@@ -116,7 +129,7 @@ describe('picking', () => {
 describe('applyRestore', () => {
   it('restores, then reloads the currencies, the settings and the month', async () => {
     const ledger = makeLedger(seeded(3), { transactions: 5 });
-    ledger.currency[0] = { ...ledger.currency[0], code: 'ZZZ', symbol: 'Ƶ', decimals: 3 };
+    ledger.currency[0] = { ...ledger.currency[0], code: 'XAU', symbol: 'Ƶ', decimals: 3 };
     await writeLedger(ledger);
     await db.insert(schema.setting).values([
       { key: 'month_start_day', value: '20' },
@@ -131,7 +144,7 @@ describe('applyRestore', () => {
     useMonth.getState().set({ year: 2001, month: 0 });
     await applyRestore(parseBackup(backup));
 
-    expect(getFormat('ZZZ')).toMatchObject({ symbol: 'Ƶ', decimals: 3 });
+    expect(getFormat('XAU')).toMatchObject({ symbol: 'Ƶ', decimals: 3 });
     expect(getSetting('month_start_day')).toBe(20);
     expect(getSetting('accent')).toBe('rose');
     expect(getSetting('lock_enabled')).toBe(true);
@@ -144,8 +157,7 @@ describe('applyRestore', () => {
     ledger.settings = { month_start_day: '9' };
     const read = parseBackup(buildBackup(ledger, 1));
     useMonth.getState().set({ year: 2001, month: 0 });
-    // SQLite's own error: matched by its message, since the native module may build it in another test file's realm.
-    await expect(applyRestore(read)).rejects.toMatchObject({ message: expect.stringMatching(/FOREIGN KEY/) });
+    await expect(applyRestore(read)).rejects.toThrow('A budget points at a category that is not in the backup.');
     expect(getSetting('month_start_day')).toBe(1);
     expect(useMonth.getState().ym).toEqual({ year: 2001, month: 0 });
     await expect(applyRestore({ ok: false, error: 'The backup has no data.' })).rejects.toThrow('The backup has no data.');

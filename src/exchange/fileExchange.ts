@@ -5,14 +5,25 @@ import { loadCurrencies } from '@/core/repos/currencies';
 import * as files from '@/platform/files';
 import { randomBytes } from '@/platform/random';
 import { backupFileName, buildBackup, exportAll, parseBackup, restoreAll, type BackupRead } from './backup';
+import { restoreProblem } from './backupRows';
 import { decryptText, encryptText, isEncrypted } from './vault';
 
 const NO_SHARING = 'Sharing is not available on this device.';
 
-async function makeBackup(passphrase?: string | null): Promise<{ name: string; text: string }> {
+/** Reads the written text back as a restore would, and names what would stop it; null when it would restore. */
+export function unrestorable(text: string): string | null {
+  const read = parseBackup(text);
+  if (!read.ok) return read.error;
+  return restoreProblem(read.file.data);
+}
+
+async function makeBackup(passphrase: string | null | undefined, verb: string): Promise<{ name: string; text: string }> {
   const now = Date.now();
   const data = await exportAll();
   let text = buildBackup(data, now);
+  // A backup that would not restore is never handed over as one.
+  const problem = unrestorable(text);
+  if (problem) throw new Error(`This backup would not restore, so it was not ${verb}. ${problem}`);
   if (passphrase) text = await encryptText(text, passphrase, randomBytes);
   return { name: backupFileName(now), text };
 }
@@ -24,13 +35,13 @@ async function shareText(name: string, text: string, mimeType: string, dialogTit
 }
 
 export async function shareBackup(passphrase?: string | null): Promise<void> {
-  const { name, text } = await makeBackup(passphrase);
+  const { name, text } = await makeBackup(passphrase, 'shared');
   await shareText(name, text, 'application/json', 'Share your Nelvo backup');
 }
 
 /** The saved file's name as the folder reports it, or null when the user cancelled the folder picker. */
 export async function saveBackup(passphrase?: string | null): Promise<string | null> {
-  const { name, text } = await makeBackup(passphrase);
+  const { name, text } = await makeBackup(passphrase, 'saved');
   let folder: files.PickedFolder;
   try {
     folder = await files.pickFolder();

@@ -1,4 +1,5 @@
 // Generated ledgers for tests and benchmarks: every record table filled, references consistent.
+import { CURRENCY_CODES } from '@/core/rules/values';
 import { restoreAll, type BackupData } from './backup';
 
 export interface LedgerSize {
@@ -37,6 +38,11 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
   const int = (max: number) => Math.floor(rand() * max);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)];
   const text = () => pick(texts.length ? texts : DEFAULT_TEXTS);
+  // Names and symbols may not be blank: the writers refuse them, and so does a restore.
+  const label = () => {
+    const t = text();
+    return t.trim() === '' ? `x${t}` : t;
+  };
   const maybe = <T>(v: () => T): T | null => (rand() < 0.5 ? v() : null);
   const time = () => 1_600_000_000_000 + int(200_000_000_000);
   let counter = 0;
@@ -46,10 +52,12 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
     return { id: id(prefix), createdAt: created, updatedAt: created + int(1000), deletedAt: rand() < 0.1 ? time() : null };
   };
 
-  const currency = Array.from({ length: Math.max(1, n('currencies', 3)) }, (_, i) => ({
-    code: `C${i.toString(36).toUpperCase()}${int(10)}`.slice(0, 8) + i,
+  const iso = [...CURRENCY_CODES];
+  const firstCode = int(iso.length);
+  const currency = Array.from({ length: Math.max(1, Math.min(iso.length, n('currencies', 3))) }, (_, i) => ({
+    code: iso[(firstCode + i) % iso.length],
     name: text(),
-    symbol: text(),
+    symbol: label(),
     decimals: pick([0, 2, 3]),
     symbolBefore: rand() < 0.5,
     isCustom: rand() < 0.5,
@@ -67,7 +75,7 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
   const category = Array.from({ length: Math.max(1, n('categories', 4)) }, () => ({
     ...base('cat'),
     parentId: null as string | null,
-    name: text(),
+    name: label(),
     type: pick(['expense', 'income']),
     icon: maybe(() => 'category'),
     color: maybe(() => 'cobalt'),
@@ -77,14 +85,14 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
   for (const c of category) if (rand() < 0.3) c.parentId = pick(category).id;
   const accountGroup = Array.from({ length: n('groups', 2) }, () => ({
     ...base('grp'),
-    name: text(),
+    name: label(),
     kind: pick(['cash', 'bank', 'card']),
     sort: int(10),
   }));
   const account = Array.from({ length: Math.max(2, n('accounts', 3)) }, () => ({
     ...base('acc'),
     groupId: accountGroup.length && rand() < 0.6 ? pick(accountGroup).id : null,
-    name: text(),
+    name: label(),
     kind: pick(['cash', 'bank', 'credit', 'debit', 'savings']),
     currency: pick(codes),
     openingMinor: int(2_000_000) - 1_000_000,
@@ -137,7 +145,7 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
   const bookmark = Array.from({ length: n('bookmarks', 2) }, () => ({
     ...base('bkm'),
     ...template(),
-    name: text(),
+    name: label(),
     amountMinor: maybe(() => 1 + int(10000)),
   }));
   const transactions = Array.from({ length: n('transactions', 20) }, () => {
@@ -166,7 +174,7 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
   const tagNames = new Set<string>();
   const tag: BackupData['tag'] = [];
   for (let i = 0; i < n('tags', 3); i++) {
-    const name = `${text()}#${i}`;
+    const name = `${label()}#${i}`;
     if (tagNames.has(name)) continue;
     tagNames.add(name);
     tag.push({ ...base('tag'), name });

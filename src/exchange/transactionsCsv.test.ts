@@ -136,6 +136,34 @@ describe('CSV import', () => {
     expect((await db.select().from(schema.category)).filter((c) => c.name === 'Snacks')).toHaveLength(1);
   });
 
+  it('brings an export back into an empty ledger with each account in its own currency', async () => {
+    const euro = await account('Euro wallet', 'EUR');
+    const pound = await account('Pounds', 'GBP');
+    for (let i = 0; i < 300; i++) {
+      await createTransaction({ type: 'expense', amountMinor: 100 + i, currency: 'EUR', accountId: euro, occurredAt: at(2024, 1, 1) + i });
+      await createTransaction({ type: 'income', amountMinor: 200 + i, currency: 'GBP', accountId: pound, occurredAt: at(2024, 1, 2) + i });
+    }
+    const { csv } = await exportTransactionsCsv();
+    await freshDb();
+    await loadCurrencies();
+    const plan = await planCsvImport(parseCsv(csv), 'USD');
+    expect(plan.errors).toEqual([]);
+    expect(plan.newAccountPlans).toEqual([
+      { name: 'Euro wallet', currency: 'EUR', rows: 300 },
+      { name: 'Pounds', currency: 'GBP', rows: 300 },
+    ]);
+    const progress: string[] = [];
+    expect(await applyCsvImport(plan, 'USD', ({ done, total }) => progress.push(`${done} of ${total}`))).toBe(600);
+    expect(progress[0]).toBe('0 of 600');
+    expect(progress[progress.length - 1]).toBe('600 of 600');
+    expect(progress.length).toBeGreaterThan(2);
+    const accounts = Object.fromEntries((await db.select().from(schema.account)).map((a) => [a.id, a]));
+    const txs = await txRows();
+    expect(txs).toHaveLength(600);
+    for (const t of txs) expect(accounts[t.accountId].currency).toBe(t.currency);
+    expect(txs.filter((t) => t.currency === 'GBP').reduce((sum, t) => sum + t.amountMinor, 0)).toBe(300 * 200 + (299 * 300) / 2);
+  });
+
   it('adds each entry again when its own export is imported', async () => {
     const a = await account('A');
     const b = await account('B');

@@ -5,9 +5,10 @@ import { account, category, tag, transactionTag, transactions } from '@/core/db/
 import { getSetting } from '@/core/live/settings';
 import { createAccount } from '@/core/repos/accounts';
 import { createCategory } from '@/core/repos/categories';
-import { createTransaction } from '@/core/repos/transactions';
+import { createTransactions, type TransactionInput } from '@/core/repos/transactions';
 import { fromMinor, toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
+import { nameKey } from '@/core/rules/names';
 import { CSV_HEADER, guardCell, planImport, toCsv, type CsvImportPlan } from './csv';
 
 export interface CsvFilter {
@@ -65,7 +66,8 @@ const liveCategories = () =>
 
 /**
  * The import plan against the live accounts and categories (archived ones included). Amounts are checked in
- * the currency each row will book in: its account's, or `newAccountCurrency` for an account the import makes.
+ * the currency each row will book in: its account's, or for an account the import makes, the Currency of its
+ * first row (when the ledger knows that code) or else `newAccountCurrency`.
  */
 export async function planCsvImport(
   records: readonly (readonly string[])[],
@@ -74,70 +76,91 @@ export async function planCsvImport(
   const accounts = await liveAccounts();
   const categories = await liveCategories();
   const currencyByName = new Map<string, string>();
-  for (const a of accounts) currencyByName.set(a.name.toLowerCase(), a.currency);
-  const currencyOf = (name: string) => {
-    const code = currencyByName.get(name.toLowerCase()) ?? newAccountCurrency;
-    return { code, decimals: getFormat(code).decimals };
-  };
+  for (const a of accounts) currencyByName.set(nameKey(a.name), a.currency);
   return planImport(
     records,
     accounts.map((a) => a.name),
     categories.map((c) => c.name),
-    { currencyOf },
+    {
+      accountCurrency: (name) => currencyByName.get(nameKey(name)) ?? null,
+      newAccountCurrency,
+      decimalsOf: (code) => getFormat(code).decimals,
+    },
   );
 }
 
 // Rows of a plan already written: a retry after a failure part-way goes on from there instead of doubling them.
 const written = new WeakMap<CsvImportPlan, number>();
 
-export async function applyCsvImport(plan: CsvImportPlan, currencyCode: string): Promise<number> {
-  const accounts = new Map<string, { id: string; currency: string }>();
-  for (const a of await liveAccounts()) accounts.set(a.name.toLowerCase(), a);
-  const categories = new Map<string, string>();
-  for (const c of await liveCategories()) categories.set(c.name.toLowerCase(), c.id);
+export interface ImportProgress {
+  done: number;
+  total: number;
+}
 
+/**
+ * Writes the plan: the new accounts (each in its planned currency, else `currencyCode`) and categories, then
+ * the entries in blocks. What was written before a refused entry stays, and a retry of the same plan goes on
+ * after it. `onProgress` hears how many of the plan's entries are written.
+ */
+export async function applyCsvImport(
+  plan: CsvImportPlan,
+  currencyCode: string,
+  onProgress?: (progress: ImportProgress) => void,
+): Promise<number> {
+  const accounts = new Map<string, { id: string; currency: string }>();
+  for (const a of await liveAccounts()) accounts.set(nameKey(a.name), a);
+  const categories = new Map<string, string>();
+  for (const c of await liveCategories()) categories.set(nameKey(c.name), c.id);
+
+  const planned = new Map((plan.newAccountPlans ?? []).map((p) => [nameKey(p.name), p.currency]));
   for (const name of plan.newAccounts) {
-    if (accounts.has(name.toLowerCase())) continue;
+    if (accounts.has(nameKey(name))) continue;
     const id = await createAccount({
       name,
       kind: 'bank',
       groupId: null,
-      currency: currencyCode,
+      currency: planned.get(nameKey(name)) ?? currencyCode,
       openingMinor: 0,
       includeInTotals: true,
       hidden: false,
     });
     const [row] = await db.select().from(account).where(eq(account.id, id));
-    accounts.set(row.name.toLowerCase(), row);
+    accounts.set(nameKey(row.name), row);
   }
   for (const name of plan.newCategories) {
-    const lower = name.toLowerCase();
-    if (categories.has(lower)) continue;
-    const uses = plan.rows.filter((r) => r.category.toLowerCase() === lower);
+    const key = nameKey(name);
+    if (categories.has(key)) continue;
+    const uses = plan.rows.filter((r) => nameKey(r.category) === key);
     const type = uses.some((r) => r.type === 'income') && !uses.some((r) => r.type === 'expense') ? 'income' : 'expense';
     const id = await createCategory({ name, type, parentId: null, icon: 'category', color: 'cobalt' });
     const [row] = await db.select().from(category).where(eq(category.id, id));
-    categories.set(row.name.toLowerCase(), row.id);
+    categories.set(nameKey(row.name), row.id);
   }
 
-  for (let i = written.get(plan) ?? 0; i < plan.rows.length; i++) {
-    const row = plan.rows[i];
-    const acc = accounts.get(row.account.toLowerCase());
+  const from = written.get(plan) ?? 0;
+  const inputs: TransactionInput[] = [];
+  for (const row of plan.rows.slice(from)) {
+    const acc = accounts.get(nameKey(row.account));
     if (!acc) throw new Error(`There is no account called "${row.account}".`);
-    const target = row.toAccount ? accounts.get(row.toAccount.toLowerCase()) : undefined;
-    await createTransaction({
+    const target = row.toAccount ? accounts.get(nameKey(row.toAccount)) : undefined;
+    inputs.push({
       type: row.type,
       amountMinor: toMinor(row.amount, getFormat(acc.currency).decimals),
       currency: acc.currency,
       accountId: acc.id,
       toAccountId: target?.id ?? null,
-      categoryId: row.category ? (categories.get(row.category.toLowerCase()) ?? null) : null,
+      categoryId: row.category ? (categories.get(nameKey(row.category)) ?? null) : null,
       occurredAt: row.occurredAt,
       merchant: row.merchant || null,
       note: row.note || null,
       source: 'import',
     });
-    written.set(plan, i + 1);
   }
-  return plan.rows.length;
+  const total = plan.rows.length;
+  onProgress?.({ done: from, total });
+  await createTransactions(inputs, (n) => {
+    written.set(plan, from + n);
+    onProgress?.({ done: from + n, total });
+  });
+  return total;
 }

@@ -154,6 +154,19 @@ describe('readQueue', () => {
     expect(messages.map((m) => m.body)).toEqual(['c']);
   });
 
+  it('keeps whole milliseconds only, and drops times no date can show', () => {
+    const { messages, dropped } = readQueue(
+      JSON.stringify([msg('a', 1798626301746.5), msg('b', 1798626301746.4), msg('c', -0.4), msg('d', 9e15), msg('e', -9e15)]),
+    );
+    expect(messages.map((m) => [m.body, m.receivedAt])).toEqual([
+      ['a', 1798626301747],
+      ['b', 1798626301746],
+      ['c', 0],
+    ]);
+    expect(messages.every((m) => Number.isSafeInteger(m.receivedAt))).toBe(true);
+    expect(dropped).toBe(2);
+  });
+
   it('keeps the body exactly, white space and case included', () => {
     const body = '  Rs 500\n\tDEBITED  ';
     expect(readQueue(JSON.stringify([msg(body)])).messages[0].body).toBe(body);

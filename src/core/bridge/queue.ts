@@ -16,9 +16,13 @@ export function isCapturedMessage(item: unknown): item is CapturedMessage {
     typeof m.body === 'string' &&
     (m.source === 'sms' || m.source === 'notification') &&
     typeof m.receivedAt === 'number' &&
-    Number.isFinite(m.receivedAt)
+    Number.isFinite(m.receivedAt) &&
+    Math.abs(m.receivedAt) <= MAX_TIME
   );
 }
+
+// The furthest instant a Date can show; a time beyond it could never be shown or sorted as a date.
+const MAX_TIME = 8.64e15;
 
 /**
  * The messages of one drained queue: the JSON text of a list, read item by item. Text that is not JSON or
@@ -38,7 +42,8 @@ export function readQueue(answer: unknown): { messages: CapturedMessage[]; dropp
   let dropped = 0;
   for (const item of list) {
     if (isCapturedMessage(item)) {
-      messages.push({ body: item.body, source: item.source, receivedAt: item.receivedAt });
+      // Times are whole milliseconds everywhere in the ledger; a fraction would be stored as a real number.
+      messages.push({ body: item.body, source: item.source, receivedAt: Math.round(item.receivedAt) || 0 });
     } else {
       dropped++;
     }

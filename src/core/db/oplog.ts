@@ -25,3 +25,12 @@ export async function logOp(
 ): Promise<void> {
   await handle.insert(opLog).values({ entity, entityId, op, payload: JSON.stringify(payload), ts: Date.now() });
 }
+
+/** One journal row per written row, in one statement; the payload of each is the row itself. */
+export async function logOps(handle: Db, entity: OpEntity, op: OpKind, rows: readonly { id: string }[]): Promise<void> {
+  if (rows.length === 0) return;
+  const ts = Date.now();
+  await handle
+    .insert(opLog)
+    .values(rows.map((row) => ({ entity, entityId: row.id, op, payload: JSON.stringify(row), ts })));
+}

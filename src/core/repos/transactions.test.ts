@@ -3,7 +3,9 @@ import { db, rows } from '@/core/db/connection';
 import { account, category, opLog, tag, transactionTag, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import {
+  ENTRIES_PER_BLOCK,
   createTransaction,
+  createTransactions,
   deleteTransaction,
   duplicateTransaction,
   qDeletedTx,
@@ -122,6 +124,41 @@ describe('writes', () => {
     });
     expect(await db.select().from(transactions)).toEqual([]);
     expect(await db.select().from(opLog)).toEqual([]);
+  });
+
+  describe('many at once', () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => expense({ amountMinor: i + 1, merchant: `Shop ${i}` }));
+
+    it('writes them in order in blocks, each with its log row, and reports progress per block', async () => {
+      const count = ENTRIES_PER_BLOCK * 2 + 7;
+      const progress: number[] = [];
+      const ids = await createTransactions(many(count), (n) => progress.push(n));
+      expect(ids).toHaveLength(count);
+      expect(progress).toEqual([ENTRIES_PER_BLOCK, ENTRIES_PER_BLOCK * 2, count]);
+      const stored = await rows<{ id: string; amount_minor: number; merchant: string }>(
+        sql`SELECT id, amount_minor, merchant FROM transactions ORDER BY rowid`,
+      );
+      expect(stored.map((r) => r.id)).toEqual(ids);
+      expect(stored[count - 1]).toMatchObject({ amount_minor: count, merchant: `Shop ${count - 1}` });
+      const logged = await db.select().from(opLog);
+      expect(logged.map((l) => l.entityId)).toEqual(ids);
+      expect(JSON.parse(logged[3].payload)).toMatchObject({ id: ids[3], amountMinor: 4 });
+    });
+
+    it.each([
+      ['a refused entry', (inputs: TransactionInput[], at: number) => (inputs[at] = expense({ amountMinor: 0 })), 'Enter an amount above zero.'],
+      ['an entry the database refuses', (inputs: TransactionInput[], at: number) => (inputs[at] = expense({ accountId: 'nobody' })), /./],
+    ] as const)('keeps the entries before %s in its block, and nothing after it', async (_, spoil, message) => {
+      const inputs = many(ENTRIES_PER_BLOCK + 30);
+      const at = ENTRIES_PER_BLOCK + 12;
+      spoil(inputs, at);
+      const progress: number[] = [];
+      await expect(createTransactions(inputs, (n) => progress.push(n))).rejects.toThrow(message);
+      const stored = await rows<{ amount_minor: number }>(sql`SELECT amount_minor FROM transactions ORDER BY rowid`);
+      expect(stored.map((r) => r.amount_minor)).toEqual(inputs.slice(0, at).map((i) => i.amountMinor));
+      expect(progress[progress.length - 1]).toBe(at);
+      expect(await db.select().from(opLog)).toHaveLength(at);
+    });
   });
 
   it('update keeps the origin and the adjustment flag', async () => {

@@ -1,7 +1,7 @@
 import { and, desc, eq, gte, inArray, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
 import { atomic, db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
-import { logOp } from '@/core/db/oplog';
+import { logOp, logOps } from '@/core/db/oplog';
 import { transactionTag, transactions, type TransactionRow } from '@/core/db/schema';
 
 export type TxType = 'expense' | 'income' | 'transfer';
@@ -79,11 +79,11 @@ function check(input: TransactionInput) {
   if (message) throw new Error(message);
 }
 
-export async function createTransaction(input: TransactionInput): Promise<string> {
+/** The checked row of a new entry; throws the first check's message. */
+function newRow(input: TransactionInput, now: number) {
   check(input);
-  const now = Date.now();
   const f = fields(input);
-  const row = {
+  return {
     id: uuidv7(),
     createdAt: now,
     updatedAt: now,
@@ -102,11 +102,78 @@ export async function createTransaction(input: TransactionInput): Promise<string
     toAmountMinor: input.type === 'transfer' ? (input.toAmountMinor ?? null) : null,
     isAdjustment: input.isAdjustment ?? false,
   };
+}
+
+export async function createTransaction(input: TransactionInput): Promise<string> {
+  const row = newRow(input, Date.now());
   return atomic(async (tx) => {
     await tx.insert(transactions).values(row);
     await logOp(tx, 'transactions', row.id, 'insert', row);
     return row.id;
   });
+}
+
+/** Entries written per write transaction by `createTransactions`, and per insert statement inside one. */
+export const ENTRIES_PER_BLOCK = 250;
+const ENTRIES_PER_STATEMENT = 40;
+
+async function writeBlock(rows: ReturnType<typeof newRow>[]): Promise<void> {
+  await atomic(async (tx) => {
+    for (let i = 0; i < rows.length; i += ENTRIES_PER_STATEMENT) {
+      const part = rows.slice(i, i + ENTRIES_PER_STATEMENT);
+      await tx.insert(transactions).values(part);
+      await logOps(tx, 'transactions', 'insert', part);
+    }
+  });
+}
+
+/**
+ * Creates many entries in order, in blocks of many rows per write transaction (one per entry is far too slow
+ * on the web). What was written before a refused entry stays: the entries before it are written, then its
+ * refusal is raised. `onProgress` hears the number written so far after each block.
+ */
+export async function createTransactions(
+  inputs: readonly TransactionInput[],
+  onProgress?: (written: number) => void,
+): Promise<string[]> {
+  const ids: string[] = [];
+  const report = () => {
+    try {
+      onProgress?.(ids.length);
+    } catch {
+      // Progress is only shown; it must not stop the writing.
+    }
+  };
+  for (let start = 0; start < inputs.length; start += ENTRIES_PER_BLOCK) {
+    const now = Date.now();
+    const rows: ReturnType<typeof newRow>[] = [];
+    let refusal: unknown = null;
+    for (const input of inputs.slice(start, start + ENTRIES_PER_BLOCK)) {
+      try {
+        rows.push(newRow(input, now));
+      } catch (error) {
+        refusal = error;
+        break;
+      }
+    }
+    if (rows.length > 0) {
+      try {
+        await writeBlock(rows);
+        for (const row of rows) ids.push(row.id);
+      } catch {
+        // The database refused a row of the block, which rolled back whole: write them one at a time so
+        // the rows before the refused one stay, and its own error reaches the caller.
+        for (const row of rows) {
+          await writeBlock([row]);
+          ids.push(row.id);
+        }
+      } finally {
+        report();
+      }
+    }
+    if (refusal !== null) throw refusal;
+  }
+  return ids;
 }
 
 export async function updateTransaction(id: string, input: TransactionInput): Promise<void> {

@@ -17,7 +17,7 @@ import { filesRecorder } from '@/platform/files';
 import { randomBytes } from '@/platform/random';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
-import { Backup, NOTHING_TO_EXPORT, PASSPHRASE_HINT, RESTORED, SHORT_PASSPHRASE, csvFileName } from './Backup';
+import { Backup, NOTHING_TO_EXPORT, PASSPHRASE_HINT, RESTORED, SHORT_PASSPHRASE, csvFileName, progressText } from './Backup';
 import { settle } from '@/testing/render';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
@@ -305,7 +305,7 @@ describe('the spreadsheet and the setup plan', () => {
     renderThemed(<Backup />);
     await press('backup-import');
     expect(screen.getByText('1 rows ready to import.')).toBeTruthy();
-    expect(screen.getByText('New accounts will be created: Cash box.')).toBeTruthy();
+    expect(screen.getByText('New accounts will be created: Cash box (1 rows in USD).')).toBeTruthy();
     expect(screen.getByText('New categories will be created: Snacks.')).toBeTruthy();
     expect(screen.getByText('7 rows skipped')).toBeTruthy();
     expect(screen.getAllByText(/^Line \d+: /)).toHaveLength(5);
@@ -327,6 +327,24 @@ describe('the spreadsheet and the setup plan', () => {
     expect(screen.getByText('0 rows ready to import.')).toBeTruthy();
     expect(screen.queryAllByText(/^Line \d+: /).map((t) => t.props.children)).toEqual(lines);
     expect(busyOf('backup-apply')).toMatchObject({ disabled: true });
+  });
+
+  it('counts the written rows on the sheet while an import runs', async () => {
+    expect(progressText({ done: 800, total: 2000 })).toBe('800 of 2,000');
+    let release: () => void = () => undefined;
+    jest.spyOn(csv, 'applyCsvImport').mockImplementationOnce(async (_plan, _currency, onProgress) => {
+      onProgress?.({ done: 800, total: 2000 });
+      await new Promise<void>((resolve) => (release = resolve));
+      return 2000;
+    });
+    filesRecorder.queuePick({ name: 'rows.csv', text: 'Date,Amount,Account\r\n2025-03-07,2.50,Wallet' });
+    renderThemed(<Backup />);
+    await press('backup-import');
+    fireEvent.press(screen.getByTestId('backup-apply'));
+    await waitFor(() => expect(screen.getByTestId('backup-import-progress').props.children).toBe('800 of 2,000'));
+    await act(async () => release());
+    await waitFor(() => expect(snack()).toBe('2000 transactions imported'));
+    expect(screen.queryByTestId('backup-import-progress')).toBeNull();
   });
 
   it('keeps the import sheet and its plan when the import fails', async () => {

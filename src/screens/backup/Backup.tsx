@@ -7,7 +7,7 @@ import type { BackupRead } from '@/exchange/backup';
 import { backupFileName } from '@/exchange/backup';
 import { parseCsv, type CsvImportPlan } from '@/exchange/csv';
 import { applyRestore, openLocked, pickBackup, pickTextFile, saveBackup, shareBackup, shareCsv } from '@/exchange/fileExchange';
-import { applyCsvImport, exportTransactionsCsv, planCsvImport } from '@/exchange/transactionsCsv';
+import { applyCsvImport, exportTransactionsCsv, planCsvImport, type ImportProgress } from '@/exchange/transactionsCsv';
 import { MIN_PASSPHRASE } from '@/exchange/vault';
 import type { PlanRead } from '@/plans/format';
 import { readPlan } from '@/plans/read';
@@ -62,6 +62,20 @@ export function restoreText(name: string, read: PendingRestore['read']): string 
 
 const say = (message: string) => useSnackbar.getState().show({ message });
 
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** "Travel (12 rows in EUR)": how many rows each new account gets, and in which currency. */
+export function newAccountsText(plan: CsvImportPlan, main: string): string {
+  const details = new Map((plan.newAccountPlans ?? []).map((p) => [p.name, p]));
+  const parts = plan.newAccounts.map((name) => {
+    const p = details.get(name);
+    return p ? `${name} (${p.rows} rows in ${p.currency ?? main})` : name;
+  });
+  return `New accounts will be created: ${parts.join(', ')}.`;
+}
+
+export const progressText = ({ done, total }: ImportProgress) => `${count(done)} of ${count(total)}`;
+
 /** Backups, restores, setup plans and the transactions CSV from one page. */
 export function Backup() {
   const theme = useTheme();
@@ -75,6 +89,7 @@ export function Backup() {
   const [passphrase, setPassphrase] = useState('');
   const [passError, setPassError] = useState<string | null>(null);
   const [planRead, setPlanRead] = useState<PlanRead | null>(null);
+  const [progress, setProgress] = useState<ImportProgress | null>(null);
 
   const run = async (key: BusyKey, action: () => Promise<void>) => {
     // A picker may never report a cancel (some browsers), so picking again must stay possible.
@@ -187,9 +202,13 @@ export function Backup() {
     const plan = csvPlan;
     if (!plan) return;
     return run('apply', async () => {
-      const count = await applyCsvImport(plan, main);
-      setCsvPlan(null);
-      say(`${count} transactions imported`);
+      try {
+        const imported = await applyCsvImport(plan, main, setProgress);
+        setCsvPlan(null);
+        say(`${imported} transactions imported`);
+      } finally {
+        setProgress(null);
+      }
     });
   };
 
@@ -286,7 +305,7 @@ export function Backup() {
           <View style={{ gap: theme.spacing.sm }} testID="backup-import-sheet">
             <Text>{`${csvPlan.rows.length} rows ready to import.`}</Text>
             {csvPlan.newAccounts.length > 0 ? (
-              <Text color="onSurfaceVariant">{`New accounts will be created: ${csvPlan.newAccounts.join(', ')}.`}</Text>
+              <Text color="onSurfaceVariant">{newAccountsText(csvPlan, main)}</Text>
             ) : null}
             {csvPlan.newCategories.length > 0 ? (
               <Text color="onSurfaceVariant">{`New categories will be created: ${csvPlan.newCategories.join(', ')}.`}</Text>
@@ -301,6 +320,11 @@ export function Backup() {
                   <Text variant="labelSm" color="onSurfaceVariant">{`and ${csvPlan.errors.length - SHOWN_ERRORS} more`}</Text>
                 ) : null}
               </>
+            ) : null}
+            {progress ? (
+              <Text testID="backup-import-progress" accessibilityLiveRegion="polite">
+                {progressText(progress)}
+              </Text>
             ) : null}
             <Button
               testID="backup-apply"

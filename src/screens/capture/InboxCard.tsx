@@ -18,6 +18,7 @@ import {
   accountForCurrency,
   bookedAccount,
   cardTitle,
+  shownBody,
   categoryChoices,
   createLabel,
   currencyCheck,
@@ -140,7 +141,7 @@ export function InboxCard({ row, accounts, categories }: InboxCardProps) {
         ) : null}
       </View>
       <Text variant="bodyMd" color="onSurfaceVariant" numberOfLines={3}>
-        {own(row.body)}
+        {own(shownBody(row.body))}
       </Text>
       {check.warning ? (
         <View style={{ gap: theme.spacing.sm }}>

@@ -5,6 +5,7 @@ import type { AccountRow, CategoryRow } from '@/core/db/schema';
 import type { AccountInput } from '@/core/repos/accounts';
 import { toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
+import { cleanName, cleanNote } from '@/core/rules/names';
 
 type AccountLike = Pick<AccountRow, 'id' | 'name' | 'currency' | 'hidden'>;
 type CategoryLike = Pick<CategoryRow, 'id' | 'parentId' | 'type'>;
@@ -69,7 +70,9 @@ export function shownMinor(message: Pick<ParsedMessage, 'amount'>, currency: str
 }
 
 export function cardTitle(message: Pick<ParsedMessage, 'merchant' | 'type'>): { text: string; own: boolean } {
-  if (message.merchant) return { text: message.merchant, own: true };
+  // A stored reading may come from an older version or a backup: it is cleaned again before it is shown.
+  const merchant = message.merchant ? cleanName(message.merchant) : '';
+  if (merchant) return { text: merchant, own: true };
   return { text: message.type === 'income' ? 'Money received' : 'Payment', own: false };
 }
 
@@ -85,4 +88,9 @@ export function accountForCurrency(code: string, last4: string | null): AccountI
     hidden: false,
     last4,
   };
+}
+
+/** The message as the card shows it: line breaks kept, direction overrides and other controls removed. */
+export function shownBody(body: string): string {
+  return cleanNote(body);
 }

@@ -349,13 +349,17 @@ describe('the statement review', () => {
   });
 
   it('after a write fails part way, keeps what was written out of a retry', async () => {
-    const real = txRepo.createTransaction;
+    const real = txRepo.createTransactions;
     let calls = 0;
-    const spy = jest.spyOn(txRepo, 'createTransaction').mockImplementation((input) => {
+    const spy = jest.spyOn(txRepo, 'createTransactions').mockImplementation(async (inputs, onProgress) => {
       calls++;
-      if (calls === 2) return Promise.reject(new Error('disk I/O error'));
-      if (calls === 3) return Promise.reject('odd');
-      return real(input);
+      // The first save writes one entry and then fails; the second fails with no error object.
+      if (calls === 1) {
+        await real(inputs.slice(0, 1), onProgress);
+        throw new Error('disk I/O error');
+      }
+      if (calls === 2) throw 'odd';
+      return real(inputs, onProgress);
     });
     try {
       await open(statement(rows));

@@ -9,7 +9,7 @@ import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import { qAccounts } from '@/core/repos/accounts';
-import { createTransaction } from '@/core/repos/transactions';
+import { createTransactions } from '@/core/repos/transactions';
 import { getFormat } from '@/core/rules/money';
 import { dateChip } from '@/core/rules/months';
 import { pickDate } from '@/platform/datePicker';
@@ -173,10 +173,13 @@ function Review({ scan }: { scan: Scan }) {
         openedAt,
       });
       if (typeof plan === 'string') throw new Error(plan);
-      for (const entry of plan) {
-        await createTransaction(entry.input);
-        done.push(entry.of);
-      }
+      // Written in blocks; `done` follows what is committed, so a failure part-way keeps its count.
+      await createTransactions(
+        plan.map((entry) => entry.input),
+        (written) => {
+          for (let i = done.length; i < written; i++) done.push(plan[i].of);
+        },
+      );
     } catch (e) {
       if (alive.current) {
         // What was written stays written; a retry must not write it twice.

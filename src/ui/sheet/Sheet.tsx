@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NATIVE_DRIVER, useReducedMotion } from '@/ui/controls/motion';
+import { SnackbarHost } from '@/ui/snackbar/SnackbarHost';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
@@ -111,6 +112,8 @@ function SheetLayer({ onClose, title, children }: Omit<SheetProps, 'visible'>) {
           {children}
         </ScrollView>
       </Animated.View>
+      {/* Messages shown while the sheet is open are drawn over it, not under it. */}
+      <SnackbarHost bottom={Math.max(insets.bottom, theme.spacing.lg)} />
     </KeyboardAvoidingView>
   );
 }

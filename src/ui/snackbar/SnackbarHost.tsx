@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { create } from 'zustand';
 import { Animated, StyleSheet, View } from 'react-native';
 import { logError } from '@/core/log';
 import { PressableScale } from '@/ui/controls/PressableScale';
@@ -16,8 +17,30 @@ export interface SnackbarHostProps {
   bottom?: number;
 }
 
-/** Draws the snackbar's message as a bar near the bottom; touches outside the bar reach the screen below. */
-export function SnackbarHost({ bottom = 96 }: SnackbarHostProps) {
+// Hosts stack up: the app's own under everything, then one inside each open sheet (on a phone a sheet is a
+// window of its own, drawn over the app). Only the newest draws, so a message is never hidden under a sheet.
+const useLayers = create<{ stack: number[] }>(() => ({ stack: [] }));
+let lastLayer = 0;
+
+function useTopLayer(): boolean {
+  const [id] = useState(() => ++lastLayer);
+  useEffect(() => {
+    useLayers.setState((s) => ({ stack: [...s.stack, id] }));
+    return () => useLayers.setState((s) => ({ stack: s.stack.filter((x) => x !== id) }));
+  }, [id]);
+  return useLayers((s) => s.stack[s.stack.length - 1] === id);
+}
+
+/**
+ * Draws the snackbar's message as a bar near the bottom; touches outside the bar reach the screen below.
+ * The app has one under its screens and every sheet one inside it; the newest of them draws the message.
+ */
+export function SnackbarHost(props: SnackbarHostProps) {
+  const top = useTopLayer();
+  return top ? <HostLayer {...props} /> : null;
+}
+
+function HostLayer({ bottom = 96 }: SnackbarHostProps) {
   const current = useSnackbar((s) => s.current);
   const dismiss = useSnackbar((s) => s.dismiss);
   // A replaced or hidden message stays drawn while its bar leaves.

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+import { Sheet } from '@/ui/sheet';
+import { Text } from '@/ui/text';
 import { renderThemed, setTestSettings } from '@/ui/testing';
 import { SnackbarHost, useSnackbar, type SnackbarOptions } from '.';
 
@@ -106,5 +108,40 @@ describe('SnackbarHost', () => {
     show({ message: 'Transaction', actionLabel: 'Duplicate', onAction: () => undefined });
     expect(screen.getByText('Entry')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+  });
+});
+
+describe('SnackbarHost with sheets open', () => {
+  function App({ sheets }: { sheets: number }) {
+    return (
+      <>
+        <SnackbarHost />
+        {Array.from({ length: sheets }, (_, i) => (
+          <Sheet key={i} visible onClose={() => {}} title={`Sheet ${i}`}>
+            <Text testID={`sheet-body-${i}`}>{`Body ${i}`}</Text>
+          </Sheet>
+        ))}
+      </>
+    );
+  }
+  const drawnIn = () => {
+    const bars = screen.queryAllByTestId('snackbar');
+    expect(bars.length).toBeLessThanOrEqual(1);
+    if (bars.length === 0) return null;
+    const modals = screen.UNSAFE_queryAllByType(Modal);
+    const owner = modals.findIndex((m) => within(m).queryByTestId('snackbar') !== null);
+    return owner < 0 ? 'app' : `sheet ${owner}`;
+  };
+
+  it('draws the message once, in the newest open sheet, and back in the app when the sheets close', () => {
+    const view = renderThemed(<App sheets={0} />);
+    show({ message: 'You already added this message.' });
+    expect(drawnIn()).toBe('app');
+    view.rerender(<App sheets={1} />);
+    expect(drawnIn()).toBe('sheet 0');
+    view.rerender(<App sheets={2} />);
+    expect(drawnIn()).toBe('sheet 1');
+    view.rerender(<App sheets={0} />);
+    expect(drawnIn()).toBe('app');
   });
 });
