@@ -53,7 +53,7 @@ export function installmentPreview(
 /** Plans that split one purchase into monthly payments, all entered at once. */
 export function Installments() {
   const theme = useTheme();
-  const plans = useLive(qInstallments());
+  const plans = useLive(qInstallments, ['installment']);
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);

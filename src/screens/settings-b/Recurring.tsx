@@ -44,7 +44,7 @@ export function ruleSubtitle(rule: RecurringRow, openedAt: number): string {
 export function Recurring() {
   const theme = useTheme();
   const [openedAt] = useState(() => Date.now());
-  const rules = useLive(qRecurring());
+  const rules = useLive(qRecurring, ['recurring']);
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);

@@ -52,9 +52,9 @@ const quietly = (label: string) => (e: unknown) => logError(label, e);
 
 /** Deleted accounts, groups and entries, restorable for 30 days. */
 export function Trash() {
-  const accounts = useLive(qDeletedAccounts());
-  const groups = useLive(qDeletedGroups());
-  const entries = useLive(qDeletedTx());
+  const accounts = useLive(qDeletedAccounts, ['account']);
+  const groups = useLive(qDeletedGroups, ['account_group']);
+  const entries = useLive(qDeletedTx, ['transactions']);
   const shown = useMemo(() => shownEntries(entries.rows, accounts.rows), [entries.rows, accounts.rows]);
   const empty = accounts.rows.length === 0 && groups.rows.length === 0 && shown.length === 0;
 
