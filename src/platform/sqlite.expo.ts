@@ -30,7 +30,7 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
       forget(k.statement);
     }
   };
-  async function using<T>(sql: string, use: (statement: SQLite.SQLiteStatement) => Promise<T>): Promise<T> {
+  async function withStatement<T>(sql: string, run: (statement: SQLite.SQLiteStatement) => Promise<T>): Promise<T> {
     let k = kept.get(sql);
     if (k && !k.busy) {
       // Most recently used last, so the oldest are let go first.
@@ -40,7 +40,7 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
       const statement = await conn.prepareAsync(sql);
       if (k || kept.has(sql)) {
         try {
-          return await use(statement);
+          return await run(statement);
         } finally {
           await statement.finalizeAsync();
         }
@@ -52,7 +52,7 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
     const mine = k;
     mine.busy = true;
     try {
-      return await use(mine.statement);
+      return await run(mine.statement);
     } finally {
       mine.busy = false;
     }
@@ -60,7 +60,7 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
 
   return {
     query(sql: string, params: unknown[], method: QueryMethod) {
-      return using(sql, async (stmt) => {
+      return withStatement(sql, async (stmt) => {
         const result = await stmt.executeForRawResultAsync(params as SQLite.SQLiteBindParams);
         if (method === 'all' || method === 'values') return await result.getAllAsync();
         try {
@@ -72,7 +72,7 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
       });
     },
     objects(sql: string, params: unknown[]) {
-      return using(sql, async (stmt) => {
+      return withStatement(sql, async (stmt) => {
         const result = await stmt.executeAsync<Record<string, unknown>>(params as SQLite.SQLiteBindParams);
         return await result.getAllAsync();
       });
