@@ -14,6 +14,7 @@ const balances = async () => {
   const [flows, incoming] = await Promise.all([qFlows(), qIncomingTransfers()]);
   return { flows, incoming };
 };
+// Errors come from the native module, whose error class may belong to another test file's realm: match the message.
 const table = () => rows(sql`SELECT * FROM balance_totals ORDER BY incoming, account_id, type`);
 const insert = (id: string, amount: number | bigint | string, extra = '') =>
   execSql(`INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at${extra ? ', deleted_at' : ''})
@@ -61,10 +62,19 @@ describe('balance totals', () => {
     await ledgerWithEntries();
     const before = await table();
     await insert('big', 2n ** 62n);
-    await expect(insert('bigger', 2n ** 62n)).rejects.toThrow('A balance would be too large to keep exactly.');
-    await expect(execSql("UPDATE transactions SET amount_minor = 9223372036854775000 WHERE id = '1'")).rejects.toThrow('too large');
-    await expect(insert('half', 1.5)).rejects.toThrow('An amount must be a whole number of minor units.');
-    await expect(insert('text', "'ten'")).rejects.toThrow('whole number');
+    await expect(insert('bigger', 2n ** 62n)).rejects.toMatchObject({ message: expect.stringContaining('A balance would be too large to keep exactly.') });
+    // Right up to the largest integer is still exact.
+    await insert('edge', 2n ** 62n - 501n);
+    const exact = sql`SELECT CAST(total AS TEXT) AS t, typeof(total) AS k FROM balance_totals WHERE incoming = 0 AND account_id = 'a' AND type = 'income'`;
+    expect(await rows(exact)).toEqual([{ t: '9223372036854775807', k: 'integer' }]);
+    await expect(insert('one', 1)).rejects.toMatchObject({ message: expect.stringContaining('too large') });
+    await expect(execSql("UPDATE transactions SET amount_minor = amount_minor + 1 WHERE id = 'edge'")).rejects.toMatchObject({ message: expect.stringContaining('too large') });
+    await expect(execSql("UPDATE transactions SET account_id = 'a' WHERE id = '2'")).resolves.toBeUndefined();
+    await execSql("UPDATE transactions SET account_id = 'a', type = 'expense' WHERE id = '2'");
+    await execSql("DELETE FROM transactions WHERE id = 'edge'");
+    await expect(execSql("UPDATE transactions SET amount_minor = 9223372036854775000 WHERE id = '1'")).rejects.toMatchObject({ message: expect.stringContaining('too large') });
+    await expect(insert('half', 1.5)).rejects.toMatchObject({ message: expect.stringContaining('An amount must be a whole number of minor units.') });
+    await expect(insert('text', "'ten'")).rejects.toMatchObject({ message: expect.stringContaining('whole number') });
     await execSql("DELETE FROM transactions WHERE id = 'big'");
     expect(await table()).toEqual(before);
     expect(await balances()).toEqual(await groupedBalanceSums());
