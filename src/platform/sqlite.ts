@@ -27,7 +27,7 @@ export function nodeDriver(file: string): SqlDriver {
     if (version === watchedVersion) return;
     watchedVersion = version;
     const tables = conn
-      .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%'")
+      .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'")
       .pluck()
       .all() as string[];
     const triggers = conn.prepare(`SELECT name, tbl_name AS tableName FROM temp.sqlite_master WHERE type = 'trigger' AND name LIKE '${SEEN}%'`).all() as {
