@@ -36,6 +36,7 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
       // Most recently used last, so the oldest are let go first.
       kept.delete(sql);
       kept.set(sql, k);
+      k.busy = true;
     } else {
       const statement = await conn.prepareAsync(sql);
       if (k || kept.has(sql)) {
@@ -45,12 +46,12 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
           await statement.finalizeAsync();
         }
       }
-      k = { statement, busy: false };
+      // Busy before the trim, so the trim never lets go of the statement about to run.
+      k = { statement, busy: true };
       kept.set(sql, k);
       trim();
     }
     const mine = k;
-    mine.busy = true;
     try {
       return await run(mine.statement);
     } finally {
