@@ -6,11 +6,12 @@ import path from 'node:path';
 import { sql } from 'drizzle-orm';
 import { db, replaceConnection, rows } from '@/core/db/connection';
 import { migrate } from '@/core/db/migrate';
-import { markRewrite } from '@/core/db/writes';
 import bundle from '@/core/db/migrations/migrations';
 import { seedIfEmpty } from '@/core/db/seed';
+import { ensureBalanceTotals } from '@/core/db/totals';
+import { exportAll, restoreAll } from '@/exchange/backup';
 import { nodeDriver } from '@/platform/sqlite';
-import { qAccounts, qFlows, qIncomingTransfers } from '@/core/repos/accounts';
+import { deleteAccount, qAccounts, qFlows, qIncomingTransfers, restoreAccount } from '@/core/repos/accounts';
 import { qBudgets } from '@/core/repos/budgets';
 import { qCategories } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
@@ -189,16 +190,6 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
       () => updateTransaction(old.id, { type: 'expense', amountMinor: 100 + Math.floor(Math.random() * 900), currency: 'USD', accountId: accountIds[0], occurredAt: now - 400 * 86_400_000 }),
     ],
   ];
-  // For information: the first read after start, which sums the whole history once.
-  const first: number[] = [];
-  for (let k = 0; k < RUNS; k++) {
-    markRewrite();
-    const t = performance.now();
-    await balances();
-    first.push(performance.now() - t);
-  }
-  first.sort((x, y) => x - y);
-  results.push({ name: 'balances, first read after start (whole history)', value: first[Math.floor(RUNS / 2)], unit: 'ms' });
   for (const [name, write] of afterWrite) {
     const times: number[] = [];
     for (let k = 0; k < RUNS + 2; k++) {
@@ -218,7 +209,68 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
     await createTransaction({ type: 'expense', amountMinor: 100 + i, currency: 'USD', accountId: accountIds[0], occurredAt: now - i * 1000 });
   }
   results.push({ name: 'entries created through createTransaction', value: Math.round(n / ((performance.now() - t1) / 1000)), unit: '/s' });
+  results.push(...(await benchBalanceTotals(file, accountIds, entries, strict)));
   return results;
+}
+
+const medianOf = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+
+/**
+ * The balances kept by the database's triggers: the first read after a start (a new connection, its cheap
+ * check of the totals timed apart), after an account is deleted and restored (every entry of it rewritten),
+ * and once a new day has come; each within 5 ms. At 50,000 entries, a restore of the ledger over itself with
+ * the triggers in place, within 3 s.
+ */
+async function benchBalanceTotals(file: string, accountIds: string[], entries: number, strict: boolean): Promise<BenchResult[]> {
+  const out: BenchResult[] = [];
+  const limit = (name: string, value: number, ms: number): BenchResult => ({ name, value, unit: 'ms', target: `≤ ${ms} ms`, ok: !strict || value <= ms });
+  const balances = async (dayEnd?: number) => {
+    const [a, f, i] = await Promise.all([qAccounts(), qFlows(dayEnd), qIncomingTransfers(dayEnd)]);
+    return balancesFrom(a, f, i);
+  };
+  const checks: number[] = [];
+  const firsts: number[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    await replaceConnection(nodeDriver(file));
+    let t = performance.now();
+    if (await ensureBalanceTotals()) throw new Error('The totals were out of step after a plain start.');
+    checks.push(performance.now() - t);
+    t = performance.now();
+    await balances();
+    firsts.push(performance.now() - t);
+  }
+  out.push({ name: 'start-up check of the balance totals', value: medianOf(checks), unit: 'ms' });
+  out.push(limit('balances, first read after start', medianOf(firsts), 5));
+
+  const rewrites: number[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    await deleteAccount(accountIds[k % 4]);
+    await restoreAccount(accountIds[k % 4]);
+    const t = performance.now();
+    await balances();
+    rewrites.push(performance.now() - t);
+  }
+  out.push(limit('balances after a rewrite (account deleted and restored)', medianOf(rewrites), 5));
+
+  const [{ tomorrow }] = await rows<{ tomorrow: number }>(
+    sql`SELECT CAST(strftime('%s','now','localtime','start of day','+1 day','utc') AS INTEGER) * 1000 AS tomorrow`,
+  );
+  const days: number[] = [];
+  for (let k = 1; k <= RUNS; k++) {
+    const t = performance.now();
+    await balances(tomorrow + k * 86_400_000);
+    days.push(performance.now() - t);
+  }
+  out.push(limit('balances after a new day', medianOf(days), 5));
+
+  if (entries <= 50_000) {
+    const data = await exportAll();
+    const t = performance.now();
+    await restoreAll(data);
+    const ms = performance.now() - t;
+    out.push({ name: `restore of ${entries.toLocaleString('en-US')} entries over the ledger, triggers in place`, value: ms, unit: 'ms', target: '< 3000 ms', ok: !strict || ms < 3000 });
+  }
+  return out;
 }
 
 function print(title: string, results: BenchResult[]) {

@@ -1,5 +1,5 @@
 // The backup file: every row of the thirteen record tables plus the settings that are not tied to this phone.
-import { getTableColumns } from 'drizzle-orm';
+import { getTableColumns, sql } from 'drizzle-orm';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { atomic, connection, type Db } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
@@ -348,7 +348,9 @@ export async function restoreAll(data: BackupData): Promise<void> {
 
 function replaceAll(data: BackupData): Promise<void> {
   return atomic(async (handle) => {
-    for (const key of DELETE_ORDER) await handle.delete(TABLE_OF[key]);
+    // Row by row (a WHERE clause stops SQLite's whole-table clear, which sends no change event): live queries
+    // of a table the backup leaves empty still hear of it.
+    for (const key of DELETE_ORDER) await handle.delete(TABLE_OF[key]).where(sql`true`);
     // The rows go straight to the block's connection: the query builder's cost per statement would be most
     // of the time of a large restore. Same connection, same transaction.
     const driver = await connection();

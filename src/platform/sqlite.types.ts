@@ -8,6 +8,6 @@ export interface SqlDriver {
   objects(sql: string, params: unknown[]): Promise<Record<string, unknown>[]>;
   /** Runs one or more statements without parameters. */
   exec(sql: string): Promise<void>;
-  /** Called after rows of any table changed. */
-  onChange(listener: () => void): () => void;
+  /** Called with a table's name after rows of it changed, by a statement or by the triggers it fired. */
+  onChange(listener: (table: string) => void): () => void;
 }

@@ -17,15 +17,17 @@ import { syncNotifications } from './sync';
 export function useNotificationSync(): void {
   // Fixed for as long as the hook runs, so the watched range never moves under the live query.
   const [windowStart] = useState(() => Date.now() - WATCH_WINDOW_MS);
-  const accounts = useLive(qAccounts());
-  const budgets = useLive(qBudgets());
-  const rules = useLive(qRecurring());
+  const accounts = useLive(qAccounts, ['account']);
+  const budgets = useLive(qBudgets, ['budget']);
+  const rules = useLive(qRecurring, ['recurring']);
   // Only a signal that the watched entries changed: one summed row, not the rows of a hundred days.
   const recent = useLive(
-    db
-      .select({ n: count(), last: max(transactions.updatedAt) })
-      .from(transactions)
-      .where(and(isNull(transactions.deletedAt), gte(transactions.occurredAt, windowStart))),
+    () =>
+      db
+        .select({ n: count(), last: max(transactions.updatedAt) })
+        .from(transactions)
+        .where(and(isNull(transactions.deletedAt), gte(transactions.occurredAt, windowStart))),
+    ['transactions'],
     [windowStart],
   );
   const lockEnabled = useSetting('lock_enabled');

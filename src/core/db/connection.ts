@@ -3,7 +3,6 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { openDriver, type SqlDriver } from '@/platform/sqlite';
 import { logError } from '@/core/log';
 import * as schema from './schema';
-import { markRewrite, watchWrites } from './writes';
 
 export const DB_NAME = 'nelvo.db';
 const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;';
@@ -11,7 +10,7 @@ const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;';
 async function prepare(driver: SqlDriver): Promise<SqlDriver> {
   await driver.exec(PRAGMAS);
   driver.onChange(emitChange);
-  return watchWrites(driver);
+  return driver;
 }
 
 let current: Promise<SqlDriver> = openDriver(DB_NAME).then(prepare);
@@ -24,7 +23,6 @@ export function connection(): Promise<SqlDriver> {
 
 /** Swaps the connection (tests start every case on a fresh database). */
 export function replaceConnection(driver: SqlDriver): Promise<SqlDriver> {
-  markRewrite();
   current = prepare(driver);
   return current;
 }
@@ -62,31 +60,32 @@ export async function rows<T = Record<string, unknown>>(query: SQL): Promise<T[]
   return rowsOf<T>(compile(query));
 }
 
-/** A query that runs again each time it is awaited, as the query builder's are (live queries await it again). */
-export function rerunnable<T>(run: () => Promise<T[]>): PromiseLike<T[]> {
-  return {
-    then: (onFulfilled, onRejected) => run().then(onFulfilled, onRejected),
-  };
-}
-
 /** Runs raw statements on the connection. */
 export async function execSql(sql: string): Promise<void> {
   const driver = await current;
   await driver.exec(sql);
 }
 
-// Database change events, whatever the table.
-const changeListeners = new Set<() => void>();
-function emitChange() {
+// Database change events by table. While a block is open its tables are gathered and told once when it ends,
+// committed or rolled back (a rollback changes rows back without an event).
+type ChangeListener = (tables: ReadonlySet<string>) => void;
+const changeListeners = new Set<ChangeListener>();
+let blockTables: Set<string> | undefined;
+function tellChanges(tables: ReadonlySet<string>) {
   for (const l of [...changeListeners]) {
     try {
-      l();
+      l(tables);
     } catch (e) {
       logError('Change listener failed', e);
     }
   }
 }
-export function subscribeChanges(listener: () => void): () => void {
+function emitChange(table: string) {
+  if (blockTables) blockTables.add(table);
+  else tellChanges(new Set([table]));
+}
+/** Calls the listener with the tables whose rows changed. */
+export function subscribeChanges(listener: ChangeListener): () => void {
   changeListeners.add(listener);
   return () => {
     changeListeners.delete(listener);
@@ -132,6 +131,8 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
   const step = async (): Promise<T> => {
     while (plainInFlight > 0) await waitTurn();
     blockOpen = true;
+    const tables = new Set<string>();
+    blockTables = tables;
     let committed = false;
     try {
       await execSql('BEGIN IMMEDIATE');
@@ -149,13 +150,17 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
       }
       committed = true;
       blockOpen = false;
+      blockTables = undefined;
       wakeAll();
       notifyCommit();
+      if (tables.size > 0) tellChanges(tables);
       return result;
     } finally {
       if (!committed) {
         blockOpen = false;
+        blockTables = undefined;
         wakeAll();
+        if (tables.size > 0) tellChanges(tables);
       }
     }
   };

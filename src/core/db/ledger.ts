@@ -3,6 +3,7 @@ import { connection, db } from './connection';
 import { migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { seedIfEmpty } from './seed';
+import { ensureBalanceTotals } from './totals';
 import { category, currency } from './schema';
 
 /** Brings the database to the current schema and seeds a new one. */
@@ -10,6 +11,7 @@ export async function openLedger(): Promise<void> {
   // An open failure (such as the file held by another tab) surfaces with its own message.
   await connection();
   await migrate(db, bundle);
+  await ensureBalanceTotals();
   await seedIfEmpty(db);
 }
 

@@ -15,10 +15,11 @@ const objects = async (type: string) =>
 describe('migrations', () => {
   beforeEach(() => freshDb({ seed: false }));
 
-  it('build the fifteen tables, the seven named indexes and the final column order', async () => {
+  it('build the sixteen tables, the seven named indexes and the final column order', async () => {
     expect((await objects('table')).filter((t) => t !== '__drizzle_migrations')).toEqual([
       'account',
       'account_group',
+      'balance_totals',
       'bookmark',
       'budget',
       'capture_inbox',
@@ -53,7 +54,7 @@ describe('migrations', () => {
   it('run no script a second time', async () => {
     await migrate(db, bundle);
     const applied = await rows<{ n: number }>(sql`SELECT count(*) AS n FROM __drizzle_migrations`);
-    expect(applied[0].n).toBe(6);
+    expect(applied[0].n).toBe(7);
   });
 
   it('give an older database only the scripts it lacks', async () => {

@@ -201,6 +201,47 @@ export const opLog = sqliteTable('op_log', {
   ts: integer('ts').notNull(),
 });
 
+/**
+ * Running totals derived from `transactions` by the triggers of migration 0006, in the write's own transaction.
+ * Nothing writes it but the triggers and `rebuildBalanceTotals`; backups leave it out.
+ */
+export const balanceTotals = sqliteTable(
+  'balance_totals',
+  {
+    /** 0: per account and type; 1: transfers received, per target account (type 'transfer'). */
+    incoming: integer('incoming').notNull(),
+    accountId: text('account_id').notNull(),
+    type: text('type').notNull(),
+    /** The sum over the entries not in the trash, whatever their date. */
+    total: integer('total').notNull(),
+    /** How many entries not in the trash the total holds. */
+    live: integer('live').notNull(),
+    /** How many rows of `transactions` the key has, trash included. */
+    stored: integer('stored').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.incoming, t.accountId, t.type] })],
+);
+
+/** The tables of the schema, as SQLite names them (and change events report them). */
+type SchemaTable =
+  | typeof accountGroup
+  | typeof account
+  | typeof category
+  | typeof budget
+  | typeof transactions
+  | typeof recurring
+  | typeof installment
+  | typeof bookmark
+  | typeof captureInbox
+  | typeof tag
+  | typeof transactionTag
+  | typeof currency
+  | typeof fxRate
+  | typeof setting
+  | typeof opLog
+  | typeof balanceTotals;
+export type TableName = SchemaTable['_']['name'];
+
 export type AccountGroupRow = typeof accountGroup.$inferSelect;
 export type AccountRow = typeof account.$inferSelect;
 export type CategoryRow = typeof category.$inferSelect;

@@ -1,8 +1,10 @@
 // Test support: every case can start on a fresh in-memory database with the real schema.
+import { sql } from 'drizzle-orm';
 import { nodeDriver } from '@/platform/sqlite';
 import { useSettings } from '@/core/live/settings';
 import { SETTING_DEFAULTS } from '@/core/rules/settings';
-import { db, replaceConnection } from './connection';
+import { START_OF_TOMORROW } from '@/core/repos/accounts';
+import { db, replaceConnection, rows } from './connection';
 import { migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { seedIfEmpty } from './seed';
@@ -12,4 +14,16 @@ export async function freshDb(options: { seed?: boolean; file?: string } = {}): 
   await migrate(db, bundle);
   if (options.seed !== false) await seedIfEmpty(db);
   useSettings.setState({ values: SETTING_DEFAULTS });
+}
+
+/** The balance sums as one grouped statement over every entry reads them now: what the balances must equal. */
+export async function groupedBalanceSums() {
+  const flows = await rows<{ accountId: string; type: string; total: number }>(sql`
+    SELECT account_id AS accountId, type, sum(amount_minor) AS total FROM transactions
+    WHERE deleted_at IS NULL AND occurred_at < ${START_OF_TOMORROW} GROUP BY account_id, type ORDER BY account_id, type`);
+  const incoming = await rows<{ accountId: string; total: number }>(sql`
+    SELECT to_account_id AS accountId, sum(coalesce(to_amount_minor, amount_minor)) AS total FROM transactions
+    WHERE deleted_at IS NULL AND type = 'transfer' AND to_account_id IS NOT NULL AND occurred_at < ${START_OF_TOMORROW}
+    GROUP BY to_account_id ORDER BY to_account_id`);
+  return { flows, incoming };
 }

@@ -28,7 +28,7 @@ export function makeConverter(rates: readonly RateRow[], main: string): MainConv
 }
 
 export function useToMain(): MainConverter {
-  const rates = useLive(qRates());
+  const rates = useLive(qRates, ['fx_rate']);
   const main = useSetting('main_currency');
   return useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
 }
@@ -42,9 +42,9 @@ export interface AccountsWithBalance {
 }
 
 export function useAccountsWithBalance(): AccountsWithBalance {
-  const accounts = useLive(qAccounts());
-  const flows = useLive(qFlows());
-  const incoming = useLive(qIncomingTransfers());
+  const accounts = useLive(qAccounts, ['account']);
+  const flows = useLive(qFlows, ['transactions', 'balance_totals']);
+  const incoming = useLive(qIncomingTransfers, ['transactions', 'balance_totals']);
   const toMain = useToMain();
   const loading = accounts.loading || flows.loading || incoming.loading;
   return useMemo(() => {
@@ -56,9 +56,9 @@ export function useAccountsWithBalance(): AccountsWithBalance {
 }
 
 export function useCategories() {
-  return useLive(qCategories());
+  return useLive(qCategories, ['category']);
 }
 
 export function useGroups() {
-  return useLive(qGroups());
+  return useLive(qGroups, ['account_group']);
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { eq } from 'drizzle-orm';
-import { db } from '@/core/db/connection';
-import { setting } from '@/core/db/schema';
+import { atomic, db } from '@/core/db/connection';
+import { setting, tag } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useSettings } from './settings';
 import { useLive } from './useLive';
@@ -29,8 +29,8 @@ afterEach(() => jest.useRealTimers());
 describe('useLive', () => {
   it('loads, then follows writes 80 ms after the last change', async () => {
     const runs = jest.fn();
-    const query = () => ({ then: (ok: (v: unknown) => void, ko: (e: unknown) => void) => (runs(), keys().then(ok, ko)) });
-    const { result } = renderHook(() => useLive(query() as unknown as PromiseLike<{ key: string }[]>));
+    const query = () => (runs(), keys());
+    const { result } = renderHook(() => useLive(query, ['setting']));
     expect(result.current.loading).toBe(true);
     await flush();
     expect(result.current).toEqual({ rows: [], loading: false });
@@ -54,12 +54,9 @@ describe('useLive', () => {
 
   it('keeps the old rows and sets the error when a run fails, and clears it on the next success', async () => {
     let fail = false;
-    const query = () => ({
-      then: (ok: (v: unknown) => void, ko: (e: unknown) => void) =>
-        fail ? Promise.reject(new Error('disk')).then(ok, ko) : Promise.resolve([{ n: 1 }]).then(ok, ko),
-    });
+    const query = () => (fail ? Promise.reject(new Error('disk')) : Promise.resolve([{ n: 1 }]));
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { result } = renderHook(() => useLive(query() as unknown as PromiseLike<{ n: number }[]>));
+    const { result } = renderHook(() => useLive(query, ['setting']));
     await flush();
     fail = true;
     await act(() => useSettings.getState().set('reminder_hour', 1));
@@ -75,10 +72,8 @@ describe('useLive', () => {
 
   it('runs a new range at once, keeping the old rows until it ends; a closed screen ignores its run', async () => {
     const pending: ((rows: unknown[]) => void)[] = [];
-    const query = (tag: string) => ({
-      then: (ok: (v: unknown) => void) => new Promise<unknown[]>((resolve) => pending.push(resolve)).then((r) => ok(r.map(() => tag))),
-    });
-    const { result, rerender, unmount } = renderHook(({ range }: { range: number }) => useLive(query(`r${range}`) as unknown as PromiseLike<string[]>, [range, 'x']), {
+    const query = (name: string) => () => new Promise<unknown[]>((resolve) => pending.push(resolve)).then((r) => r.map(() => name));
+    const { result, rerender, unmount } = renderHook(({ range }: { range: number }) => useLive(query(`r${range}`), ['setting'], [range, 'x']), {
       initialProps: { range: 1 },
     });
     await settle(pending, [1]);
@@ -104,8 +99,8 @@ describe('useLive', () => {
 
   it('never lets a slow older run replace fresher rows', async () => {
     const pending: ((rows: unknown[]) => void)[] = [];
-    const query = { then: (ok: (v: unknown) => void) => new Promise<unknown[]>((resolve) => pending.push(resolve)).then(ok) };
-    const { result } = renderHook(() => useLive(query as unknown as PromiseLike<string[]>));
+    const query = () => new Promise<string[]>((resolve) => pending.push(resolve as (rows: unknown[]) => void));
+    const { result } = renderHook(() => useLive(query, ['setting']));
     await settle(pending, ['first']);
     await act(() => useSettings.getState().set('reminder_hour', 4));
     await advance(80);
@@ -118,5 +113,39 @@ describe('useLive', () => {
     await act(async () => newer(['newer']));
     await act(async () => older(['older']));
     expect(result.current.rows).toEqual(['newer']);
+  });
+
+  it('runs again only after a change to a table it reads, once per block, and after a block that failed', async () => {
+    const runs = jest.fn();
+    renderHook(() => useLive(() => (runs(), keys()), ['setting', 'transactions']));
+    await flush();
+    expect(runs).toHaveBeenCalledTimes(1);
+    await act(() => db.insert(tag).values({ id: 't', createdAt: 1, updatedAt: 1, name: 'Trip' }));
+    await advance(200);
+    expect(runs).toHaveBeenCalledTimes(1);
+
+    // A block is told once it ends, not statement by statement.
+    let inside = 0;
+    await act(() =>
+      atomic(async (h) => {
+        await h.insert(setting).values({ key: 'x', value: '1' });
+        await advance(200);
+        inside = runs.mock.calls.length;
+        await h.insert(tag).values({ id: 'u', createdAt: 1, updatedAt: 1, name: 'Food' });
+      }),
+    );
+    expect(inside).toBe(1);
+    await advance(80);
+    expect(runs).toHaveBeenCalledTimes(2);
+
+    // A rollback puts rows back without a change event: the block's tables are told all the same.
+    await act(() =>
+      atomic(async (h) => {
+        await h.insert(setting).values({ key: 'y', value: '1' });
+        throw new Error('undone');
+      }).catch(() => undefined),
+    );
+    await advance(80);
+    expect(runs).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { onCommit, subscribeChanges } from '@/core/db/connection';
-
-export { rerunnable } from '@/core/db/connection';
+import { subscribeChanges } from '@/core/db/connection';
+import type { TableName } from '@/core/db/schema';
 import { logError } from '@/core/log';
 
 export interface LiveResult<T> {
@@ -12,20 +11,23 @@ export interface LiveResult<T> {
 
 export const LIVE_DELAY_MS = 80;
 
-type Awaitable<T> = PromiseLike<T[]> | T[];
+/** Makes the query anew at every run: a query builder, a promise from a function, or rows known at once. */
+export type MakeQuery<T> = () => PromiseLike<T[]> | T[];
 
 function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
 /**
- * Runs a query when the screen shows and when its inputs change, and again 80 ms after the last database
- * change or committed block, until the screen closes.
+ * Runs a query when the screen shows and when its inputs change, and again 80 ms after the last change to one
+ * of the tables it reads (a block's tables are told when it ends), until the screen closes.
  */
-export function useLive<T>(query: Awaitable<T>, inputs: readonly unknown[] = []): LiveResult<T> {
+export function useLive<T>(makeQuery: MakeQuery<T>, tables: readonly TableName[], inputs: readonly unknown[] = []): LiveResult<T> {
   const [result, setResult] = useState<LiveResult<T>>({ rows: [], loading: true });
-  const latest = useRef(query);
-  latest.current = query;
+  const latest = useRef(makeQuery);
+  latest.current = makeQuery;
+  const reads = useRef(tables);
+  reads.current = tables;
 
   // A new epoch whenever the inputs differ element by element from the previous draw.
   const previous = useRef<readonly unknown[]>(inputs);
@@ -45,7 +47,7 @@ export function useLive<T>(query: Awaitable<T>, inputs: readonly unknown[] = [])
     const run = async () => {
       const seq = ++started;
       try {
-        const rows = await latest.current;
+        const rows = await latest.current();
         // Runs may overlap: an older run finishing late never replaces fresher rows.
         if (!alive || seq < applied) return;
         applied = seq;
@@ -57,7 +59,8 @@ export function useLive<T>(query: Awaitable<T>, inputs: readonly unknown[] = [])
         setResult((old) => ({ rows: old.rows, loading: false, error }));
       }
     };
-    const trigger = () => {
+    const trigger = (changed: ReadonlySet<string>) => {
+      if (!reads.current.some((t) => changed.has(t))) return;
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = undefined;
@@ -66,13 +69,11 @@ export function useLive<T>(query: Awaitable<T>, inputs: readonly unknown[] = [])
     };
 
     void run();
-    const stopChanges = subscribeChanges(trigger);
-    const stopCommits = onCommit(trigger);
+    const stop = subscribeChanges(trigger);
     return () => {
       alive = false;
       if (timer !== undefined) clearTimeout(timer);
-      stopChanges();
-      stopCommits();
+      stop();
     };
   }, [currentEpoch]);
 

@@ -1,5 +1,5 @@
 import { and, asc, eq, inArray, isNotNull, isNull, lt, or, sql, type SQL } from 'drizzle-orm';
-import { atomic, db, plainWrite, rerunnable, type Db } from '@/core/db/connection';
+import { atomic, db, plainWrite, rows, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { DAY_MS, TRASH_DAYS, logOp } from '@/core/db/oplog';
 import {
@@ -15,7 +15,6 @@ import {
 } from '@/core/db/schema';
 import { logError } from '@/core/log';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
-import { START_OF_TOMORROW, flowSums, incomingSums } from './balanceSums';
 import { runDueRecurring } from './recurring';
 
 export type { AccountGroupRow, AccountRow };
@@ -325,8 +324,8 @@ async function accountHolds(only?: string): Promise<AccountHold[]> {
 }
 
 /** The accounts in the trash that a live rule, plan or bookmark keeps from the purge, for the Trash screen. */
-export function qAccountHolds(): PromiseLike<AccountHold[]> {
-  return rerunnable(() => accountHolds());
+export function qAccountHolds(): Promise<AccountHold[]> {
+  return accountHolds();
 }
 
 async function step(label: string, work: () => Promise<void>): Promise<void> {
@@ -415,17 +414,44 @@ export function qDeletedGroups() {
   return db.select().from(accountGroup).where(isNotNull(accountGroup.deletedAt));
 }
 
+/** The local start of tomorrow in ms, taken by SQLite when the statement runs. */
+export const START_OF_TOMORROW: SQL = sql.raw(
+  "CAST(strftime('%s','now','localtime','start of day','+1 day','utc') AS INTEGER) * 1000",
+);
+
 /** Entries dated before the local start of tomorrow, with "now" taken by SQLite at every run. */
 export const HAPPENED: SQL = sql`${transactions.occurredAt} < ${START_OF_TOMORROW}`;
 
 export type { FlowRow, IncomingRow };
 
-/** Sums per account and type of the entries that count for balances (kept between reads, see balanceSums). */
-export function qFlows(): PromiseLike<FlowRow[]> {
-  return rerunnable(flowSums);
+/** Entries not yet counted: dated at or after the day's end (`dayEnd` stands in for tomorrow's start in tests). */
+const notYet = (dayEnd?: number): SQL => sql`occurred_at >= ${dayEnd ?? START_OF_TOMORROW} AND deleted_at IS NULL`;
+
+/**
+ * Per account and type, the sum of the entries that count for balances: not in the trash and dated before
+ * tomorrow. The triggers keep the totals over every date; only the entries still to come (a range on the date
+ * index) are taken away, so no read goes over the whole history.
+ */
+export function qFlows(dayEnd?: number): Promise<FlowRow[]> {
+  return rows<FlowRow>(sql`
+    SELECT b.account_id AS accountId, b.type AS type, b.total - coalesce(f.total, 0) AS total
+    FROM balance_totals b LEFT JOIN (
+      SELECT account_id, type, sum(amount_minor) AS total, count(*) AS n FROM transactions INDEXED BY tx_occurred_idx
+      WHERE ${notYet(dayEnd)} GROUP BY account_id, type
+    ) f ON f.account_id = b.account_id AND f.type = b.type
+    WHERE b.incoming = 0 AND b.live > coalesce(f.n, 0)
+    ORDER BY b.account_id, b.type`);
 }
 
-/** Sums received per target account by the transfers that count for balances. */
-export function qIncomingTransfers(): PromiseLike<IncomingRow[]> {
-  return rerunnable(incomingSums);
+/** Per target account, the sum received by the transfers that count for balances. */
+export function qIncomingTransfers(dayEnd?: number): Promise<IncomingRow[]> {
+  return rows<IncomingRow>(sql`
+    SELECT b.account_id AS accountId, b.total - coalesce(f.total, 0) AS total
+    FROM balance_totals b LEFT JOIN (
+      SELECT to_account_id AS account_id, sum(coalesce(to_amount_minor, amount_minor)) AS total, count(*) AS n
+      FROM transactions INDEXED BY tx_occurred_idx
+      WHERE ${notYet(dayEnd)} AND type = 'transfer' AND to_account_id IS NOT NULL GROUP BY to_account_id
+    ) f ON f.account_id = b.account_id
+    WHERE b.incoming = 1 AND b.type = 'transfer' AND b.live > coalesce(f.n, 0)
+    ORDER BY b.account_id`);
 }

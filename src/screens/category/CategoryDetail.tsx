@@ -52,13 +52,13 @@ export function CategoryDetail() {
   const previous = useMemo(() => previousSpan(span, startDay), [span, startDay]);
 
   const categories = useCategories();
-  const accounts = useLive(qAccounts());
-  const rates = useLive(qRates());
+  const accounts = useLive(qAccounts, ['account']);
+  const rates = useLive(qRates, ['fx_rate']);
   const toMain = useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
   const category = categories.rows.find((c) => c.id === id);
   const members = useMemo(() => [...withChildren(categories.rows, id)].sort(), [categories.rows, id]);
   const key = members.join(',');
-  const entries = useLive(qCategoryEntries(previous.start, span.end, type, id, members), [previous.start, span.end, type, id, key]);
+  const entries = useLive(() => qCategoryEntries(previous.start, span.end, type, id, members), ['transactions'], [previous.start, span.end, type, id, key]);
 
   const figures = useMemo(() => {
     const converted = entries.rows.map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));

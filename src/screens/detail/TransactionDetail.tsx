@@ -33,9 +33,9 @@ interface DetailRow {
 export function TransactionDetail({ id }: { id: string }) {
   const theme = useTheme();
   const hero = useHero();
-  const entry = useLive(qTxById(id), [id]);
+  const entry = useLive(() => qTxById(id), ['transactions'], [id]);
   // Names only: the balances would sum the whole history.
-  const accounts = useLive(qAccounts());
+  const accounts = useLive(qAccounts, ['account']);
   const categories = useCategories();
   const busy = useRef(false);
   const row = entry.rows[0];

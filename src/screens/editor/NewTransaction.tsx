@@ -103,13 +103,13 @@ export function NewTransaction({ params }: NewTransactionProps) {
 
   const accounts = useAccountsWithBalance();
   // The form needs only the account rows; the balances (sums over the whole history) may come later.
-  const accountRows = useLive(qAccounts());
+  const accountRows = useLive(qAccounts, ['account']);
   const accountsReady = !accountRows.loading;
   const categories = useCategories();
-  const entry = useLive(params.id ? qTxById(params.id) : [], [params.id]);
-  const rates = useLive(qRates());
-  const tags = useLive(qTags());
-  const links = useLive(linksOf(params.id), [params.id]);
+  const entry = useLive(() => (params.id ? qTxById(params.id) : []), ['transactions'], [params.id]);
+  const rates = useLive(qRates, ['fx_rate']);
+  const tags = useLive(qTags, ['tag']);
+  const links = useLive(() => linksOf(params.id), ['transaction_tag'], [params.id]);
 
   const account = accountRows.rows.find((a) => a.id === form.accountId);
   const target = accountRows.rows.find((a) => a.id === form.toAccountId);

@@ -37,7 +37,7 @@ const FORMATS = [
 
 /** The main-currency converter, kept while the rates stay the same, so a preview is not rebuilt for nothing. */
 function useStableConverter(main: string) {
-  const rates = useLive(qRates());
+  const rates = useLive(qRates, ['fx_rate']);
   const key = JSON.stringify(rates.rows.map((r): RateRow => ({ base: r.base, quote: r.quote, rateScaled: r.rateScaled })));
   const converter = useMemo(() => makeConverter(JSON.parse(key) as RateRow[], main), [key, main]);
   return { convert: converter.convert, ready: !rates.loading };
@@ -51,7 +51,7 @@ export function ExportReport() {
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   const hidden = useSetting('privacy_blur');
-  const accounts = useLive(qAccounts());
+  const accounts = useLive(qAccounts, ['account']);
   const { convert, ready } = useStableConverter(main);
 
   const [choice, setChoice] = useState<PeriodChoice>('month');

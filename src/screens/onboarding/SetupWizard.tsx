@@ -71,8 +71,8 @@ export function SetupWizard({ first = false }: { first?: boolean }) {
   const scroll = useRef<ScrollView>(null);
 
   // The ledger only matters on a later run; a first run checks against an empty one.
-  const ledgerAccounts = useLive(qAccounts());
-  const ledgerCategories = useLive(qAllCategories());
+  const ledgerAccounts = useLive(qAccounts, ['account']);
+  const ledgerCategories = useLive(qAllCategories, ['category']);
   const known = useMemo(
     () => (first ? NO_NAMES : knownNamesOf(ledgerAccounts.rows, ledgerCategories.rows)),
     [first, ledgerAccounts.rows, ledgerCategories.rows],

@@ -77,7 +77,7 @@ const iconOf = (c: CategoryRow) => c.icon ?? 'category';
 /** The expense and income categories in two levels, with their sheet and the merge sheet. */
 export function Categories() {
   const theme = useTheme();
-  const all = useLive(qAllCategories());
+  const all = useLive(qAllCategories, ['category']);
   const [type, setType] = useState<CategoryType>('expense');
   const [form, setForm] = useState<CategoryForm | null>(null);
   const [error, setError] = useState('');

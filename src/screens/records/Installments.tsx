@@ -62,8 +62,8 @@ export function installmentPreview(
 /** Plans that split one purchase into monthly payments, all entered at once. */
 export function Installments() {
   const theme = useTheme();
-  const plans = useLive(qInstallments());
-  const deleted = useLive(qDeletedAccounts());
+  const plans = useLive(qInstallments, ['installment']);
+  const deleted = useLive(qDeletedAccounts, ['account']);
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);

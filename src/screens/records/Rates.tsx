@@ -23,7 +23,7 @@ export function shortDate(ts: number): string {
 export function Rates() {
   const theme = useTheme();
   const main = useSetting('main_currency');
-  const rates = useLive(qRates());
+  const rates = useLive(qRates, ['fx_rate']);
   const [open, setOpen] = useState(false);
   const [from, setFrom] = useState(main);
   const [to, setTo] = useState('EUR');

@@ -49,8 +49,8 @@ export function ruleSubtitle(rule: RecurringRow, openedAt: number, waiting = fal
 export function Recurring() {
   const theme = useTheme();
   const [openedAt] = useState(() => Date.now());
-  const rules = useLive(qRecurring());
-  const deleted = useLive(qDeletedAccounts());
+  const rules = useLive(qRecurring, ['recurring']);
+  const deleted = useLive(qDeletedAccounts, ['account']);
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);

@@ -12,8 +12,8 @@ export function linkCount(n: number): string {
 
 /** The tags with how many entries carry each, links of deleted entries included. */
 export function Tags() {
-  const tags = useLive(qTags());
-  const links = useLive(qTagLinks());
+  const tags = useLive(qTags, ['tag']);
+  const links = useLive(qTagLinks, ['transaction_tag']);
   const counts = useMemo(() => {
     const m = new Map<string, number>();
     for (const l of links.rows) m.set(l.tagId, (m.get(l.tagId) ?? 0) + 1);

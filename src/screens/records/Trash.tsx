@@ -69,10 +69,10 @@ const quietly = (label: string) => (e: unknown) => logError(label, e);
 
 /** Deleted accounts, groups and entries, restorable for 30 days. */
 export function Trash() {
-  const accounts = useLive(qDeletedAccounts());
-  const groups = useLive(qDeletedGroups());
-  const entries = useLive(qDeletedTx());
-  const holds = useLive(qAccountHolds());
+  const accounts = useLive(qDeletedAccounts, ['account']);
+  const groups = useLive(qDeletedGroups, ['account_group']);
+  const entries = useLive(qDeletedTx, ['transactions']);
+  const holds = useLive(qAccountHolds, ['account', 'recurring', 'installment', 'bookmark']);
   const holdOf = useMemo(() => new Map(holds.rows.map((h) => [h.accountId, h])), [holds.rows]);
   const shown = useMemo(() => shownEntries(entries.rows, accounts.rows), [entries.rows, accounts.rows]);
   const empty = accounts.rows.length === 0 && groups.rows.length === 0 && shown.length === 0;

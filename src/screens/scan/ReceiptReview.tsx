@@ -91,7 +91,7 @@ function Review({ scan }: { scan: Scan }) {
   const words = useWords();
   const insets = useSafeAreaInsets();
   const [openedAt] = useState(() => Date.now());
-  const accounts = useLive(qAccounts());
+  const accounts = useLive(qAccounts, ['account']);
   const categories = useCategories();
   const defaultId = useSetting('default_account_id');
   const mainCurrency = useSetting('main_currency');

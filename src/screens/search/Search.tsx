@@ -72,10 +72,10 @@ export function Search() {
 
   const state: SearchState = { text, types, period, accountId, tagId, openedAt };
   const filter = searchFilter(state);
-  const results = useLive(qTxFiltered(filter), [text, types.join('|'), period, accountId, tagId]);
-  const tags = useLive(qTags());
+  const results = useLive(() => qTxFiltered(filter), ['transactions', 'transaction_tag'], [text, types.join('|'), period, accountId, tagId]);
+  const tags = useLive(qTags, ['tag']);
   // Names only: the balances would sum the whole history.
-  const accounts = useLive(qAccounts());
+  const accounts = useLive(qAccounts, ['account']);
   const categories = useCategories();
   const active = filterActive(state);
 

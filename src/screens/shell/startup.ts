@@ -2,6 +2,7 @@ import { connection, db } from '@/core/db/connection';
 import { migrate } from '@/core/db/migrate';
 import bundle, { type MigrationBundle } from '@/core/db/migrations/migrations';
 import { seedIfEmpty } from '@/core/db/seed';
+import { ensureBalanceTotals } from '@/core/db/totals';
 import { useMonth } from '@/core/live/month';
 import { getSetting, useSettings } from '@/core/live/settings';
 import { purgeExpired } from '@/core/repos/accounts';
@@ -10,11 +11,12 @@ import { runDueRecurring } from '@/core/repos/recurring';
 import { startCaptureSync } from '@/capture/sync';
 import { afterMigrations } from '@/screens/startup/sequence';
 
-/** Opens the connection, then applies every pending migration. */
+/** Opens the connection, applies every pending migration, then checks the derived balance totals. */
 export async function runMigrations(migrations: MigrationBundle = bundle): Promise<void> {
   // An open failure (the file held by another tab) surfaces with its own message.
   await connection();
   await migrate(db, migrations);
+  await ensureBalanceTotals();
 }
 
 export function startLedger(startLockWatcher: () => () => void): Promise<(() => void)[]> {

@@ -25,7 +25,7 @@ const spend = (categoryId: string, amountMinor: number): CategorizedEntry => ({
 });
 
 function Page({ rows }: { rows: CategorizedEntry[] }) {
-  const cats = useLive(qCategories());
+  const cats = useLive(qCategories, ['category']);
   const money = useMoneyText();
   if (cats.loading) return null;
   return <Budgets rows={rows} cats={cats.rows} start={MARCH.start} end={MARCH.end} money={(m) => money(m, 'USD')} main="USD" ymKey="2025-03" />;

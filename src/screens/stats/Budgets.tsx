@@ -29,7 +29,7 @@ export interface BudgetsProps {
 /** Each main expense category's budget for the shown month, and the sheet that sets or removes one. */
 export function Budgets({ rows, cats, start, end, money, main, ymKey }: BudgetsProps) {
   const theme = useTheme();
-  const budgets = useLive(qBudgets());
+  const budgets = useLive(qBudgets, ['budget']);
   const [openedAt] = useState(() => Date.now());
   const [editing, setEditing] = useState<StatsCategory | null>(null);
   const [amount, setAmount] = useState('');

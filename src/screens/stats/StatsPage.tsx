@@ -8,7 +8,8 @@ import { useMoneyText } from '@/ui/money';
 import { useTheme } from '@/ui/theme';
 import { Budgets } from './Budgets';
 import type { Breakdown } from './statsFigures';
-import { usePeriodSums, useStatsLookups } from './live';
+import { usePeriodSums } from '@/core/live/sums';
+import { useStatsLookups } from './live';
 import { Overview } from './Overview';
 
 export type StatsPageName = 'overview' | 'budgets' | 'trends';
@@ -42,14 +43,15 @@ function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps)
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   const format = useMoneyText();
-  const { categories } = useStatsLookups();
+  const { categories, toMain, ready } = useStatsLookups();
   const before = useMemo(() => previousSpan(range, startDay), [range, startDay]);
   // Bucket 0 is the period before; a year has one bucket per month period, anything else one in all.
   const bounds = useMemo(
     () => (range.mode === 'year' ? buckets([], range, startDay).map((b) => b.start) : [range.start]),
     [range, startDay],
   );
-  const sums = usePeriodSums(before.start, range.end, bounds);
+  const summed = usePeriodSums(before.start, range.end, toMain, { bounds, byCategory: true });
+  const sums = { entries: summed.entries, loading: summed.loading || !ready };
   const { current, earlier } = useMemo(
     () => ({ current: sums.entries.filter((e) => e.bucket > 0), earlier: sums.entries.filter((e) => e.bucket === 0) }),
     [sums.entries],

@@ -1,10 +1,9 @@
-// The reads the Stats tab's pages share: the categories and the converter once for the tab, and summed periods.
+// The reads the Stats tab's pages share: the categories and the converter once for the tab.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { makeConverter, useCategories, type MainConverter } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
-import { rerunnable, useLive, type LiveResult } from '@/core/live/useLive';
+import { useLive } from '@/core/live/useLive';
 import { qRates } from '@/core/repos/rates';
-import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
 import type { StatsCategory } from './statsFigures';
 
 export interface StatsLookups {
@@ -19,7 +18,7 @@ const LookupsContext = createContext<StatsLookups | null>(null);
 export function StatsLookupsProvider({ children }: { children?: ReactNode }) {
   const categories = useCategories();
   // The same converter `useToMain` gives, with the rates' loading state, so no page shows half-converted sums.
-  const rates = useLive(qRates());
+  const rates = useLive(qRates, ['fx_rate']);
   const main = useSetting('main_currency');
   const value = useMemo(
     () => ({
@@ -36,28 +35,4 @@ export function useStatsLookups(): StatsLookups {
   const value = useContext(LookupsContext);
   if (!value) throw new Error('useStatsLookups must be used inside StatsLookupsProvider');
   return value;
-}
-
-export interface PeriodSums {
-  /** Bucket 0 is [from, bounds[0]), bucket k is [bounds[k − 1], bounds[k]), the last runs to `to`. */
-  entries: SumEntry[];
-  loading: boolean;
-}
-
-/**
- * Entries of [from, to) summed by bucket, type and category in SQLite, each group converted exactly into the
- * main currency: the same figures as reading every entry, without reading a year of them one by one.
- */
-export function usePeriodSums(from: number, to: number, bounds: readonly number[]): PeriodSums {
-  const { toMain, ready } = useStatsLookups();
-  const main = toMain.main;
-  const key = bounds.join(',');
-  // A thenable, not a promise: each refresh runs the sum again.
-  const query = rerunnable(() => qTxSums(from, to, { main, bounds, byCategory: true }));
-  const live: LiveResult<TxSumRow> = useLive(query, [from, to, main, key]);
-  const entries = useMemo(() => {
-    const starts = [from, ...key.split(',').filter(Boolean).map(Number)];
-    return sumEntries(live.rows, toMain.convert, (b) => starts[b] ?? from);
-  }, [live.rows, toMain, from, key]);
-  return { entries, loading: live.loading || !ready };
 }

@@ -39,7 +39,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   const { start, end } = monthRange(ym, startDay);
-  const entries = useLive(qTxRange(start, end), [start, end]);
+  const entries = useLive(() => qTxRange(start, end), ['transactions'], [start, end]);
   const { accounts, categories, toMain } = useLookups();
 
   const nets = useMemo(() => dayNets(entries.rows, toMain.convert), [entries.rows, toMain]);
@@ -140,7 +140,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
 /** Offered on an empty month while no recurring rule exists (paused ones count). */
 function GuideButton() {
   const router = useRouter();
-  const rules = useLive(qRecurring());
+  const rules = useLive(qRecurring, ['recurring']);
   if (rules.loading || rules.rows.length > 0) return null;
   return <Button variant="outline" icon="school" label="New here? Set up with a guide" onPress={() => router.push('/settings/guide')} />;
 }

@@ -11,7 +11,8 @@ import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { monthsFromSums, yearBounds, yearRange } from './tabFigures';
-import { useLiveSums, useLookups } from './live';
+import { usePeriodSums } from '@/core/live/sums';
+import { useLookups } from './live';
 import { TxRow } from './TxRow';
 
 export interface MonthlyPageProps {
@@ -31,7 +32,7 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
   const bounds = useMemo(() => yearBounds(year, startDay), [year, startDay]);
   const bucketStart = useCallback((b: number) => monthRange({ year, month: b }, startDay).start, [year, startDay]);
   // Summed per period and currency in SQLite: a year of entries is never read row by row.
-  const sums = useLiveSums(start, end, { bounds }, bucketStart);
+  const sums = usePeriodSums(start, end, useLookups().toMain, { bounds, bucketStart });
   const months = useMemo(() => monthsFromSums(sums.entries, year, startDay, now), [sums.entries, year, startDay, now]);
 
   if (sums.loading) return null;
@@ -84,7 +85,7 @@ function MonthEntries({ year, month, hasEntries, now }: { year: number; month: n
   const reduced = useReducedMotion();
   const startDay = useSetting('month_start_day');
   const { start, end } = monthRange({ year, month }, startDay);
-  const entries = useLive(qTxRange(start, end), [start, end]);
+  const entries = useLive(() => qTxRange(start, end), ['transactions'], [start, end]);
   const { accounts, categories } = useLookups();
   const [fade] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {

@@ -10,7 +10,8 @@ import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
 import { accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './tabFigures';
-import { samePage, useLiveSums, useLookups } from './live';
+import { usePeriodSums } from '@/core/live/sums';
+import { samePage, useLookups } from './live';
 
 export interface TotalPageProps {
   ym: YearMonth;
@@ -24,15 +25,15 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   const [now] = useState(() => Date.now());
-  const { accounts, categories } = useLookups();
-  const budgets = useLive(qBudgets());
+  const { accounts, categories, toMain } = useLookups();
+  const budgets = useLive(qBudgets, ['budget']);
 
   const prev = monthRange(addMonths(ym, -1), startDay);
   const { start, end } = monthRange(ym, startDay);
   const bounds = useMemo(() => [start], [start]);
   const bucketStart = useCallback((b: number) => (b === 0 ? prev.start : start), [prev.start, start]);
   // Both periods in one summed query, per category and account.
-  const sums = useLiveSums(prev.start, end, { bounds, byCategory: true, byAccount: true }, bucketStart);
+  const sums = usePeriodSums(prev.start, end, toMain, { bounds, byCategory: true, byAccount: true, bucketStart });
 
   const figures = useMemo(() => {
     const thisMonth = sums.entries.filter((e) => e.bucket === 1);

@@ -19,7 +19,8 @@ import { useWords } from '@/ui/words';
 import { CalendarPage } from './CalendarPage';
 import { DailyPage } from './DailyPage';
 import { VIEWS, heroRange, periodCaption, type TabView, type TypeFilter } from './tabFigures';
-import { LookupsProvider, useLiveSums } from './live';
+import { usePeriodSums } from '@/core/live/sums';
+import { LookupsProvider, useLookups } from './live';
 import { MonthlyPage } from './MonthlyPage';
 import { TotalPage } from './TotalPage';
 
@@ -65,7 +66,7 @@ function TransactionsTab() {
   }
 
   const { start, end } = heroRange(view, ym, startDay);
-  const hero = summarize(useLiveSums(start, end, NO_BUCKETS).entries);
+  const hero = summarize(usePeriodSums(start, end, useLookups().toMain, NO_BUCKETS).entries);
 
   useWidgetFigures(openedAt);
 
@@ -188,7 +189,7 @@ export function useWidgetFigures(openedAt: number): void {
   const main = useSetting('main_currency');
   const period = monthOf(openedAt, startDay);
   const { start, end } = monthRange(period, startDay);
-  const sums = useLiveSums(start, end, NO_BUCKETS);
+  const sums = usePeriodSums(start, end, useLookups().toMain, NO_BUCKETS);
   const totals = useMemo(() => summarize(sums.entries), [sums.entries]);
   const label = monthLabel(period);
   const net = money(totals.net, main, 'always');

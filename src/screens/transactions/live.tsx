@@ -1,10 +1,9 @@
-// The reads the tab's pages share: one set of names and one converter for the whole tab, and summed queries.
+// The reads the tab's pages share: one set of names and one converter for the whole tab.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AccountRow, CategoryRow } from '@/core/db/schema';
 import { useCategories, useToMain, type MainConverter } from '@/core/live/hooks';
-import { rerunnable, useLive, type LiveResult } from '@/core/live/useLive';
+import { useLive } from '@/core/live/useLive';
 import { qAccounts } from '@/core/repos/accounts';
-import { qTxSums, sumEntries, type SumEntry, type SumOptions, type TxSumRow } from '@/core/repos/sums';
 
 export interface TabLookups {
   /** Every account that is not deleted, hidden ones included. */
@@ -21,7 +20,7 @@ const LookupsContext = createContext<TabLookups | null>(null);
  * needed, so the accounts are read without their balances (which would sum the whole history).
  */
 export function LookupsProvider({ children }: { children?: ReactNode }) {
-  const accounts = useLive(qAccounts());
+  const accounts = useLive(qAccounts, ['account']);
   const categories = useCategories();
   const toMain = useToMain();
   const value = useMemo(
@@ -46,26 +45,4 @@ export function samePage<P extends { ym?: { year: number; month: number } }>(a: 
     } else if (!Object.is(a[k], b[k])) return false;
   }
   return true;
-}
-
-export interface LiveSums {
-  entries: SumEntry[];
-  loading: boolean;
-  error?: unknown;
-}
-
-/**
- * Summed groups of [from, to) as live figures in the main currency: every refresh runs the sum again.
- * `bucketStart` gives each bucket's time, so the figure rules place its groups in the right period.
- */
-export function useLiveSums(from: number, to: number, options: Omit<SumOptions, 'main'>, bucketStart?: (bucket: number) => number): LiveSums {
-  const { toMain } = useLookups();
-  const main = toMain.main;
-  const bounds = options.bounds ?? [];
-  const key = bounds.join(',');
-  // A thenable, not a promise: each await runs the sum again.
-  const query = rerunnable(() => qTxSums(from, to, { ...options, main }));
-  const live: LiveResult<TxSumRow> = useLive(query, [from, to, main, key, options.byAccount, options.byCategory]);
-  const entries = useMemo(() => sumEntries(live.rows, toMain.convert, bucketStart), [live.rows, toMain, bucketStart]);
-  return { entries, loading: live.loading, error: live.error };
 }

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { makeConverter, useAccountsWithBalance } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
+import { usePeriodSums } from '@/core/live/sums';
 import { useLive } from '@/core/live/useLive';
 import { qRates } from '@/core/repos/rates';
 import type { TrendPoint } from '@/core/rules/periodFigures';
@@ -14,7 +15,7 @@ import { useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './trendFigures';
-import { holdsEntries, qTrendSums, trendEntries } from './queries';
+import { holdsEntries } from './queries';
 
 export interface TrendsProps {
   figures: TrendFigures;
@@ -94,22 +95,20 @@ export function TrendsPage({ ym }: TrendsPageProps) {
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   // The converter `useToMain` gives, with the rates' loading state: no sums are shown half converted.
-  const rates = useLive(qRates());
+  const rates = useLive(qRates, ['fx_rate']);
   const toMain = useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
   const { totals, loading: accountsLoading } = useAccountsWithBalance();
   const moneyText = useMoneyText();
   const win = useMemo(() => trendWindow({ year: ym.year, month: ym.month }, startDay), [ym.year, ym.month, startDay]);
-  const sums = useLive(qTrendSums(win, main), [win.from, win.to, main]);
-  const figures = useMemo(
-    () => trendFigures(trendEntries(sums.rows, win, toMain.convert), { year: ym.year, month: ym.month }),
-    [sums.rows, win, toMain, ym.year, ym.month],
-  );
+  const bucketStart = useCallback((b: number) => win.starts[b] ?? win.from, [win]);
+  const sums = usePeriodSums(win.from, win.to, toMain, { bounds: win.bounds, bucketStart });
+  const figures = useMemo(() => trendFigures(sums.entries, { year: ym.year, month: ym.month }), [sums.entries, ym.year, ym.month]);
   if (sums.loading || rates.loading || accountsLoading) return null;
   return (
     <Trends
       figures={figures}
       net={totals.net}
-      loaded={holdsEntries(sums.rows)}
+      loaded={holdsEntries(sums.entries)}
       money={(minor) => moneyText(minor, main)}
       testID={`trends-${monthKey(ym)}`}
     />

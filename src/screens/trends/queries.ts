@@ -1,23 +1,6 @@
-// The trends page reads six months as sums by calendar month, not entry by entry.
-import { rerunnable } from '@/core/live/useLive';
-import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
-import type { TrendWindow } from './trendFigures';
-
-/** A thenable, so that every refresh of a live query runs the sum again. */
-export function qTrendSums(win: TrendWindow, main: string): PromiseLike<TxSumRow[]> {
-  return rerunnable(() => qTxSums(win.from, win.to, { main, bounds: win.bounds }));
-}
-
-/** One entry per summed group, in the main currency, dated at the start of its bucket. */
-export function trendEntries(
-  sums: readonly TxSumRow[],
-  win: TrendWindow,
-  convert: (minor: number, currency: string) => number,
-): SumEntry[] {
-  return sumEntries(sums, convert, (b) => win.starts[b] ?? win.from);
-}
+// Helpers of the trends page, which reads six months as sums by calendar month, not entry by entry.
 
 /** Whether the window holds any entry at all, transfers and adjustments included. */
-export function holdsEntries(sums: readonly TxSumRow[]): boolean {
+export function holdsEntries(sums: readonly { count: number }[]): boolean {
   return sums.some((s) => s.count > 0);
 }

@@ -4,11 +4,17 @@ import { freshDb } from '@/core/db/testing';
 import { setRate } from '@/core/repos/rates';
 import { makeConverter } from '@/core/live/hooks';
 import { loadCurrencies } from '@/core/repos/currencies';
+import { qTxSums, sumEntries, type TxSumRow } from '@/core/repos/sums';
 import { createTransaction, qTxRange } from '@/core/repos/transactions';
 import { monthlyTrend } from '@/core/rules/periodFigures';
 import { localDate, monthRange, type YearMonth } from '@/core/rules/months';
-import { rateText, savingsRate, shortMonth, trendFigures, trendWindow } from './trendFigures';
-import { holdsEntries, qTrendSums, trendEntries } from './queries';
+import { rateText, savingsRate, shortMonth, trendFigures, trendWindow, type TrendWindow } from './trendFigures';
+import { holdsEntries } from './queries';
+
+// The page's read: six months summed by calendar month, each group dated at the start of its bucket.
+const qTrendSums = (win: TrendWindow, main: string) => qTxSums(win.from, win.to, { main, bounds: win.bounds });
+const trendEntries = (sums: readonly TxSumRow[], win: TrendWindow, convert: (minor: number, currency: string) => number) =>
+  sumEntries(sums, convert, (b) => win.starts[b] ?? win.from);
 
 const AUG_2025: YearMonth = { year: 2025, month: 7 };
 
@@ -147,13 +153,5 @@ describe('the summed read of the window', () => {
     expect(holdsEntries(sums)).toBe(true);
     const f = trendFigures(trendEntries(sums, win, toMain.convert), AUG_2025);
     expect([f.incomeSum, f.expenseSum, f.rate]).toEqual([0, 0, null]);
-  });
-
-  it('runs the sum again at every await, as a live query does', async () => {
-    const win = trendWindow(AUG_2025, 1);
-    const query = qTrendSums(win, 'USD');
-    expect(await query).toEqual([]);
-    await createTransaction({ type: 'expense', amountMinor: 500, currency: 'USD', accountId: 'usd', occurredAt: localDate(2025, 5, 3) });
-    expect(await query).toHaveLength(1);
   });
 });

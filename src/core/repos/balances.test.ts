@@ -1,24 +1,27 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { sql } from 'drizzle-orm';
-import { atomic, rows } from '@/core/db/connection';
+import { atomic, execSql, rows } from '@/core/db/connection';
 import { DAY_MS } from '@/core/db/oplog';
 import { transactions } from '@/core/db/schema';
-import { freshDb } from '@/core/db/testing';
-import { createAccount, deleteAccount, purgeAccount, qFlows, qIncomingTransfers, restoreAccount } from './accounts';
-import { START_OF_TOMORROW, setDayBoundaryForTests } from './balanceSums';
+import { freshDb, groupedBalanceSums } from '@/core/db/testing';
+import { rebuildBalanceTotals } from '@/core/db/totals';
+import {
+  createAccount,
+  deleteAccount,
+  purgeAccount,
+  qFlows,
+  qIncomingTransfers,
+  restoreAccount,
+  updateAccount,
+} from './accounts';
 import { createTransaction, deleteTransaction, restoreTransaction, updateTransaction, type TransactionInput } from './transactions';
 
-/** The sums as one grouped statement reads them now: what the kept sums must always equal. */
-async function fromScratch() {
-  const flows = await rows<{ accountId: string; type: string; total: number }>(sql`
-    SELECT account_id AS accountId, type, sum(amount_minor) AS total FROM transactions
-    WHERE deleted_at IS NULL AND occurred_at < ${START_OF_TOMORROW} GROUP BY account_id, type ORDER BY account_id, type`);
-  const incoming = await rows<{ accountId: string; total: number }>(sql`
-    SELECT to_account_id AS accountId, sum(coalesce(to_amount_minor, amount_minor)) AS total FROM transactions
-    WHERE deleted_at IS NULL AND type = 'transfer' AND to_account_id IS NOT NULL AND occurred_at < ${START_OF_TOMORROW}
-    GROUP BY to_account_id ORDER BY to_account_id`);
-  return { flows, incoming };
-}
+/** The sums as one grouped statement reads them now: what the balances must always equal. */
+const fromScratch = groupedBalanceSums;
 
 async function kept() {
   const [flows, incoming] = await Promise.all([qFlows(), qIncomingTransfers()]);
@@ -33,6 +36,10 @@ type Op =
   | { op: 'failedBlock'; account: number; amount: number }
   | { op: 'addWhileReading'; account: number; amount: number }
   | { op: 'editWhileReading'; pick: number; amount: number; transfer: boolean }
+  | { op: 'otherConnection'; account: number; amount: number; edit: boolean; future: boolean }
+  | { op: 'accountTrigger'; account: number }
+  | { op: 'textDate'; account: number; amount: number }
+  | { op: 'rebuild' }
   | { op: 'read' };
 
 const account = fc.integer({ min: 0, max: 2 });
@@ -45,15 +52,29 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ op: fc.constant('failedBlock' as const), account, amount }),
   fc.record({ op: fc.constant('addWhileReading' as const), account, amount }),
   fc.record({ op: fc.constant('editWhileReading' as const), pick: fc.nat(), amount, transfer: fc.boolean() }),
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('otherConnection' as const), account, amount, edit: fc.boolean(), future: fc.boolean() }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('accountTrigger' as const), account }) },
+  fc.record({ op: fc.constant('textDate' as const), account, amount }),
+  fc.constant({ op: 'rebuild' as const }),
   { weight: 2, arbitrary: fc.constant({ op: 'read' as const }) },
 );
 
-describe('kept balance sums', () => {
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nelvo-balances-'));
+afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+describe('balances from the running totals', () => {
   it('always equal the sums read from scratch, whatever writes come between reads', async () => {
+    let run = 0;
     await fc.assert(
       // Each step may or may not read after it: writes also pile up between reads.
       fc.asyncProperty(fc.array(fc.tuple(opArb, fc.boolean()), { minLength: 1, maxLength: 24 }), async (steps) => {
-        await freshDb();
+        const file = path.join(folder, `ledger-${run++}.db`);
+        await freshDb({ file });
+        // Another connection to the same file (another process, a tool) writes behind this one's back.
+        const other = new Database(file);
+        // A trigger a later migration might add: an account update that changes its entries.
+        await execSql(`CREATE TRIGGER account_moves_entries AFTER UPDATE OF currency ON account BEGIN
+          UPDATE transactions SET amount_minor = amount_minor + 7, deleted_at = NULL WHERE account_id = NEW.id OR to_account_id = NEW.id; END`);
         const accounts = [
           await createAccount({ name: 'A', kind: 'bank', currency: 'USD' }),
           await createAccount({ name: 'B', kind: 'bank', currency: 'USD' }),
@@ -115,12 +136,48 @@ describe('kept balance sums', () => {
               await Promise.all([qFlows(), updateTransaction(id, input).catch(() => undefined), qIncomingTransfers(), deleteTransaction(id).catch(() => undefined), qFlows()]);
               break;
             }
+            case 'otherConnection':
+              if (o.edit) {
+                other.prepare('UPDATE transactions SET amount_minor = ?, occurred_at = ? WHERE rowid = (SELECT max(rowid) FROM transactions)').run(o.amount, when(o.future));
+              } else {
+                const insert = other.prepare(`INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id,
+                  to_account_id, occurred_at) VALUES (?, 1, 1, 'transfer', ?, 'USD', ?, ?, ?)`);
+                const id = `o${made.length}`;
+                // Into a purged account it fails on the foreign key: nothing may move then either.
+                try {
+                  insert.run(id, o.amount, accounts[o.account], accounts[(o.account + 1) % 3], when(o.future));
+                  made.push(id);
+                } catch (e) {
+                  expect(String(e)).toMatch(/FOREIGN KEY/);
+                }
+              }
+              break;
+            case 'accountTrigger': {
+              const currency = ['USD', 'EUR'][Math.floor(Math.random() * 2)];
+              await updateAccount(accounts[o.account], { name: 'Moved', kind: 'bank', currency }).catch(() => undefined);
+              break;
+            }
+            case 'textDate':
+              // A date SQLite holds as text: it never counts, as the grouped sum sees it.
+              await execSql(`INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at)
+                VALUES ('t${made.length}', 1, 1, 'income', ${o.amount}, 'USD', '${accounts[o.account]}', 'soon')`).catch(() => undefined);
+              made.push(`t${made.length}`);
+              break;
+            case 'rebuild':
+              await rebuildBalanceTotals();
+              break;
             case 'read':
               break;
           }
           if (check) expect(await kept()).toEqual(await fromScratch());
         }
         expect(await kept()).toEqual(await fromScratch());
+        // What the triggers kept is what a rebuild from the entries makes.
+        const table = () => rows(sql`SELECT * FROM balance_totals ORDER BY incoming, account_id, type`);
+        const before = await table();
+        await rebuildBalanceTotals();
+        expect(await table()).toEqual(before);
+        other.close();
       }),
       { numRuns: 60 },
     );
@@ -131,14 +188,9 @@ describe('kept balance sums', () => {
     const a = await createAccount({ name: 'A', kind: 'bank', currency: 'USD' });
     const dayAfter = Date.now() + DAY_MS;
     await createTransaction({ type: 'income', amountMinor: 700, currency: 'USD', accountId: a, occurredAt: dayAfter });
-    try {
-      setDayBoundaryForTests(dayAfter);
-      expect(await qFlows()).toEqual([]);
-      // Midnight passes with no write at all.
-      setDayBoundaryForTests(dayAfter + 1);
-      expect(await qFlows()).toEqual([{ accountId: a, type: 'income', total: 700 }]);
-    } finally {
-      setDayBoundaryForTests(undefined);
-    }
+    expect(await qFlows(dayAfter)).toEqual([]);
+    // Midnight passes with no write at all.
+    expect(await qFlows(dayAfter + 1)).toEqual([{ accountId: a, type: 'income', total: 700 }]);
+    expect(await qFlows()).toEqual([]);
   });
 });
