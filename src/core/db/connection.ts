@@ -2,6 +2,7 @@ import type { SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { openDriver, type SqlDriver } from '@/platform/sqlite';
 import { logError } from '@/core/log';
+import { makeBlockContext } from '@/platform/blockContext';
 import * as schema from './schema';
 import { markRewrite, watchWrites } from './writes';
 
@@ -128,7 +129,22 @@ function notifyCommit() {
   }
 }
 
+// The block whose work is running in this call chain; `open` turns false when the block ends, so a timer it
+// started does not count as inside it.
+const inBlock = makeBlockContext<{ open: boolean }>();
+
+/**
+ * A block or plain write awaited inside a block's own work would wait for that block forever: refuse it at
+ * once, with the mistake named, so it shows in tests instead of freezing every later write.
+ */
+function refuseNested(what: string): Error | undefined {
+  if (!inBlock.get()?.open) return undefined;
+  return new Error(`${what} called inside an atomic block: write through the block's handle instead of starting another write`);
+}
+
 export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
+  const nested = refuseNested('atomic');
+  if (nested) return Promise.reject(nested);
   const step = async (): Promise<T> => {
     while (plainInFlight > 0) await waitTurn();
     blockOpen = true;
@@ -136,8 +152,13 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
     try {
       await execSql('BEGIN IMMEDIATE');
       let result: T;
+      const mark = { open: true };
       try {
-        result = await work(db);
+        try {
+          result = await inBlock.run(mark, () => work(db));
+        } finally {
+          mark.open = false;
+        }
         await execSql('COMMIT');
       } catch (error) {
         try {
@@ -175,6 +196,8 @@ export function blockIsOpen(): boolean {
  * instead: a plain write awaited there would wait for its own block.
  */
 export async function plainWrite<T>(write: () => Promise<T>): Promise<T> {
+  const nested = refuseNested('A plain write (settings, rates, tags)');
+  if (nested) throw nested;
   while (blockOpen) await waitTurn();
   plainInFlight++;
   try {
