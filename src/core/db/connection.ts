@@ -142,6 +142,28 @@ function refuseNested(what: string): Error | undefined {
   return new Error(`${what} called inside an atomic block: write through the block's handle instead of starting another write`);
 }
 
+export const SAVE_FAILED = 'Could not save. Nothing was changed.';
+
+/** The SQLite error inside a failed statement, or undefined for an error that did not come from the database. */
+function databaseError(error: unknown): Error | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const inner = error.message.startsWith('Failed query:') && error.cause instanceof Error ? error.cause : error;
+  const code = (inner as { code?: unknown }).code;
+  if (inner !== error || (typeof code === 'string' && code.startsWith('SQLITE'))) return inner;
+  return /constraint failed|SQLITE_|database (is locked|disk image)|no such (table|column)/i.test(inner.message) ? inner : undefined;
+}
+
+/**
+ * A failed write as the user may see it: the statement, its values (a note among them) and SQLite's words go
+ * to the log only. The SQLite error stays reachable as `cause`.
+ */
+function forUser(error: unknown): unknown {
+  const inner = databaseError(error);
+  if (!inner) return error;
+  logError('Write failed', error);
+  return new Error(SAVE_FAILED, { cause: inner });
+}
+
 export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
   const nested = refuseNested('atomic');
   if (nested) return Promise.reject(nested);
@@ -166,7 +188,7 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
         } catch (rollbackError) {
           logError('Rollback failed', rollbackError);
         }
-        throw error;
+        throw forUser(error);
       }
       committed = true;
       blockOpen = false;
@@ -202,6 +224,8 @@ export async function plainWrite<T>(write: () => Promise<T>): Promise<T> {
   plainInFlight++;
   try {
     return await write();
+  } catch (error) {
+    throw forUser(error);
   } finally {
     plainInFlight--;
     if (plainInFlight === 0) wakeAll();

@@ -14,6 +14,20 @@ import {
   type AccountRow,
 } from '@/core/db/schema';
 import { logError } from '@/core/log';
+import {
+  isAccountKind,
+  isAmount,
+  isBool,
+  isCurrencyCode,
+  isGroupKind,
+  isId,
+  isLast4,
+  isMonthDay,
+  isText,
+  nullable,
+  refuseUnless,
+  type Check,
+} from '@/core/rules/values';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
 import { START_OF_TOMORROW, flowSums, incomingSums } from './balanceSums';
 
@@ -97,6 +111,32 @@ function trimmedName(name: unknown, message: string): string {
   return trimmed;
 }
 
+const ACCOUNT_CHECKS: readonly [keyof AccountInput, Check, string][] = [
+  ['kind', isAccountKind, 'Choose a kind of account.'],
+  ['currency', isCurrencyCode, 'Choose a known currency.'],
+  ['groupId', nullable(isId), 'Choose a group.'],
+  ['openingMinor', isAmount, 'Enter a valid opening balance.'],
+  ['includeInTotals', isBool, 'Choose whether the account counts toward totals.'],
+  ['hidden', isBool, 'Choose whether the account is hidden.'],
+  ['icon', nullable(isText), 'Choose an icon.'],
+  ['color', nullable(isText), 'Choose a colour.'],
+  ['last4', nullable(isLast4), 'Enter up to four digits.'],
+  ['cardSettleDay', nullable(isMonthDay), 'Enter a statement day from 1 to 31.'],
+  ['cardPayDay', nullable(isMonthDay), 'Enter a payment day from 1 to 31.'],
+  ['cardPayAccountId', nullable(isId), 'Choose the account that pays the card.'],
+  ['cardTargetMinor', nullable(isAmount), 'Enter a valid target amount.'],
+  ['cardLimitMinor', nullable(isAmount), 'Enter a valid credit limit.'],
+];
+
+/** Every given field against its column's value set; a new account needs its kind and currency. */
+function checkAccount(fields: Partial<AccountInput>, creating: boolean): void {
+  for (const [key, check, message] of ACCOUNT_CHECKS) {
+    const value = fields[key];
+    if (value === undefined && !(creating && (key === 'kind' || key === 'currency'))) continue;
+    refuseUnless(check(value), message);
+  }
+}
+
 async function nextSort(table: typeof account | typeof accountGroup): Promise<number> {
   const [row] = await db.select({ max: sql<number | null>`max(${table.sort})` }).from(table);
   return (row?.max ?? -1) + 1;
@@ -106,6 +146,7 @@ async function nextSort(table: typeof account | typeof accountGroup): Promise<nu
 
 export async function createAccount(input: AccountInput): Promise<string> {
   const name = trimmedName(input.name, 'Enter an account name.');
+  checkAccount(accountFields(input), true);
   const sort = await nextSort(account);
   const now = Date.now();
   const row = {
@@ -125,6 +166,7 @@ export async function createAccount(input: AccountInput): Promise<string> {
 
 export async function updateAccount(id: string, input: AccountInput): Promise<void> {
   const name = trimmedName(input.name, 'Enter an account name.');
+  checkAccount(accountFields(input), false);
   const changes = { ...accountFields(input), name, updatedAt: Date.now() };
   await atomic(async (h) => {
     await h.update(account).set(changes).where(eq(account.id, id));
@@ -133,6 +175,7 @@ export async function updateAccount(id: string, input: AccountInput): Promise<vo
 }
 
 export async function setAccountHidden(id: string, hidden: boolean): Promise<void> {
+  refuseUnless(isBool(hidden), 'Choose whether the account is hidden.');
   await atomic(async (h) => {
     await h.update(account).set({ hidden, updatedAt: Date.now() }).where(eq(account.id, id));
     await logOp(h, 'account', id, 'update', { hidden });
@@ -196,6 +239,7 @@ export async function purgeAccount(id: string): Promise<void> {
 
 export async function createGroup(input: GroupInput): Promise<string> {
   const name = trimmedName(input.name, 'Enter a group name.');
+  refuseUnless(isGroupKind(input.kind), 'Choose a kind of group.');
   const sort = await nextSort(accountGroup);
   const now = Date.now();
   const row = { id: uuidv7(), createdAt: now, updatedAt: now, sort, kind: input.kind, name };
@@ -208,6 +252,8 @@ export async function createGroup(input: GroupInput): Promise<string> {
 
 export async function updateGroup(groupId: string, input: GroupInput, memberIds: string[]): Promise<void> {
   const name = trimmedName(input.name, 'Enter a group name.');
+  refuseUnless(isGroupKind(input.kind), 'Choose a kind of group.');
+  refuseUnless(Array.isArray(memberIds) && memberIds.every(isId), 'Choose the accounts of the group.');
   const members = [...memberIds];
   const t = Date.now();
   await atomic(async (h) => {

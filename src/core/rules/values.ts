@@ -192,7 +192,8 @@ export const COLUMN_CHECKS: Readonly<Record<string, Readonly<Record<string, Chec
     active: isBool,
   },
   installment: { ...base, ...template, totalMinor: isPositiveAmount, count: isInstallmentCount, startMs: isTime },
-  bookmark: { ...base, ...template, name: isNonEmptyText, amountMinor: nullable(isPositiveAmount) },
+  // A bookmark may keep 0 as its amount: adding from it is refused then.
+  bookmark: { ...base, ...template, name: isNonEmptyText, amountMinor: nullable(isNonNegativeInt) },
   captureInbox: {
     ...base,
     source: oneOf(INBOX_SOURCES),
