@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { atomic, db, onCommit, plainWrite } from './connection';
+import { SAVE_FAILED, atomic, db, onCommit, plainWrite } from './connection';
 import { uuidv7 } from './ids';
 import { logOp } from './oplog';
 import { freshDb } from './testing';
@@ -82,14 +82,18 @@ describe('atomic', () => {
     expect(rows).toEqual([{ key: 'privacy_blur', value: 'true' }]);
   });
 
-  it('undoes everything of a block whose statement breaks a foreign key', async () => {
+  it('undoes everything of a block whose statement breaks a foreign key; the user sees one short sentence', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(
       atomic(async (h) => {
         await h.insert(setting).values({ key: 'x', value: '1' });
         await h.run(sql`INSERT INTO account_group (id, created_at, updated_at, name, kind) VALUES ('g', 1, 1, 'G', 'cash')`);
         await h.insert(account).values({ id: 'a', createdAt: 1, updatedAt: 1, name: 'A', kind: 'cash', currency: 'USD', groupId: 'nope' });
       }),
-    ).rejects.toMatchObject({ cause: { message: expect.stringMatching(/FOREIGN KEY/) } });
+    ).rejects.toMatchObject({ message: SAVE_FAILED, cause: { message: expect.stringMatching(/FOREIGN KEY/) } });
+    // The statement and its values go to the log only.
+    expect(String(log.mock.calls[0][1])).toMatch(/Failed query: insert into "account"/);
+    log.mockRestore();
     expect(await settingRows()).toEqual([]);
     expect(await db.run(sql`SELECT 1`)).toBeDefined();
   });
