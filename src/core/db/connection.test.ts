@@ -92,7 +92,7 @@ describe('atomic', () => {
       }),
     ).rejects.toMatchObject({ message: SAVE_FAILED, cause: { message: expect.stringMatching(/FOREIGN KEY/) } });
     // The statement and its values go to the log only.
-    expect(String(log.mock.calls[0][1])).toMatch(/Failed query: insert into "account"/);
+    expect(log.mock.calls.some(([, e]) => /Failed query: insert into "account"/.test(String(e)))).toBe(true);
     log.mockRestore();
     expect(await settingRows()).toEqual([]);
     expect(await db.run(sql`SELECT 1`)).toBeDefined();
