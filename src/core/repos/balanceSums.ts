@@ -1,5 +1,6 @@
 import { sql, type SQL } from 'drizzle-orm';
 import { rows } from '@/core/db/connection';
+import { exactSum, readSum } from '@/core/db/exactSum';
 import { editActivity, editLog, writeClock, type RowImage } from '@/core/db/writes';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
 
@@ -41,44 +42,45 @@ let running: { version: number; lastRewrite: number; done: Promise<Snapshot> } |
 const flowKey = (accountId: string | null, type: string) => `${accountId ?? ''}\u0000${type}`;
 
 async function sumRows(boundary: number, fromRowid: number, toRowid: number) {
-  const [flows, incoming] = await Promise.all([
-    rows<Counted<FlowRow>>(sql`
-      SELECT account_id AS accountId, type, sum(amount_minor) AS total, count(*) AS n FROM transactions NOT INDEXED
+  const [flowRows, incomingRows] = await Promise.all([
+    rows<Record<string, unknown>>(sql`
+      SELECT account_id AS accountId, type, ${exactSum(sql`amount_minor`, 'total')}, count(*) AS n FROM transactions NOT INDEXED
       WHERE rowid > ${fromRowid} AND rowid <= ${toRowid} AND deleted_at IS NULL AND occurred_at < ${boundary}
       GROUP BY account_id, type`),
-    rows<Counted<IncomingRow>>(sql`
-      SELECT to_account_id AS accountId, sum(coalesce(to_amount_minor, amount_minor)) AS total, count(*) AS n
+    rows<Record<string, unknown>>(sql`
+      SELECT to_account_id AS accountId, ${exactSum(sql`coalesce(to_amount_minor, amount_minor)`, 'total')}, count(*) AS n
       FROM transactions NOT INDEXED
       WHERE rowid > ${fromRowid} AND rowid <= ${toRowid} AND deleted_at IS NULL AND type = 'transfer'
         AND to_account_id IS NOT NULL AND occurred_at < ${boundary}
       GROUP BY to_account_id`),
   ]);
+  const flows = flowRows.map(
+    (r): Counted<FlowRow> => ({ accountId: r.accountId as string | null, type: r.type as string, total: readSum(r, 'total'), n: Number(r.n) }),
+  );
+  const incoming = incomingRows.map(
+    (r): Counted<IncomingRow> => ({ accountId: r.accountId as string | null, total: readSum(r, 'total'), n: Number(r.n) }),
+  );
   return { flows, incoming };
 }
 
 type Groups = { flows: Map<string, Counted<FlowRow>>; incoming: Map<string, Counted<IncomingRow>> };
 
-function addTo<T extends { total: number }>(map: Map<string, Counted<T>>, key: string, row: T, total: number, n: number) {
+function addTo<T extends { total: bigint }>(map: Map<string, Counted<T>>, key: string, row: T, total: bigint, n: number) {
   const old = map.get(key);
   const count = (old?.n ?? 0) + n;
   if (count <= 0) map.delete(key);
-  else map.set(key, { ...row, total: (old?.total ?? 0) + total, n: count });
+  else map.set(key, { ...row, total: (old?.total ?? 0n) + total, n: count });
 }
 
 /** Adds (sign 1) or takes away (sign -1) one entry's part in the sums, if it counts before the boundary. */
 function applyImage(groups: Groups, row: RowImage, sign: 1 | -1, boundary: number) {
   if (row.deletedAt !== null || row.occurredAt >= boundary) return;
-  addTo(groups.flows, flowKey(row.accountId, row.type), { accountId: row.accountId, type: row.type, total: 0 }, sign * row.amountMinor, sign);
+  const s = BigInt(sign);
+  addTo(groups.flows, flowKey(row.accountId, row.type), { accountId: row.accountId, type: row.type, total: 0n }, s * BigInt(row.amountMinor), sign);
   if (row.type === 'transfer' && row.toAccountId !== null) {
     const to = row.toAccountId;
-    addTo(groups.incoming, to, { accountId: to, total: 0 }, sign * (row.toAmountMinor ?? row.amountMinor), sign);
+    addTo(groups.incoming, to, { accountId: to, total: 0n }, s * BigInt(row.toAmountMinor ?? row.amountMinor), sign);
   }
-}
-
-function isExact(s: Groups): boolean {
-  for (const f of s.flows.values()) if (!Number.isSafeInteger(f.total)) return false;
-  for (const i of s.incoming.values()) if (!Number.isSafeInteger(i.total)) return false;
-  return true;
 }
 
 /**
@@ -103,8 +105,7 @@ async function followOn(base: Snapshot, version: number, lastRewrite: number, bo
   const added = await sumRows(boundary, base.maxRowid, maxRowid);
   for (const f of added.flows) addTo(groups.flows, flowKey(f.accountId, f.type), f, f.total, f.n);
   for (const i of added.incoming) addTo(groups.incoming, i.accountId ?? '', i, i.total, i.n);
-  // Past the safe range the sums are read whole, where SQLite reports the overflow itself.
-  return isExact(groups) ? groups : undefined;
+  return groups;
 }
 
 async function compute(version: number, lastRewrite: number): Promise<{ result: Snapshot; reusable: boolean }> {

@@ -100,8 +100,9 @@ export function dueState(owed: number, dueDate: number, now: number): DueState {
 }
 
 /** Percent of the limit in use, halves up; null without a positive limit. */
-export function utilization(owed: number, limit: number | null | undefined): number | null {
-  if (limit == null || !(limit > 0) || !Number.isSafeInteger(limit) || !Number.isSafeInteger(owed)) return null;
+export function utilization(owed: number | bigint, limit: number | null | undefined): number | null {
+  if (limit == null || !(limit > 0) || !Number.isSafeInteger(limit)) return null;
+  if (typeof owed === 'number' && !Number.isSafeInteger(owed)) return null;
   const p = 200n * BigInt(owed) + BigInt(limit);
   const q = 2n * BigInt(limit);
   const t = p / q;

@@ -1,6 +1,7 @@
 // The trends page reads six months as sums by calendar month, not entry by entry.
 import { rerunnable } from '@/core/db/connection';
 import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
+import type { Minor } from '@/core/rules/money';
 import type { TrendWindow } from './figures';
 
 /** A thenable, so that every refresh of a live query runs the sum again. */
@@ -12,7 +13,7 @@ export function qTrendSums(win: TrendWindow, main: string): PromiseLike<TxSumRow
 export function trendEntries(
   sums: readonly TxSumRow[],
   win: TrendWindow,
-  convert: (minor: number, currency: string) => number,
+  convert: (minor: Minor, currency: string) => bigint,
 ): SumEntry[] {
   return sumEntries(sums, convert, (b) => win.starts[b] ?? win.from);
 }
