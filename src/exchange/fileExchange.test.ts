@@ -145,7 +145,7 @@ describe('applyRestore', () => {
     const read = parseBackup(buildBackup(ledger, 1));
     useMonth.getState().set({ year: 2001, month: 0 });
     // SQLite's own error: matched by its message, since the native module may build it in another test file's realm.
-    await expect(applyRestore(read)).rejects.toMatchObject({ message: expect.stringMatching(/FOREIGN KEY/) });
+    await expect(applyRestore(read)).rejects.toMatchObject({ cause: { message: expect.stringMatching(/FOREIGN KEY/) } });
     expect(getSetting('month_start_day')).toBe(1);
     expect(useMonth.getState().ym).toEqual({ year: 2001, month: 0 });
     await expect(applyRestore({ ok: false, error: 'The backup has no data.' })).rejects.toThrow('The backup has no data.');

@@ -145,9 +145,13 @@ function refuseNested(what: string): Error | undefined {
 export const SAVE_FAILED = 'Could not save. Nothing was changed.';
 
 /** The SQLite error inside a failed statement, or undefined for an error that did not come from the database. */
+// Duck-typed: the binding may build its errors in another realm, where `instanceof Error` fails.
+const isErrorLike = (v: unknown): v is Error =>
+  typeof v === 'object' && v !== null && typeof (v as { message?: unknown }).message === 'string';
+
 function databaseError(error: unknown): Error | undefined {
-  if (!(error instanceof Error)) return undefined;
-  const inner = error.message.startsWith('Failed query:') && error.cause instanceof Error ? error.cause : error;
+  if (!isErrorLike(error)) return undefined;
+  const inner = error.message.startsWith('Failed query:') && isErrorLike(error.cause) ? error.cause : error;
   const code = (inner as { code?: unknown }).code;
   if (inner !== error || (typeof code === 'string' && code.startsWith('SQLITE'))) return inner;
   return /constraint failed|SQLITE_|database (is locked|disk image)|no such (table|column)/i.test(inner.message) ? inner : undefined;

@@ -58,7 +58,7 @@ const transfer = (accountId: string, toAccountId: string, amountMinor: number, t
   });
 
 /** A live account's balance as the Accounts tab computes it, from the two grouped queries. */
-async function balance(id: string): Promise<number | undefined> {
+async function balance(id: string): Promise<bigint | undefined> {
   return balancesFrom(await qAccounts(), await qFlows(), await qIncomingTransfers()).get(id);
 }
 

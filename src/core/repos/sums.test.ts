@@ -79,8 +79,6 @@ describe('conversion inside SQLite', () => {
           }
           const toMain = makeConverter(await qRates(), main);
           const one = (await qTxRange(0, 2000)).map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));
-          // Past the safe range adding doubles one by one is no measure of exactness.
-          if (one.reduce((t, e) => t + e.amountMinor, 0) > Number.MAX_SAFE_INTEGER) return;
           expect(totalsOfSums(sumEntries(await qTxSums(0, 2000, { main }), toMain.convert))).toEqual(periodTotals(one));
         },
       ),

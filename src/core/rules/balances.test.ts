@@ -25,18 +25,18 @@ describe('balancesFrom', () => {
         { id: 'C', openingMinor: 0 },
       ],
       [
-        { accountId: 'A', type: 'income', total: 500 },
-        { accountId: 'A', type: 'expense', total: 200 },
-        { accountId: 'A', type: 'transfer', total: 300 },
-        { accountId: 'B', type: 'expense', total: 25 },
-        { accountId: 'X', type: 'income', total: 9999 },
-        { accountId: null, type: 'income', total: 9999 },
-        { accountId: '', type: 'income', total: 9999 },
+        { accountId: 'A', type: 'income', total: 500n },
+        { accountId: 'A', type: 'expense', total: 200n },
+        { accountId: 'A', type: 'transfer', total: 300n },
+        { accountId: 'B', type: 'expense', total: 25n },
+        { accountId: 'X', type: 'income', total: 9999n },
+        { accountId: null, type: 'income', total: 9999n },
+        { accountId: '', type: 'income', total: 9999n },
       ],
       [
-        { accountId: 'B', total: 270 },
-        { accountId: 'X', total: 9999 },
-        { accountId: null, total: 9999 },
+        { accountId: 'B', total: 270n },
+        { accountId: 'X', total: 9999n },
+        { accountId: null, total: 9999n },
       ],
     );
     expect([...balances]).toEqual([

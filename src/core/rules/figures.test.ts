@@ -196,7 +196,7 @@ describe('rollUp', () => {
       ['none', 7],
       ['ghost', 9],
     ]);
-    expect([...rollUp(categories, totals)]).toEqual([
+    expect([...rollUp(categories, new Map([...totals].map(([k, v]) => [k, BigInt(v)])))]).toEqual([
       ['parent', 175],
       ['child', 75],
       ['grand', 25],
@@ -216,7 +216,7 @@ describe('rollUp', () => {
       ['b', 2],
       ['self', 4],
     ]);
-    expect([...rollUp(categories, totals)]).toEqual([
+    expect([...rollUp(categories, new Map([...totals].map(([k, v]) => [k, BigInt(v)])))]).toEqual([
       ['a', 3],
       ['b', 3],
       ['self', 4],
@@ -245,7 +245,7 @@ describe('totalsByCategory', () => {
 });
 
 describe('topSlices', () => {
-  const slices = (pairs: [string, number][], n?: number) => topSlices(new Map(pairs), n).map((s) => [s.id, s.total, s.pct]);
+  const slices = (pairs: [string, number][], n?: number) => topSlices(new Map(pairs.map(([k, v]) => [k, BigInt(v)])), n).map((s) => [s.id, s.total, s.pct]);
 
   it('gives the extra point to the first of equal remainders', () => {
     expect(slices([['a', 1], ['b', 1], ['c', 1]])).toEqual([
@@ -288,7 +288,7 @@ describe('topSlices', () => {
   it('always adds up to 100', () => {
     const pairs: [string, number][] = Array.from({ length: 9 }, (_, i) => [`c${i}`, 7 + i * 13]);
     for (const n of [1, 3, 5, 9]) {
-      const pcts = topSlices(new Map(pairs), n).map((s) => s.pct);
+      const pcts = topSlices(new Map(pairs.map(([k, v]) => [k, BigInt(v)])), n).map((s) => s.pct);
       expect(pcts.reduce((a, b) => a + b, 0)).toBe(100);
     }
   });
@@ -356,7 +356,7 @@ describe('dailyExpense', () => {
     expect(days).toHaveLength(31);
     expect(days[0]).toBe(3);
     expect(days[30]).toBe(12);
-    expect(days.reduce((a, b) => a + b, 0)).toBe(15);
+    expect(days.reduce((a, b) => a + b, 0n)).toBe(15n);
   });
 
   it('keeps days after a clock change in their own bucket', () => {

@@ -45,7 +45,7 @@ describe('overviewFigures', () => {
       ['gone', 'Unknown', 167, 4, 'category'],
     ]);
     // The ring's parts add up to the period's figure to the minor unit.
-    expect(f.slices.reduce((s, x) => s + x.total, 0)).toBe(f.total);
+    expect(f.slices.reduce((s, x) => s + x.total, 0n)).toBe(f.total);
     expect(f.slices.reduce((s, x) => s + x.pct, 0)).toBe(100);
     expect(f.months).toBeNull();
     expect(f.short).toBe('Feb');
@@ -102,7 +102,7 @@ describe('overviewFigures', () => {
       ['food', 'Food', 500, 50, true],
       ['other', 'Other', 500, 50, false],
     ]);
-    expect(f.slices.reduce((s, x) => s + x.total, 0)).toBe(f.total);
+    expect(f.slices.reduce((s, x) => s + x.total, 0n)).toBe(f.total);
   });
 
   it('names a custom period before it "before"', () => {
@@ -157,7 +157,7 @@ describe('budgetFigures', () => {
   });
 
   it('needs more than a fifth of the period gone before projecting', () => {
-    const status = { spent: 100, limit: 100, remaining: 0, pct: 100, over: false, pace: 'on' as const, dailyAllowance: 0 };
+    const status = { spent: 100n, limit: 100n, remaining: 0n, pct: 100, over: false, pace: 'on' as const, dailyAllowance: 0n };
     expect(projection(status, { elapsed: 0.2, daysLeft: 20 })).toBe(0);
     expect(projection(status, { elapsed: 0.25, daysLeft: 20 })).toBe(300);
   });
