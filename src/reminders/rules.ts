@@ -102,7 +102,7 @@ export function readTold(text: string): string[] {
 }
 
 /** " ($12.00)", or nothing while amounts are hidden. */
-export function amountText(minor: number, currency: string, hidden: boolean): string {
+export function amountText(minor: number | bigint, currency: string, hidden: boolean): string {
   return hidden ? '' : ` (${formatMinor(minor, getFormat(currency))})`;
 }
 

@@ -264,7 +264,7 @@ function StatementCard({
 }: {
   figures: CardFigures;
   openedAt: number;
-  m: (minor: number) => string;
+  m: (minor: Minor) => string;
 }) {
   const theme = useTheme();
   const { last, current, lastStatement, thisCycle, state, utilisation } = figures;
