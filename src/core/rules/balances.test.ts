@@ -95,7 +95,7 @@ describe('signedAmount', () => {
     ['expense', -250],
     ['income', 250],
     ['transfer', 250],
-  ])('%s of 250 gives %p', (type, out) => expect(signedAmount(entry(type, 250))).toBe(out));
+  ])('%s of 250 gives %p', (type, out) => expect(signedAmount(entry(type, 250))).toEqual(out));
 });
 
 describe('groupByDay', () => {
@@ -120,7 +120,7 @@ describe('groupByDay', () => {
       entry('income', 900, { isAdjustment: true }),
     ]);
     expect(groups).toHaveLength(1);
-    expect(groups[0].net).toBe(0);
+    expect(groups[0].net).toEqual(0);
     expect(groups[0].items).toHaveLength(2);
   });
 
@@ -156,7 +156,7 @@ describe('accountDelta', () => {
     ['an expense', entry('expense', 70), 'A', -70],
     ['an expense naming a target', entry('expense', 70, { toAccountId: 'B' }), 'B', 0],
     ['an unknown type', entry('other', 70), 'A', 0],
-  ])('%s', (_, e, id, out) => expect(accountDelta(e, id)).toBe(out));
+  ])('%s', (_, e, id, out) => expect(accountDelta(e, id)).toEqual(out));
 });
 
 describe('balanceAdjustment', () => {
