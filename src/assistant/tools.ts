@@ -102,13 +102,13 @@ export const TOOLS = [
 // ---- amounts and days ----
 
 /** Minor units as a plain decimal text in major units: no grouping, no currency, no trailing zeros. */
-export function majorText(minor: number, currency: string): string {
+export function majorText(minor: number | bigint, currency: string): string {
   const text = fromMinor(minor, getFormat(currency).decimals);
   const trimmed = text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
   return minor < 0 && trimmed !== '0' ? `-${trimmed}` : trimmed;
 }
 
-const major = (minor: number, currency: string) => Number(majorText(minor, currency));
+const major = (minor: number | bigint, currency: string) => Number(majorText(minor, currency));
 
 /** Local midnight of a day text, or of the day after for the end of a range. */
 function day(text: string, end = false): number {
@@ -173,7 +173,7 @@ async function overview(): Promise<string> {
   const main = getSetting('main_currency');
   const byId = new Map(names.categories.map((c) => [c.id, c]));
   return JSON.stringify({
-    accounts: names.accounts.map((a) => ({ name: a.name, kind: a.kind, balance: major(balances.get(a.id) ?? 0, a.currency) })),
+    accounts: names.accounts.map((a) => ({ name: a.name, kind: a.kind, balance: major(balances.get(a.id) ?? 0n, a.currency) })),
     categories: names.categories
       .filter((c) => !c.archived)
       .map((c) => {
@@ -224,7 +224,7 @@ async function search(args: Args): Promise<string> {
 
   const found = await qTxFiltered(filter, SEARCH_LIMIT);
   const totalsCurrency = names.accounts[0]?.currency ?? getSetting('main_currency');
-  const sum = (t: string) => found.filter((e) => e.type === t).reduce((s, e) => s + e.amountMinor, 0);
+  const sum = (t: string) => found.filter((e) => e.type === t).reduce((s, e) => s + BigInt(e.amountMinor), 0n);
   return JSON.stringify({
     count: found.length,
     totals: {

@@ -1,7 +1,7 @@
 // The backup file: every row of the thirteen record tables plus the settings that are not tied to this phone.
 import { getTableColumns, sql } from 'drizzle-orm';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
-import { atomic, connection, type Db } from '@/core/db/connection';
+import { SAVE_FAILED, atomic, connection, type Db } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { SETTING_DEFAULTS } from '@/core/rules/settings';
 import { restoreProblem, storedRow, wrongKind } from './backupRows';
@@ -342,7 +342,9 @@ export async function restoreAll(data: BackupData): Promise<void> {
     // The checks above answer for the backup itself; what the database still refuses (a web build may only
     // say "Error finalizing statement") is told in plain words, the database's own error kept as the cause.
     if (error instanceof Error && error.message.startsWith('The backup ')) throw error;
-    throw new Error(RESTORE_FAILED, { cause: error });
+    // A write refused by the database already says "Could not save…": keep SQLite's own error as the cause.
+    const cause = error instanceof Error && error.message === SAVE_FAILED && error.cause ? error.cause : error;
+    throw new Error(RESTORE_FAILED, { cause });
   }
 }
 

@@ -39,7 +39,7 @@ export interface ReportData {
 }
 
 /** Minor units of `code` to minor units of the main currency. */
-export type ToMain = (minor: number, code: string) => number;
+export type ToMain = (minor: number, code: string) => number | bigint;
 
 export const REPORT_SLICES = 10;
 

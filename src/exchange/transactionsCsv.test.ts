@@ -33,7 +33,7 @@ describe('exportTransactionsCsv', () => {
     await createTransaction({ type: 'transfer', amountMinor: 500, currency: 'JPY', accountId: yen, toAccountId: old, occurredAt: at(2024, 3, 1) });
     const gone = await createTransaction({ type: 'income', amountMinor: 1, currency: 'EUR', accountId: wallet, occurredAt: at(2024, 3, 2) });
     await deleteTransaction(gone);
-    await createTransaction({ type: 'income', amountMinor: 5, currency: 'XYZ', accountId: old, occurredAt: at(2024, 3, 9, 23, 59) });
+    await createTransaction({ type: 'income', amountMinor: 5, currency: 'CHF', accountId: old, occurredAt: at(2024, 3, 9, 23, 59) });
     // A deleted account still names its entries.
     await db.update(schema.account).set({ deletedAt: 1 }).where(eq(schema.account.id, old));
 
@@ -43,7 +43,7 @@ describe('exportTransactionsCsv', () => {
       'Date,Type,Amount,Currency,Account,To account,Category,Title,Note,Tags\r\n' +
         "2024-03-01 12:00,transfer,500,JPY,'=Yen,Old,,,,\r\n" +
         '2024-03-05 09:07,expense,1234.56,EUR,Wallet,,"Food, drinks","Café ""Ost""",\'-2 items,trip\r\n' +
-        '2024-03-09 23:59,income,0.05,XYZ,Old,,,,,\r\n',
+        '2024-03-09 23:59,income,0.05,CHF,Old,,,,,\r\n',
     );
   });
 

@@ -21,7 +21,8 @@ export interface BudgetCrossing {
 
 export interface BudgetItem {
   id: string;
-  spent: number;
+  /** A month's spending may pass 2^53: exact as a bigint. */
+  spent: number | bigint;
   limit: number;
 }
 
@@ -58,11 +59,13 @@ export function noticeTime(when: number, daysBefore: number, now: number): numbe
 }
 
 /** Spent as a whole percentage of the limit, rounded down, in exact integers. */
-export function percentUsed(spent: number, limit: number): number {
-  if (!Number.isSafeInteger(spent) || !Number.isSafeInteger(limit)) return Math.floor((spent * 100) / limit);
-  const q = (BigInt(spent) * 100n) / BigInt(limit);
+export function percentUsed(spent: number | bigint, limit: number): number {
+  if (typeof spent === 'number' && !Number.isSafeInteger(spent)) return Math.floor((spent * 100) / limit);
+  if (!Number.isSafeInteger(limit)) return Math.floor((Number(spent) * 100) / limit);
+  const s = BigInt(spent);
+  const q = (s * 100n) / BigInt(limit);
   // BigInt division truncates toward zero; a negative spend rounds down too.
-  return Number(spent < 0 && (BigInt(spent) * 100n) % BigInt(limit) !== 0n ? q - 1n : q);
+  return Number(s < 0n && (s * 100n) % BigInt(limit) !== 0n ? q - 1n : q);
 }
 
 /** The budgets that crossed the threshold, or their limit, and were not told yet this period. */
@@ -99,7 +102,7 @@ export function readTold(text: string): string[] {
 }
 
 /** " ($12.00)", or nothing while amounts are hidden. */
-export function amountText(minor: number, currency: string, hidden: boolean): string {
+export function amountText(minor: number | bigint, currency: string, hidden: boolean): string {
   return hidden ? '' : ` (${formatMinor(minor, getFormat(currency))})`;
 }
 

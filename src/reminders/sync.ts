@@ -155,7 +155,7 @@ async function planBudgets(now: number, s: Settings, quiet: (t: number) => numbe
   const items: BudgetItem[] = [];
   for (const c of categories) {
     const limit = effectiveBudget(budgets, c.id, key);
-    if (limit != null) items.push({ id: c.id, spent: spent.get(c.id) ?? 0, limit });
+    if (limit != null) items.push({ id: c.id, spent: spent.get(c.id) ?? 0n, limit });
   }
   const told = readTold(s.budget_told).filter((k) => k.startsWith(key));
   const crossings = crossedBudgets(items, s.budget_threshold, key, told);

@@ -1,10 +1,13 @@
 import { sql } from 'drizzle-orm';
-import { atomic, db, onCommit } from './connection';
+import { SAVE_FAILED, atomic, db, onCommit, plainWrite } from './connection';
 import { uuidv7 } from './ids';
 import { logOp } from './oplog';
 import { freshDb } from './testing';
 import { account, opLog, setting } from './schema';
 import { useSettings } from '@/core/live/settings';
+import { setRate } from '@/core/repos/rates';
+import { getOrCreateTag } from '@/core/repos/tags';
+import { createTransaction } from '@/core/repos/transactions';
 
 beforeEach(() => freshDb({ seed: false }));
 
@@ -79,14 +82,18 @@ describe('atomic', () => {
     expect(rows).toEqual([{ key: 'privacy_blur', value: 'true' }]);
   });
 
-  it('undoes everything of a block whose statement breaks a foreign key', async () => {
+  it('undoes everything of a block whose statement breaks a foreign key; the user sees one short sentence', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(
       atomic(async (h) => {
         await h.insert(setting).values({ key: 'x', value: '1' });
         await h.run(sql`INSERT INTO account_group (id, created_at, updated_at, name, kind) VALUES ('g', 1, 1, 'G', 'cash')`);
         await h.insert(account).values({ id: 'a', createdAt: 1, updatedAt: 1, name: 'A', kind: 'cash', currency: 'USD', groupId: 'nope' });
       }),
-    ).rejects.toMatchObject({ cause: { message: expect.stringMatching(/FOREIGN KEY/) } });
+    ).rejects.toMatchObject({ message: SAVE_FAILED, cause: { message: expect.stringMatching(/FOREIGN KEY/) } });
+    // The statement and its values go to the log only.
+    expect(log.mock.calls.some(([, e]) => /Failed query: insert into "account"/.test(String(e)))).toBe(true);
+    log.mockRestore();
     expect(await settingRows()).toEqual([]);
     expect(await db.run(sql`SELECT 1`)).toBeDefined();
   });
@@ -113,4 +120,36 @@ it('logOp stores the payload as JSON text with the time', async () => {
   await atomic((h) => logOp(h, 'transactions', 'id1', 'update', { deletedAt: null }));
   const [row] = await db.select().from(opLog);
   expect(row).toMatchObject({ entity: 'transactions', entityId: 'id1', op: 'update', payload: '{"deletedAt":null}' });
+});
+
+describe('a write started inside a block', () => {
+  const nested: [string, () => Promise<unknown>][] = [
+    ['atomic', () => atomic(async () => undefined)],
+    ['a plain write', () => plainWrite(async () => undefined)],
+    ['createTransaction', () => createTransaction({ type: 'expense', amountMinor: 1, currency: 'USD', accountId: 'a', occurredAt: 1 })],
+    ['setRate', () => setRate('USD', 'EUR', 1)],
+    ['a settings set', () => useSettings.getState().set('month_start_day', 5)],
+    ['getOrCreateTag', () => getOrCreateTag('x')],
+  ];
+  it.each(nested)('%s is refused at once, and the outer block and later writes go on', async (_name, inner) => {
+    const outer = atomic(async (h) => {
+      await h.insert(setting).values({ key: 'outer', value: '1' });
+      await expect(inner()).rejects.toThrow('inside an atomic block');
+      return 'done';
+    });
+    await expect(outer).resolves.toBe('done');
+    await expect(atomic(async (h) => h.insert(setting).values({ key: 'later', value: '1' }))).resolves.toBeDefined();
+    expect((await settingRows()).map((r) => r.key).sort()).toEqual(['later', 'outer']);
+  });
+
+  it('a block queued from outside while another is open still waits its turn', async () => {
+    let release!: () => void;
+    const first = atomic(() => new Promise<void>((r) => (release = r)));
+    const second = atomic(async (h) => h.insert(setting).values({ key: 'second', value: '1' }));
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await first;
+    await second;
+    expect((await settingRows()).map((r) => r.key)).toEqual(['second']);
+  });
 });

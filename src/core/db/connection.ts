@@ -2,6 +2,7 @@ import type { SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { openDriver, type SqlDriver } from '@/platform/sqlite';
 import { logError } from '@/core/log';
+import { makeBlockContext } from '@/platform/blockContext';
 import * as schema from './schema';
 
 export const DB_NAME = 'nelvo.db';
@@ -127,7 +128,48 @@ function notifyCommit() {
   }
 }
 
+// The block whose work is running in this call chain; `open` turns false when the block ends, so a timer it
+// started does not count as inside it.
+const inBlock = makeBlockContext<{ open: boolean }>();
+
+/**
+ * A block or plain write awaited inside a block's own work would wait for that block forever: refuse it at
+ * once, with the mistake named, so it shows in tests instead of freezing every later write.
+ */
+function refuseNested(what: string): Error | undefined {
+  if (!inBlock.get()?.open) return undefined;
+  return new Error(`${what} called inside an atomic block: write through the block's handle instead of starting another write`);
+}
+
+export const SAVE_FAILED = 'Could not save. Nothing was changed.';
+
+/** The SQLite error inside a failed statement, or undefined for an error that did not come from the database. */
+// Duck-typed: the binding may build its errors in another realm, where `instanceof Error` fails.
+const isErrorLike = (v: unknown): v is Error =>
+  typeof v === 'object' && v !== null && typeof (v as { message?: unknown }).message === 'string';
+
+function databaseError(error: unknown): Error | undefined {
+  if (!isErrorLike(error)) return undefined;
+  const inner = error.message.startsWith('Failed query:') && isErrorLike(error.cause) ? error.cause : error;
+  const code = (inner as { code?: unknown }).code;
+  if (inner !== error || (typeof code === 'string' && code.startsWith('SQLITE'))) return inner;
+  return /constraint failed|SQLITE_|database (is locked|disk image)|no such (table|column)/i.test(inner.message) ? inner : undefined;
+}
+
+/**
+ * A failed write as the user may see it: the statement, its values (a note among them) and SQLite's words go
+ * to the log only. The SQLite error stays reachable as `cause`.
+ */
+function forUser(error: unknown): unknown {
+  const inner = databaseError(error);
+  if (!inner) return error;
+  logError('Write failed', error);
+  return new Error(SAVE_FAILED, { cause: inner });
+}
+
 export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
+  const nested = refuseNested('atomic');
+  if (nested) return Promise.reject(nested);
   const step = async (): Promise<T> => {
     while (plainInFlight > 0) await waitTurn();
     blockOpen = true;
@@ -137,8 +179,13 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
     try {
       await execSql('BEGIN IMMEDIATE');
       let result: T;
+      const mark = { open: true };
       try {
-        result = await work(db);
+        try {
+          result = await inBlock.run(mark, () => work(db));
+        } finally {
+          mark.open = false;
+        }
         await execSql('COMMIT');
       } catch (error) {
         try {
@@ -146,7 +193,7 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
         } catch (rollbackError) {
           logError('Rollback failed', rollbackError);
         }
-        throw error;
+        throw forUser(error);
       }
       committed = true;
       blockOpen = false;
@@ -180,10 +227,14 @@ export function blockIsOpen(): boolean {
  * instead: a plain write awaited there would wait for its own block.
  */
 export async function plainWrite<T>(write: () => Promise<T>): Promise<T> {
+  const nested = refuseNested('A plain write (settings, rates, tags)');
+  if (nested) throw nested;
   while (blockOpen) await waitTurn();
   plainInFlight++;
   try {
     return await write();
+  } catch (error) {
+    throw forUser(error);
   } finally {
     plainInFlight--;
     if (plainInFlight === 0) wakeAll();

@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { nodeDriver } from '@/platform/sqlite';
 import { db, replaceConnection, rows } from './connection';
-import { migrate } from './migrate';
+import { NEWER_DATABASE, migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { freshDb } from './testing';
 
@@ -74,6 +74,14 @@ describe('migrations', () => {
     void m0003;
     await expect(migrate(db, { journal: bundle.journal, migrations: rest })).rejects.toThrow('Missing migration: 0003_to_amount');
     expect(await objects('table')).toEqual([]);
+  });
+
+  it('refuse a database a newer build has migrated, writing nothing', async () => {
+    await db.run(sql`INSERT INTO __drizzle_migrations (hash, created_at) VALUES ('', 1800000000000)`);
+    await db.run(sql`CREATE TABLE later_thing (id text)`);
+    const before = await rows(sql`SELECT * FROM __drizzle_migrations ORDER BY id`);
+    await expect(migrate(db, bundle)).rejects.toThrow(NEWER_DATABASE);
+    expect(await rows(sql`SELECT * FROM __drizzle_migrations ORDER BY id`)).toEqual(before);
   });
 
   it('enforce foreign keys and unique indexes', async () => {

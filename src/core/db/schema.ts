@@ -212,8 +212,9 @@ export const balanceTotals = sqliteTable(
     incoming: integer('incoming').notNull(),
     accountId: text('account_id').notNull(),
     type: text('type').notNull(),
-    /** The sum over the entries not in the trash, whatever their date. */
-    total: integer('total').notNull(),
+    /** The sum over the entries not in the trash, whatever their date, as its high and low 32 bits summed apart. */
+    totalHi: integer('total_hi').notNull(),
+    totalLo: integer('total_lo').notNull(),
     /** How many entries not in the trash the total holds. */
     live: integer('live').notNull(),
     /** How many rows of `transactions` the key has, trash included. */

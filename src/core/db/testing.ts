@@ -5,6 +5,7 @@ import { useSettings } from '@/core/live/settings';
 import { SETTING_DEFAULTS } from '@/core/rules/settings';
 import { START_OF_TOMORROW } from '@/core/repos/accounts';
 import { db, replaceConnection, rows } from './connection';
+import { exactSum, readSum } from './exactSum';
 import { migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { seedIfEmpty } from './seed';
@@ -18,12 +19,15 @@ export async function freshDb(options: { seed?: boolean; file?: string } = {}): 
 
 /** The balance sums as one grouped statement over every entry reads them now: what the balances must equal. */
 export async function groupedBalanceSums() {
-  const flows = await rows<{ accountId: string; type: string; total: number }>(sql`
-    SELECT account_id AS accountId, type, sum(amount_minor) AS total FROM transactions
+  const flows = await rows<Record<string, unknown>>(sql`
+    SELECT account_id AS accountId, type, ${exactSum(sql`amount_minor`, 'total')} FROM transactions
     WHERE deleted_at IS NULL AND occurred_at < ${START_OF_TOMORROW} GROUP BY account_id, type ORDER BY account_id, type`);
-  const incoming = await rows<{ accountId: string; total: number }>(sql`
-    SELECT to_account_id AS accountId, sum(coalesce(to_amount_minor, amount_minor)) AS total FROM transactions
+  const incoming = await rows<Record<string, unknown>>(sql`
+    SELECT to_account_id AS accountId, ${exactSum(sql`coalesce(to_amount_minor, amount_minor)`, 'total')} FROM transactions
     WHERE deleted_at IS NULL AND type = 'transfer' AND to_account_id IS NOT NULL AND occurred_at < ${START_OF_TOMORROW}
     GROUP BY to_account_id ORDER BY to_account_id`);
-  return { flows, incoming };
+  return {
+    flows: flows.map((r) => ({ accountId: r.accountId as string, type: r.type as string, total: readSum(r, 'total') })),
+    incoming: incoming.map((r) => ({ accountId: r.accountId as string, total: readSum(r, 'total') })),
+  };
 }

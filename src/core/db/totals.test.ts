@@ -57,25 +57,20 @@ describe('balance totals', () => {
     if (!damage.includes("'5'")) expect(await table()).toEqual(kept);
   });
 
-  it('refuse a write whose total would no longer be an exact integer, leaving the totals as they were', async () => {
+  it('stay exact past 64 bits and refuse amounts that are not whole numbers, leaving the totals as they were', async () => {
     await freshDb({ seed: false });
     await ledgerWithEntries();
     const before = await table();
-    await insert('big', 2n ** 62n);
-    await expect(insert('bigger', 2n ** 62n)).rejects.toMatchObject({ message: expect.stringContaining('A balance would be too large to keep exactly.') });
-    // Right up to the largest integer is still exact.
-    await insert('edge', 2n ** 62n - 501n);
-    const exact = sql`SELECT CAST(total AS TEXT) AS t, typeof(total) AS k FROM balance_totals WHERE incoming = 0 AND account_id = 'a' AND type = 'income'`;
-    expect(await rows(exact)).toEqual([{ t: '9223372036854775807', k: 'integer' }]);
-    await expect(insert('one', 1)).rejects.toMatchObject({ message: expect.stringContaining('too large') });
-    await expect(execSql("UPDATE transactions SET amount_minor = amount_minor + 1 WHERE id = 'edge'")).rejects.toMatchObject({ message: expect.stringContaining('too large') });
-    await expect(execSql("UPDATE transactions SET account_id = 'a' WHERE id = '2'")).resolves.toBeUndefined();
-    await execSql("UPDATE transactions SET account_id = 'a', type = 'expense' WHERE id = '2'");
-    await execSql("DELETE FROM transactions WHERE id = 'edge'");
-    await expect(execSql("UPDATE transactions SET amount_minor = 9223372036854775000 WHERE id = '1'")).rejects.toMatchObject({ message: expect.stringContaining('too large') });
+    // Four entries of 2^62 sum past what one 64-bit integer holds; the kept halves still add up exactly.
+    for (const id of ['big1', 'big2', 'big3', 'big4']) await insert(id, 2n ** 62n);
+    await execSql("UPDATE transactions SET amount_minor = amount_minor - 7 WHERE id = 'big2'");
+    const income = (await balances()).flows.find((f) => f.accountId === 'a' && f.type === 'income');
+    expect(income?.total).toBe(2n ** 64n - 7n + 500n);
+    expect(await balances()).toEqual(await groupedBalanceSums());
     await expect(insert('half', 1.5)).rejects.toMatchObject({ message: expect.stringContaining('An amount must be a whole number of minor units.') });
     await expect(insert('text', "'ten'")).rejects.toMatchObject({ message: expect.stringContaining('whole number') });
-    await execSql("DELETE FROM transactions WHERE id = 'big'");
+    await expect(execSql("UPDATE transactions SET amount_minor = 2.5 WHERE id = '1'")).rejects.toMatchObject({ message: expect.stringContaining('whole number') });
+    await execSql("DELETE FROM transactions WHERE id LIKE 'big%'");
     expect(await table()).toEqual(before);
     expect(await balances()).toEqual(await groupedBalanceSums());
   });

@@ -32,7 +32,7 @@ describe('makeConverter', () => {
     [1000, 'GBP', 'USD', 1000],
     [500, 'JPY', 'USD', 500],
   ])('%i %s in %s is %i', (minor, code, main, out) => {
-    expect(makeConverter(rates, main).convert(minor, code)).toBe(out);
+    expect(makeConverter(rates, main).convert(minor, code)).toEqual(out);
   });
 });
 
@@ -61,10 +61,10 @@ describe('useAccountsWithBalance', () => {
       await createTransaction({ type: 'expense', amountMinor: 1_000, currency: 'USD', accountId: 'cash', occurredAt: Date.now() - 1000 });
     });
     await settle();
-    expect(result.current.list.find((a) => a.id === 'cash')!.balance).toBe(8_000);
+    expect(result.current.list.find((a) => a.id === 'cash')!.balance).toEqual(8_000);
     await act(() => useSettings.getState().set('main_currency', 'EUR'));
     await settle();
-    expect(result.current.totals.net).toBe(4_000 + 5_500 + 1_000 - 1_250);
+    expect(result.current.totals.net).toEqual(4_000 + 5_500 + 1_000 - 1_250);
     void transactions;
   });
 });

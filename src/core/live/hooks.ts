@@ -4,13 +4,14 @@ import { qAccounts, qFlows, qGroups, qIncomingTransfers } from '@/core/repos/acc
 import { qCategories } from '@/core/repos/categories';
 import { qRates } from '@/core/repos/rates';
 import { balancesFrom, netWorth, type NetWorth } from '@/core/rules/balances';
-import { getFormat } from '@/core/rules/money';
-import { convertMinor, findRate, type RateRow } from '@/core/rules/rates';
+import { big, getFormat, type Minor } from '@/core/rules/money';
+import { convertBig, findRate, type RateRow } from '@/core/rules/rates';
 import { useSetting } from './settings';
 import { useLive } from './useLive';
 
 export interface MainConverter {
-  convert(minor: number, code: string): number;
+  /** Exact for any amount, a sum of many included. */
+  convert(minor: Minor, code: string): bigint;
   main: string;
 }
 
@@ -19,10 +20,11 @@ export function makeConverter(rates: readonly RateRow[], main: string): MainConv
   return {
     main,
     convert(minor, code) {
-      if (code === main) return minor;
+      const m = big(minor);
+      if (code === main) return m;
       const rate = findRate(rates, code, main, 'USD');
-      if (rate === undefined) return minor;
-      return convertMinor(minor, rate, getFormat(code).decimals, getFormat(main).decimals);
+      if (rate === undefined) return m;
+      return convertBig(m, rate, getFormat(code).decimals, getFormat(main).decimals);
     },
   };
 }
@@ -33,7 +35,7 @@ export function useToMain(): MainConverter {
   return useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
 }
 
-export type AccountWithBalance = AccountRow & { balance: number };
+export type AccountWithBalance = AccountRow & { balance: bigint };
 
 export interface AccountsWithBalance {
   list: AccountWithBalance[];
@@ -49,7 +51,7 @@ export function useAccountsWithBalance(): AccountsWithBalance {
   const loading = accounts.loading || flows.loading || incoming.loading;
   return useMemo(() => {
     const balances = balancesFrom(accounts.rows, flows.rows, incoming.rows);
-    const list = accounts.rows.map((a) => ({ ...a, balance: balances.get(a.id) ?? a.openingMinor }));
+    const list = accounts.rows.map((a) => ({ ...a, balance: balances.get(a.id) ?? big(a.openingMinor) }));
     const totals = netWorth(list.map((a) => ({ balance: toMain.convert(a.balance, a.currency), includeInTotals: a.includeInTotals })));
     return { list, totals, loading };
   }, [accounts.rows, flows.rows, incoming.rows, toMain, loading]);

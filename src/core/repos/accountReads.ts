@@ -1,5 +1,6 @@
 // The account detail's own reads: the account with its balance, entries of the running and the last statement
 // cycle, and the entry count.
+import { exactSumText } from '@/core/db/exactSum';
 import { and, count, eq, gte, isNull, sql } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
 import { account, transactions } from '@/core/db/schema';
@@ -35,7 +36,7 @@ export function qAccountFlows(accountId: string) {
     .select({
       accountId: transactions.accountId,
       type: transactions.type,
-      total: sql<number>`sum(${transactions.amountMinor})`.mapWith(Number),
+      total: exactSumText(sql`${transactions.amountMinor}`),
     })
     .from(transactions)
     .where(and(isNull(transactions.deletedAt), eq(transactions.accountId, accountId), HAPPENED))
@@ -47,7 +48,7 @@ export function qAccountIncoming(accountId: string) {
   return db
     .select({
       accountId: sql<string>`${transactions.toAccountId}`,
-      total: sql<number>`sum(coalesce(${transactions.toAmountMinor}, ${transactions.amountMinor}))`.mapWith(Number),
+      total: exactSumText(sql`coalesce(${transactions.toAmountMinor}, ${transactions.amountMinor})`),
     })
     .from(transactions)
     .where(

@@ -69,7 +69,7 @@ const transfer = (accountId: string, toAccountId: string, amountMinor: number, t
   });
 
 /** A live account's balance as the Accounts tab computes it, from the two grouped queries. */
-async function balance(id: string): Promise<number | undefined> {
+async function balance(id: string): Promise<bigint | undefined> {
   return balancesFrom(await qAccounts(), await qFlows(), await qIncomingTransfers()).get(id);
 }
 
@@ -161,13 +161,13 @@ describe('accounts', () => {
     expect((await qAccounts()).map((r) => r.id)).toEqual([b]);
     expect((await qDeletedAccounts()).map((r) => r.id)).toEqual([a]);
     // The transfer left B's balance together with A.
-    expect(await balance(b)).toBe(995);
+    expect(await balance(b)).toEqual(995);
 
     await restoreAccount(a);
     expect((await accountRow(a)).deletedAt).toBeNull();
     for (const id of [e1, e2, t]) expect((await txRow(id)).deletedAt).toBeNull();
     expect((await txRow(old)).deletedAt).toBe(oldStamp);
-    expect(await balance(b)).toBe(695);
+    expect(await balance(b)).toEqual(695);
     const logs = (await logRows()).filter((l) => l.entity === 'account' && l.entityId === a);
     expect(logs.map((l) => [l.op, JSON.parse(l.payload)])).toEqual([
       ['insert', expect.any(Object)],
@@ -456,11 +456,11 @@ describe('balances', () => {
       occurredAt: at(0, 3),
     });
     const future = await expense(a, 10, at(0, 0, 1));
-    expect(await balance(a)).toBe(-472);
-    expect(await balance(b)).toBe(48);
+    expect(await balance(a)).toEqual(-472);
+    expect(await balance(b)).toEqual(48);
     // Once its day has come the next run of the query counts it.
     await db.update(transactions).set({ occurredAt: at(0, 0) - 1 }).where(eq(transactions.id, future));
-    expect(await balance(a)).toBe(-482);
+    expect(await balance(a)).toEqual(-482);
   });
 
   it('sums in SQL, one row per account and type, with a condition the occurred_at index can serve', async () => {

@@ -14,6 +14,20 @@ import {
   type AccountRow,
 } from '@/core/db/schema';
 import { logError } from '@/core/log';
+import {
+  isAccountKind,
+  isAmount,
+  isBool,
+  isCurrencyCode,
+  isGroupKind,
+  isId,
+  isLast4,
+  isMonthDay,
+  isText,
+  nullable,
+  refuseUnless,
+  type Check,
+} from '@/core/rules/values';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
 import { runDueRecurring } from './recurring';
 
@@ -98,6 +112,32 @@ function trimmedName(name: unknown, message: string): string {
   return trimmed;
 }
 
+const ACCOUNT_CHECKS: readonly [keyof AccountInput, Check, string][] = [
+  ['kind', isAccountKind, 'Choose a kind of account.'],
+  ['currency', isCurrencyCode, 'Choose a known currency.'],
+  ['groupId', nullable(isId), 'Choose a group.'],
+  ['openingMinor', isAmount, 'Enter a valid opening balance.'],
+  ['includeInTotals', isBool, 'Choose whether the account counts toward totals.'],
+  ['hidden', isBool, 'Choose whether the account is hidden.'],
+  ['icon', nullable(isText), 'Choose an icon.'],
+  ['color', nullable(isText), 'Choose a colour.'],
+  ['last4', nullable(isLast4), 'Enter up to four digits.'],
+  ['cardSettleDay', nullable(isMonthDay), 'Enter a statement day from 1 to 31.'],
+  ['cardPayDay', nullable(isMonthDay), 'Enter a payment day from 1 to 31.'],
+  ['cardPayAccountId', nullable(isId), 'Choose the account that pays the card.'],
+  ['cardTargetMinor', nullable(isAmount), 'Enter a valid target amount.'],
+  ['cardLimitMinor', nullable(isAmount), 'Enter a valid credit limit.'],
+];
+
+/** Every given field against its column's value set; a new account needs its kind and currency. */
+function checkAccount(fields: Partial<AccountInput>, creating: boolean): void {
+  for (const [key, check, message] of ACCOUNT_CHECKS) {
+    const value = fields[key];
+    if (value === undefined && !(creating && (key === 'kind' || key === 'currency'))) continue;
+    refuseUnless(check(value), message);
+  }
+}
+
 async function nextSort(table: typeof account | typeof accountGroup): Promise<number> {
   const [row] = await db.select({ max: sql<number | null>`max(${table.sort})` }).from(table);
   return (row?.max ?? -1) + 1;
@@ -107,6 +147,7 @@ async function nextSort(table: typeof account | typeof accountGroup): Promise<nu
 
 export async function createAccount(input: AccountInput): Promise<string> {
   const name = trimmedName(input.name, 'Enter an account name.');
+  checkAccount(accountFields(input), true);
   const sort = await nextSort(account);
   const now = Date.now();
   const row = {
@@ -126,6 +167,7 @@ export async function createAccount(input: AccountInput): Promise<string> {
 
 export async function updateAccount(id: string, input: AccountInput): Promise<void> {
   const name = trimmedName(input.name, 'Enter an account name.');
+  checkAccount(accountFields(input), false);
   const changes = { ...accountFields(input), name, updatedAt: Date.now() };
   await atomic(async (h) => {
     await h.update(account).set(changes).where(eq(account.id, id));
@@ -134,6 +176,7 @@ export async function updateAccount(id: string, input: AccountInput): Promise<vo
 }
 
 export async function setAccountHidden(id: string, hidden: boolean): Promise<void> {
+  refuseUnless(isBool(hidden), 'Choose whether the account is hidden.');
   await atomic(async (h) => {
     await h.update(account).set({ hidden, updatedAt: Date.now() }).where(eq(account.id, id));
     await logOp(h, 'account', id, 'update', { hidden });
@@ -219,6 +262,7 @@ export async function purgeAccount(id: string): Promise<void> {
 
 export async function createGroup(input: GroupInput): Promise<string> {
   const name = trimmedName(input.name, 'Enter a group name.');
+  refuseUnless(isGroupKind(input.kind), 'Choose a kind of group.');
   const sort = await nextSort(accountGroup);
   const now = Date.now();
   const row = { id: uuidv7(), createdAt: now, updatedAt: now, sort, kind: input.kind, name };
@@ -231,6 +275,8 @@ export async function createGroup(input: GroupInput): Promise<string> {
 
 export async function updateGroup(groupId: string, input: GroupInput, memberIds: string[]): Promise<void> {
   const name = trimmedName(input.name, 'Enter a group name.');
+  refuseUnless(isGroupKind(input.kind), 'Choose a kind of group.');
+  refuseUnless(Array.isArray(memberIds) && memberIds.every(isId), 'Choose the accounts of the group.');
   const members = [...memberIds];
   const t = Date.now();
   await atomic(async (h) => {
@@ -427,31 +473,43 @@ export type { FlowRow, IncomingRow };
 /** Entries not yet counted: dated at or after the day's end (`dayEnd` stands in for tomorrow's start in tests). */
 const notYet = (dayEnd?: number): SQL => sql`occurred_at >= ${dayEnd ?? START_OF_TOMORROW} AND deleted_at IS NULL`;
 
+type SplitRow = { hi: string; lo: string; laterHi: string; laterLo: string };
+
+// Totals come back as text halves: the bindings hand back doubles, which are not exact past 2^53.
+const splitTotal = (r: SplitRow): bigint =>
+  ((BigInt(r.hi) - BigInt(r.laterHi)) << 32n) + BigInt(r.lo) - BigInt(r.laterLo);
+
 /**
  * Per account and type, the sum of the entries that count for balances: not in the trash and dated before
  * tomorrow. The triggers keep the totals over every date; only the entries still to come (a range on the date
  * index) are taken away, so no read goes over the whole history.
  */
-export function qFlows(dayEnd?: number): Promise<FlowRow[]> {
-  return rows<FlowRow>(sql`
-    SELECT b.account_id AS accountId, b.type AS type, b.total - coalesce(f.total, 0) AS total
+export async function qFlows(dayEnd?: number): Promise<FlowRow[]> {
+  const found = await rows<SplitRow & { accountId: string | null; type: string }>(sql`
+    SELECT b.account_id AS accountId, b.type AS type, CAST(b.total_hi AS TEXT) AS hi, CAST(b.total_lo AS TEXT) AS lo,
+      CAST(coalesce(f.hi, 0) AS TEXT) AS laterHi, CAST(coalesce(f.lo, 0) AS TEXT) AS laterLo
     FROM balance_totals b LEFT JOIN (
-      SELECT account_id, type, sum(amount_minor) AS total, count(*) AS n FROM transactions INDEXED BY tx_occurred_idx
+      SELECT account_id, type, sum(amount_minor >> 32) AS hi, sum(amount_minor & 4294967295) AS lo, count(*) AS n
+      FROM transactions INDEXED BY tx_occurred_idx
       WHERE ${notYet(dayEnd)} GROUP BY account_id, type
     ) f ON f.account_id = b.account_id AND f.type = b.type
     WHERE b.incoming = 0 AND b.live > coalesce(f.n, 0)
     ORDER BY b.account_id, b.type`);
+  return found.map((r) => ({ accountId: r.accountId, type: r.type, total: splitTotal(r) }));
 }
 
 /** Per target account, the sum received by the transfers that count for balances. */
-export function qIncomingTransfers(dayEnd?: number): Promise<IncomingRow[]> {
-  return rows<IncomingRow>(sql`
-    SELECT b.account_id AS accountId, b.total - coalesce(f.total, 0) AS total
+export async function qIncomingTransfers(dayEnd?: number): Promise<IncomingRow[]> {
+  const found = await rows<SplitRow & { accountId: string | null }>(sql`
+    SELECT b.account_id AS accountId, CAST(b.total_hi AS TEXT) AS hi, CAST(b.total_lo AS TEXT) AS lo,
+      CAST(coalesce(f.hi, 0) AS TEXT) AS laterHi, CAST(coalesce(f.lo, 0) AS TEXT) AS laterLo
     FROM balance_totals b LEFT JOIN (
-      SELECT to_account_id AS account_id, sum(coalesce(to_amount_minor, amount_minor)) AS total, count(*) AS n
+      SELECT to_account_id AS account_id, sum(coalesce(to_amount_minor, amount_minor) >> 32) AS hi,
+        sum(coalesce(to_amount_minor, amount_minor) & 4294967295) AS lo, count(*) AS n
       FROM transactions INDEXED BY tx_occurred_idx
       WHERE ${notYet(dayEnd)} AND type = 'transfer' AND to_account_id IS NOT NULL GROUP BY to_account_id
     ) f ON f.account_id = b.account_id
     WHERE b.incoming = 1 AND b.type = 'transfer' AND b.live > coalesce(f.n, 0)
     ORDER BY b.account_id`);
+  return found.map((r) => ({ accountId: r.accountId, total: splitTotal(r) }));
 }

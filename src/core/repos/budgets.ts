@@ -4,6 +4,7 @@ import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { budget, type BudgetRow } from '@/core/db/schema';
 import type { MonthKey } from '@/core/rules/months';
+import { isId, isMonthKey, refuseUnless } from '@/core/rules/values';
 
 export type { BudgetRow };
 
@@ -20,6 +21,8 @@ function sameSlot(categoryId: string, month: MonthKey | null): SQL {
 /** Sets the limit of a category for one month or every month, updating the live row when there is one. */
 export async function setBudget(categoryId: string, month: MonthKey | null, amountMinor: number): Promise<void> {
   if (!Number.isSafeInteger(amountMinor) || amountMinor <= 0) throw new Error('Enter a budget above zero.');
+  refuseUnless(isId(categoryId), 'Choose a category.');
+  refuseUnless(month === null || isMonthKey(month), 'Pick a valid month.');
   const t = Date.now();
   await atomic(async (h) => {
     const [found] = await h.select({ id: budget.id }).from(budget).where(sameSlot(categoryId, month)).limit(1);
@@ -35,6 +38,8 @@ export async function setBudget(categoryId: string, month: MonthKey | null, amou
 }
 
 export async function clearBudget(categoryId: string, month: MonthKey | null): Promise<void> {
+  refuseUnless(isId(categoryId), 'Choose a category.');
+  refuseUnless(month === null || isMonthKey(month), 'Pick a valid month.');
   const t = Date.now();
   await atomic(async (h) => {
     await h.update(budget).set({ deletedAt: t, updatedAt: t }).where(sameSlot(categoryId, month));

@@ -128,8 +128,7 @@ describe('categories', () => {
     await entry(a);
     const before = (await logs()).length;
     const run = mergeCategory(a, target === 'self' ? a : 'missing');
-    if (target === 'self') await expect(run).rejects.toThrow('Pick a different category to merge into.');
-    else await run;
+    await expect(run).rejects.toThrow(target === 'self' ? 'Pick a different category to merge into.' : 'Pick a category to merge into.');
     expect((await row(a)).deletedAt).toBeNull();
     expect((await db.select().from(transactions))[0].categoryId).toBe(a);
     expect(await logs()).toHaveLength(before);

@@ -3,6 +3,7 @@ import { atomic, db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { category, transactions, type CategoryRow } from '@/core/db/schema';
+import { isCategoryType, isId, isText, nullable, optional } from '@/core/rules/values';
 
 export type { CategoryRow };
 
@@ -23,6 +24,8 @@ export function validateCategory(
 ): string | null {
   const name = nameOf(input.name);
   if (!name) return 'Enter a category name.';
+  const problem = fieldProblem(input);
+  if (problem) return problem;
   const lower = name.toLowerCase();
   const parent = input.parentId ?? null;
   const taken = all.some(
@@ -33,6 +36,21 @@ export function validateCategory(
       c.name.trim().toLowerCase() === lower,
   );
   return taken ? 'A category with this name already exists here.' : null;
+}
+
+/** The stored columns' value sets. */
+function fieldProblem(input: CategoryInput): string | null {
+  if (!isCategoryType(input.type)) return 'Choose expense or income.';
+  if (!optional(nullable(isId))(input.parentId)) return 'Choose a parent category.';
+  if (!optional(nullable(isText))(input.icon)) return 'Choose an icon.';
+  if (!optional(nullable(isText))(input.color)) return 'Choose a colour.';
+  return null;
+}
+
+function check(input: CategoryInput): void {
+  if (!nameOf(input.name)) throw new Error('Enter a category name.');
+  const problem = fieldProblem(input);
+  if (problem) throw new Error(problem);
 }
 
 function fields(input: CategoryInput) {
@@ -51,6 +69,7 @@ async function nextSort(): Promise<number> {
 }
 
 export async function createCategory(input: CategoryInput): Promise<string> {
+  check(input);
   const sort = await nextSort();
   const now = Date.now();
   const row = { id: uuidv7(), createdAt: now, updatedAt: now, sort, ...fields(input) };
@@ -62,6 +81,7 @@ export async function createCategory(input: CategoryInput): Promise<string> {
 }
 
 export async function updateCategory(id: string, input: CategoryInput): Promise<void> {
+  check(input);
   const changes = { ...fields(input), updatedAt: Date.now() };
   await atomic(async (h) => {
     await h.update(category).set(changes).where(eq(category.id, id));
@@ -86,7 +106,9 @@ export async function mergeCategory(fromId: string, intoId: string): Promise<voi
   await atomic(async (h) => {
     const [from] = await h.select().from(category).where(and(eq(category.id, fromId), isNull(category.deletedAt)));
     const [into] = await h.select().from(category).where(and(eq(category.id, intoId), isNull(category.deletedAt)));
-    if (!from || !into) return;
+    // Checked inside the block, so the category can't go between the check and the move.
+    if (!from) throw new Error('This category no longer exists.');
+    if (!into) throw new Error('Pick a category to merge into.');
     // A target below the merged category takes its place in the tree.
     const intoParent = into.parentId === fromId ? from.parentId : into.parentId;
     if (intoParent !== into.parentId) {

@@ -14,6 +14,7 @@ import {
   type CurrencyRow,
 } from '@/core/db/schema';
 import { currencyList, getFormat, rescale, setFormats } from '@/core/rules/money';
+import { isCurrencyCode, refuseUnless } from '@/core/rules/values';
 
 export type { CurrencyRow };
 export { currencyList };
@@ -41,6 +42,7 @@ export async function setCurrencyDecimals(code: string, decimals: number): Promi
  * one, rescaled to its decimals, without any exchange rate. The caller sets `main_currency` afterwards.
  */
 export async function changeMainCurrency(oldCode: string, newCode: string): Promise<void> {
+  refuseUnless(isCurrencyCode(newCode) && isCurrencyCode(oldCode), 'Choose a known currency.');
   // The same currency again would only relabel the accounts' shared currency: nothing to change.
   if (oldCode === newCode) return;
   const accounts = await db.select().from(account);

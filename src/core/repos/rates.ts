@@ -1,6 +1,7 @@
 import { and, eq, sql } from 'drizzle-orm';
 import { db, plainWrite } from '@/core/db/connection';
 import { fxRate, type FxRateRow } from '@/core/db/schema';
+import { isCurrencyCode, refuseUnless } from '@/core/rules/values';
 
 export type { FxRateRow };
 
@@ -11,6 +12,7 @@ export function qRates() {
 /** Saves the rate of one ordered pair; the reverse pair is worked out on lookup, never stored. */
 export async function setRate(base: string, quote: string, rateScaled: number): Promise<void> {
   if (base === quote) throw new Error('Pick two different currencies.');
+  refuseUnless(isCurrencyCode(base) && isCurrencyCode(quote), 'Choose a known currency.');
   if (!Number.isSafeInteger(rateScaled) || rateScaled < 1) throw new Error('Enter a rate above zero.');
   const updatedAt = Date.now();
   await plainWrite(() =>

@@ -17,6 +17,19 @@ import {
 import { getFormat } from '@/core/rules/money';
 import { convertMinor, findRate } from '@/core/rules/rates';
 import { dueOccurrences, occurrence, splitInstallments, type RecurrenceRule } from '@/core/rules/recurrence';
+import {
+  MAX_INSTALLMENTS,
+  isCount,
+  isCurrencyCode,
+  isFreq,
+  isId,
+  isNonNegativeInt,
+  isText,
+  isTime,
+  isTxType,
+  refuseUnless,
+  type Check,
+} from '@/core/rules/values';
 import { tzOffsetAt } from './transactions';
 
 export type { BookmarkRow, InstallmentRow, RecurringRow };
@@ -55,6 +68,24 @@ export interface BookmarkInput extends EntryTemplate {
 type TxInsert = typeof transactions.$inferInsert;
 
 const positive = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+
+const absentOr = (check: Check) => (v: unknown) => v === undefined || v === null || check(v);
+
+/** The template's fields against their columns' value sets; a transfer needs a target other than its account. */
+function checkTemplate(t: EntryTemplate): void {
+  refuseUnless(isTxType(t.type), 'Choose expense, income or transfer.');
+  refuseUnless(isCurrencyCode(t.currency), 'Choose a known currency.');
+  refuseUnless(isId(t.accountId), 'Choose an account.');
+  if (t.type === 'transfer') {
+    refuseUnless(isId(t.toAccountId), 'Choose the account to transfer to.');
+    refuseUnless(t.toAccountId !== t.accountId, 'Pick two different accounts.');
+  } else {
+    refuseUnless(absentOr(isId)(t.toAccountId), 'Choose the account to transfer to.');
+  }
+  refuseUnless(absentOr(isId)(t.categoryId), 'Choose a category.');
+  refuseUnless(absentOr(isText)(t.merchant), 'Enter the title as text.');
+  refuseUnless(absentOr(isText)(t.note), 'Enter the note as text.');
+}
 
 function templateFields(t: EntryTemplate) {
   return {
@@ -188,6 +219,12 @@ export async function createRecurring(input: RecurringInput): Promise<string> {
   if (!Number.isSafeInteger(input.interval) || input.interval < 1) {
     throw new Error('Repeat interval must be at least 1.');
   }
+  checkTemplate(input);
+  refuseUnless(isFreq(input.freq), 'Choose daily, weekly, monthly or yearly.');
+  refuseUnless(isTime(input.startMs), 'Pick a valid start date.');
+  refuseUnless(absentOr(isTime)(input.endMs), 'Pick a valid end date.');
+  refuseUnless(input.endMs == null || input.endMs >= input.startMs, 'The end can\'t be before the start.');
+  refuseUnless(absentOr(isCount)(input.count), 'Enter how many times as a whole number of at least 1.');
   const id = uuidv7();
   const now = Date.now();
   const row = {
@@ -234,6 +271,10 @@ const MIDDLE_DOT = ' \u00b7 ';
 /** Splits a purchase into monthly payments and enters them all, the future ones too. */
 export async function createInstallment(input: InstallmentInput): Promise<string> {
   if (!positive(input.totalMinor)) throw new Error('Enter a total above zero.');
+  checkTemplate(input);
+  refuseUnless(isTime(input.startMs), 'Pick a valid start date.');
+  // One block writes every payment: the count stays within what a person can mean.
+  refuseUnless(!Number.isSafeInteger(input.count) || input.count <= MAX_INSTALLMENTS, `Enter at most ${MAX_INSTALLMENTS} payments.`);
   const parts = splitInstallments(input.totalMinor, input.count);
   const id = uuidv7();
   const now = Date.now();
@@ -247,6 +288,7 @@ export async function createInstallment(input: InstallmentInput): Promise<string
     startMs: input.startMs,
   };
   const monthly: RecurrenceRule = { freq: 'monthly', interval: 1, startMs: input.startMs };
+  refuseUnless(isTime(occurrence(monthly, parts.length - 1)), 'Pick a valid start date.');
   await atomic(async (h) => {
     await h.insert(installment).values(row);
     const received = await receivedConverter(h, row);
@@ -291,6 +333,8 @@ export function qInstallments() {
 export async function createBookmark(input: BookmarkInput): Promise<string> {
   const name = typeof input.name === 'string' ? input.name.trim() : '';
   if (!name) throw new Error('Name the bookmark.');
+  checkTemplate(input);
+  refuseUnless(absentOr(isNonNegativeInt)(input.amountMinor), 'Enter an amount above zero.');
   const id = uuidv7();
   const now = Date.now();
   const row = {

@@ -1,4 +1,7 @@
-import { db } from '@/core/db/connection';
+import { sql } from 'drizzle-orm';
+import { db, rows } from '@/core/db/connection';
+import { balancesFrom } from '@/core/rules/balances';
+import { qAccounts, qFlows, qIncomingTransfers } from './accounts';
 import { account, category } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { makeConverter } from '@/core/live/hooks';
@@ -79,8 +82,6 @@ describe('conversion inside SQLite', () => {
           }
           const toMain = makeConverter(await qRates(), main);
           const one = (await qTxRange(0, 2000)).map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));
-          // Past the safe range adding doubles one by one is no measure of exactness.
-          if (one.reduce((t, e) => t + e.amountMinor, 0) > Number.MAX_SAFE_INTEGER) return;
           expect(totalsOfSums(sumEntries(await qTxSums(0, 2000, { main }), toMain.convert))).toEqual(periodTotals(one));
         },
       ),
@@ -100,5 +101,22 @@ describe('conversion inside SQLite', () => {
       { currency: 'USD', each: null, count: 4, total: 1_080 + 2_700 + 2_700 + 1_080 },
       { currency: 'EUR', each: 9_000_000_000_000_000, count: 1, total: 9_000_000_000_000_000 },
     ]);
+  });
+});
+
+describe('sums past the 64-bit range', () => {
+  it.each([
+    ['past 2^53', 3, 9_000_000_000_000_000n - 1n],
+    ['past 2^63', 1100, 9_000_000_000_000_000n - 1n],
+  ])('%s stay exact in the period sums and the balances, and nothing fails', async (_, count, each) => {
+    const at = localDate(2025, 0, 5);
+    await rows(sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+      INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at)
+      SELECT 'e' || i, 1, 1, 'income', ${sql.raw(String(each))}, 'EUR', 'eur', ${at} FROM n`);
+    const want = BigInt(count) * each;
+    const sums = await qTxSums(at - 1, at + 1, { main: 'EUR' });
+    expect(sums.map((s) => s.total)).toEqual([want]);
+    const balances = balancesFrom(await qAccounts(), await qFlows(), await qIncomingTransfers());
+    expect(balances.get('eur')).toBe(want);
   });
 });

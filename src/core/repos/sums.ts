@@ -2,7 +2,8 @@ import { fillPlaceholders, sql, type SQL } from 'drizzle-orm';
 import { compile, rows, rowsOf, type CompiledQuery } from '@/core/db/connection';
 import type { CategorizedEntry, PeriodTotals } from '@/core/rules/periodFigures';
 import { periodTotals } from '@/core/rules/periodFigures';
-import { currencyList, getFormat } from '@/core/rules/money';
+import { exactSum, readSum } from '@/core/db/exactSum';
+import { currencyList, getFormat, type Minor } from '@/core/rules/money';
 import { RATE_SCALE, findRate, type RateRow } from '@/core/rules/rates';
 
 /**
@@ -21,7 +22,8 @@ export interface TxSumRow {
   /** The amount of each entry of a group in another currency; null for the main currency. */
   each: number | null;
   count: number;
-  total: number;
+  /** Exact: SQLite sums the high and low bits apart, so no sum overflows. */
+  total: bigint;
 }
 
 export interface SumOptions {
@@ -67,7 +69,8 @@ interface SumRow {
   each: number | null;
   n: number;
   converted?: number;
-  total: number | null;
+  total_hi: string | null;
+  total_lo: string | null;
 }
 
 interface SumStatements {
@@ -111,9 +114,9 @@ function statementsFor(buckets: number, options: SumOptions, factorCount: number
   const groups = sql.join(keys, sql`, `);
   const made: SumStatements = {
     folded: compile(sql`SELECT ${columns}, ${p('main')} AS currency, NULL AS each, count(*) AS n,
-        count(${converted}) AS converted, sum(${converted}) AS total
+        count(${converted}) AS converted, ${exactSum(converted, 'total')}
       FROM transactions WHERE ${range} GROUP BY ${groups}`),
-    apart: compile(sql`SELECT ${columns}, currency, amount_minor AS each, count(*) AS n, sum(amount_minor) AS total
+    apart: compile(sql`SELECT ${columns}, currency, amount_minor AS each, count(*) AS n, ${exactSum(sql`amount_minor`, 'total')}
       FROM transactions WHERE ${range} AND ${converted} IS NULL GROUP BY ${groups}, 6, 7`),
   };
   statements.set(shape, made);
@@ -141,7 +144,7 @@ export async function qTxSums(from: number, to: number, options: SumOptions): Pr
   const found: SumRow[] = [];
   let apart = false;
   for (const r of folded) {
-    if (r.converted! > 0) found.push({ ...r, n: r.converted!, total: r.total ?? 0 });
+    if (r.converted! > 0) found.push({ ...r, n: r.converted! });
     if (r.converted! < r.n) apart = true;
   }
   if (apart) found.push(...(await run(statement.apart)));
@@ -154,7 +157,7 @@ export async function qTxSums(from: number, to: number, options: SumOptions): Pr
     currency: r.currency,
     each: r.each,
     count: r.n,
-    total: r.total ?? 0,
+    total: readSum(r as unknown as Record<string, unknown>, 'total'),
   }));
 }
 
@@ -166,12 +169,12 @@ export interface SumEntry extends CategorizedEntry {
 /** One entry per group with its amount in the main currency, for the figure rules. */
 export function sumEntries(
   sums: readonly TxSumRow[],
-  convert: (minor: number, currency: string) => number,
+  convert: (minor: Minor, currency: string) => bigint,
   bucketStart: (bucket: number) => number = () => 0,
 ): SumEntry[] {
   return sums.map((s) => ({
     type: s.type,
-    amountMinor: s.each === null ? convert(s.total, s.currency) : s.count * convert(s.each, s.currency),
+    amountMinor: s.each === null ? convert(s.total, s.currency) : BigInt(s.count) * convert(s.each, s.currency),
     accountId: s.accountId ?? '',
     categoryId: s.categoryId,
     occurredAt: bucketStart(s.bucket),

@@ -24,7 +24,7 @@ async function revive(row: TagRow): Promise<string> {
 }
 
 export async function getOrCreateTag(text: string): Promise<string> {
-  const name = tagName(text);
+  const name = typeof text === 'string' ? tagName(text) : '';
   if (!name) throw new Error('Enter a tag name.');
   const found = await findTag(name);
   if (found) return revive(found);
@@ -42,6 +42,8 @@ export async function getOrCreateTag(text: string): Promise<string> {
 }
 
 export async function setTransactionTags(transactionId: string, names: string[]): Promise<void> {
+  if (typeof transactionId !== 'string' || transactionId === '') throw new Error('Choose an entry.');
+  if (!Array.isArray(names)) throw new Error('Enter a tag name.');
   const ids: string[] = [];
   for (const name of names) {
     const id = await getOrCreateTag(name);

@@ -3,6 +3,17 @@ import { atomic, db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp, logOps } from '@/core/db/oplog';
 import { transactionTag, transactions, type TransactionRow } from '@/core/db/schema';
+import {
+  MAX_SEARCH_LENGTH,
+  isBool,
+  isCurrencyCode,
+  isId,
+  isRateScaled,
+  isText,
+  isTime,
+  isTxSource,
+  isTxType,
+} from '@/core/rules/values';
 
 export type TxType = 'expense' | 'income' | 'transfer';
 
@@ -35,6 +46,7 @@ export interface TransactionFilter {
 }
 
 const isPositiveAmount = (v: unknown) => Number.isSafeInteger(v) && (v as number) > 0;
+const absentOr = (check: (v: unknown) => boolean) => (v: unknown) => v === undefined || v === null || check(v);
 
 export function validateTx(input: TransactionInput): string | null {
   if (!isPositiveAmount(input.amountMinor)) return 'Enter an amount above zero.';
@@ -44,6 +56,24 @@ export function validateTx(input: TransactionInput): string | null {
     // No transfer may credit nothing, a negative or a fractional amount.
     if (input.toAmountMinor != null && !isPositiveAmount(input.toAmountMinor)) return 'Enter an amount above zero.';
   }
+  return fieldProblem(input);
+}
+
+/** The stored columns' value sets: what the three checks above leave to the database, which has none. */
+function fieldProblem(input: TransactionInput): string | null {
+  if (!isTxType(input.type)) return 'Choose expense, income or transfer.';
+  if (!isCurrencyCode(input.currency)) return 'Choose a known currency.';
+  if (!isId(input.accountId)) return 'Choose an account.';
+  if (input.type === 'transfer' && !isId(input.toAccountId)) return 'Choose the account to transfer to.';
+  if (!absentOr(isId)(input.categoryId)) return 'Choose a category.';
+  if (!isTime(input.occurredAt)) return 'Pick a valid date and time.';
+  if (!absentOr(isText)(input.merchant)) return 'Enter the title as text.';
+  if (!absentOr(isText)(input.note)) return 'Enter the note as text.';
+  if (!(input.source === undefined || input.source === null || input.source === '' || isTxSource(input.source))) {
+    return 'This entry has an unknown source.';
+  }
+  if (!absentOr(isRateScaled)(input.fxRateScaled)) return 'Enter a rate above zero.';
+  if (!absentOr(isBool)(input.isAdjustment)) return 'This entry has an unknown adjustment mark.';
   return null;
 }
 
@@ -229,7 +259,8 @@ export function searchAmountMinor(text: string): number | null {
 }
 
 function textCondition(raw: string): SQL | undefined {
-  const text = raw.trim();
+  // A person types far less; a longer pattern would only make SQLite's LIKE give up.
+  const text = raw.trim().slice(0, MAX_SEARCH_LENGTH).trim();
   if (!text) return undefined;
   const pattern = likePattern(text);
   const parts: SQL[] = [

@@ -25,18 +25,18 @@ describe('balancesFrom', () => {
         { id: 'C', openingMinor: 0 },
       ],
       [
-        { accountId: 'A', type: 'income', total: 500 },
-        { accountId: 'A', type: 'expense', total: 200 },
-        { accountId: 'A', type: 'transfer', total: 300 },
-        { accountId: 'B', type: 'expense', total: 25 },
-        { accountId: 'X', type: 'income', total: 9999 },
-        { accountId: null, type: 'income', total: 9999 },
-        { accountId: '', type: 'income', total: 9999 },
+        { accountId: 'A', type: 'income', total: 500n },
+        { accountId: 'A', type: 'expense', total: 200n },
+        { accountId: 'A', type: 'transfer', total: 300n },
+        { accountId: 'B', type: 'expense', total: 25n },
+        { accountId: 'X', type: 'income', total: 9999n },
+        { accountId: null, type: 'income', total: 9999n },
+        { accountId: '', type: 'income', total: 9999n },
       ],
       [
-        { accountId: 'B', total: 270 },
-        { accountId: 'X', total: 9999 },
-        { accountId: null, total: 9999 },
+        { accountId: 'B', total: 270n },
+        { accountId: 'X', total: 9999n },
+        { accountId: null, total: 9999n },
       ],
     );
     expect([...balances]).toEqual([
@@ -95,7 +95,7 @@ describe('signedAmount', () => {
     ['expense', -250],
     ['income', 250],
     ['transfer', 250],
-  ])('%s of 250 gives %p', (type, out) => expect(signedAmount(entry(type, 250))).toBe(out));
+  ])('%s of 250 gives %p', (type, out) => expect(signedAmount(entry(type, 250))).toEqual(out));
 });
 
 describe('groupByDay', () => {
@@ -120,7 +120,7 @@ describe('groupByDay', () => {
       entry('income', 900, { isAdjustment: true }),
     ]);
     expect(groups).toHaveLength(1);
-    expect(groups[0].net).toBe(0);
+    expect(groups[0].net).toEqual(0);
     expect(groups[0].items).toHaveLength(2);
   });
 
@@ -156,7 +156,7 @@ describe('accountDelta', () => {
     ['an expense', entry('expense', 70), 'A', -70],
     ['an expense naming a target', entry('expense', 70, { toAccountId: 'B' }), 'B', 0],
     ['an unknown type', entry('other', 70), 'A', 0],
-  ])('%s', (_, e, id, out) => expect(accountDelta(e, id)).toBe(out));
+  ])('%s', (_, e, id, out) => expect(accountDelta(e, id)).toEqual(out));
 });
 
 describe('balanceAdjustment', () => {

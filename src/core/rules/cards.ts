@@ -8,10 +8,11 @@ export interface CardCycle {
   dueDate: number;
 }
 
+/** Sums of a cycle's entries: exact bigints. */
 export interface CardStatement {
-  charges: number;
-  payments: number;
-  owed: number;
+  charges: bigint;
+  payments: bigint;
+  owed: bigint;
 }
 
 export type DueState = 'paid' | 'overdue' | 'due-soon' | 'upcoming';
@@ -73,26 +74,26 @@ export function nextCycle(cycle: CardCycle, closeDay: number, dueDay: number): C
  * into the card made after the cycle closed.
  */
 export function statementFor(entries: readonly CardEntry[], accountId: string, cycle: CardCycle): CardStatement {
-  let net = 0;
-  let payments = 0;
+  let net = 0n;
+  let payments = 0n;
   for (const e of entries) {
     if (e.accountId === accountId && e.occurredAt >= cycle.start && e.occurredAt < cycle.end) {
-      if (e.type === 'expense') net += e.amountMinor;
-      else if (e.type === 'income') net -= e.amountMinor;
+      if (e.type === 'expense') net += BigInt(e.amountMinor);
+      else if (e.type === 'income') net -= BigInt(e.amountMinor);
     }
     if (e.type === 'transfer' && e.toAccountId === accountId && e.occurredAt >= cycle.end) {
-      payments += e.toAmountMinor ?? e.amountMinor;
+      payments += BigInt(e.toAmountMinor ?? e.amountMinor);
     }
   }
-  const charges = Math.max(0, net);
-  return { charges, payments, owed: Math.max(0, charges - payments) };
+  const charges = net > 0n ? net : 0n;
+  return { charges, payments, owed: charges > payments ? charges - payments : 0n };
 }
 
 /**
  * How close the payment is. Counted in calendar days, not in milliseconds, so a day lengthened by a
  * daylight-saving change does not push a due date three days away out of "due-soon".
  */
-export function dueState(owed: number, dueDate: number, now: number): DueState {
+export function dueState(owed: number | bigint, dueDate: number, now: number): DueState {
   if (!(owed > 0)) return 'paid';
   const days = differenceInCalendarDays(dueDate, now);
   if (days < 0) return 'overdue';
@@ -100,8 +101,9 @@ export function dueState(owed: number, dueDate: number, now: number): DueState {
 }
 
 /** Percent of the limit in use, halves up; null without a positive limit. */
-export function utilization(owed: number, limit: number | null | undefined): number | null {
-  if (limit == null || !(limit > 0) || !Number.isSafeInteger(limit) || !Number.isSafeInteger(owed)) return null;
+export function utilization(owed: number | bigint, limit: number | null | undefined): number | null {
+  if (limit == null || !(limit > 0) || !Number.isSafeInteger(limit)) return null;
+  if (typeof owed === 'number' && !Number.isSafeInteger(owed)) return null;
   const p = 200n * BigInt(owed) + BigInt(limit);
   const q = 2n * BigInt(limit);
   const t = p / q;

@@ -44,6 +44,15 @@ describe('formatMinor', () => {
   it.each([1.5, NaN, Infinity, 2 ** 53])('refuses %p', (minor) => {
     expect(() => formatMinor(minor, USD)).toThrow(new RangeError(`amount must be a safe integer: ${minor}`));
   });
+
+  it.each<[bigint, string, string]>([
+    [10_100_000_000_000_001n, '$101,000,000,000,000.01', '101000000M'],
+    [-(2n ** 64n) - 1n, '\u2212$184,467,440,737,095,516.17', '184467440737.1M'],
+    [0n, '$0.00', '0'],
+  ])('writes a sum of %p exactly', (minor, text, compact) => {
+    expect(formatMinor(minor, USD)).toBe(text);
+    expect(compactMinor(minor, 2)).toBe(compact);
+  });
 });
 
 describe('compactMinor', () => {

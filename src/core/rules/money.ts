@@ -21,6 +21,28 @@ export type SignMode = 'auto' | 'always' | 'none';
 
 export const MINUS = '\u2212';
 
+/** An amount of minor units: a single amount fits a number; a sum of many may need a bigint. */
+export type Minor = number | bigint;
+
+/** The exact value of an amount; a number that is not a safe integer raises rather than losing digits. */
+export function big(minor: Minor): bigint {
+  if (typeof minor === 'bigint') return minor;
+  assertSafe(minor);
+  return BigInt(minor);
+}
+
+/** Adds amounts exactly. */
+export function sumMinor(values: Iterable<Minor>): bigint {
+  let s = 0n;
+  for (const v of values) s += big(v);
+  return s;
+}
+
+/** A bigint as a number for drawing (bar heights, shares); exact while it is a safe integer. */
+export function approx(minor: Minor): number {
+  return Number(minor);
+}
+
 export const USD: CurrencyFormat = Object.freeze({ symbol: '$', decimals: 2, symbolBefore: true });
 
 // ---------------------------------------------------------------------------
@@ -87,15 +109,15 @@ function group(digits: string): string {
 // ---------------------------------------------------------------------------
 
 /** The amount text: "−$1,234.05", "12.50 XYZ", "+$2.50" (sign "always"). Zero never has a sign. */
-export function formatMinor(minor: number, format: CurrencyFormat, sign: SignMode = 'auto'): string {
-  assertSafe(minor);
+export function formatMinor(minor: Minor, format: CurrencyFormat, sign: SignMode = 'auto'): string {
+  const m = big(minor);
   const u = pow10(format.decimals);
-  const a = BigInt(Math.abs(minor));
+  const a = m < 0n ? -m : m;
   let text = group((a / u).toString());
   if (format.decimals > 0) text += '.' + (a % u).toString().padStart(format.decimals, '0');
   text = format.symbolBefore ? format.symbol + text : `${text} ${format.symbol}`;
-  if (sign === 'none' || minor === 0) return text;
-  if (minor < 0) return MINUS + text;
+  if (sign === 'none' || m === 0n) return text;
+  if (m < 0n) return MINUS + text;
   return sign === 'always' ? '+' + text : text;
 }
 
@@ -110,9 +132,9 @@ function tenths(t: bigint): string {
  * Short unsigned text for small calendar cells: 1.5M, 12.5k, 1,235, 12.5.
  * Works on the exact value, so halves always round up.
  */
-export function compactMinor(minor: number, decimals: number): string {
-  assertSafe(minor);
-  const a = BigInt(Math.abs(minor));
+export function compactMinor(minor: Minor, decimals: number): string {
+  const m = big(minor);
+  const a = m < 0n ? -m : m;
   const u = pow10(decimals);
   if (a >= 1_000_000n * u) return tenths(divHalfUp(a * 10n, 1_000_000n * u)) + 'M';
   if (a >= 10_000n * u) return tenths(divHalfUp(a * 10n, 1_000n * u)) + 'k';

@@ -29,7 +29,7 @@ function entry(type: string, amountMinor: number, more: Partial<CategorizedEntry
 
 describe('month numbering', () => {
   it('re-exports the pager numbering', () => {
-    expect(monthIndex({ year: 2025, month: 2 })).toBe(24302);
+    expect(monthIndex({ year: 2025, month: 2 })).toEqual(24302);
     expect(fromMonthIndex(-13)).toEqual({ year: -2, month: 11 });
   });
 });
@@ -108,7 +108,7 @@ describe('pctChange', () => {
     [201, 200, 1],
     [199, 200, 0],
     [3, 2, 50],
-  ])('%p against %p gives %p', (current, previous, out) => expect(pctChange(current, previous)).toBe(out));
+  ])('%p against %p gives %p', (current, previous, out) => expect(pctChange(current, previous)).toEqual(out));
 });
 
 describe('effectiveBudget', () => {
@@ -124,7 +124,7 @@ describe('effectiveBudget', () => {
     ['rent', '2025-03', 50],
     ['rent', '2025-04', undefined],
     ['fun', '2025-03', undefined],
-  ])('%s in %s gives %p', (id, key, out) => expect(effectiveBudget(budgets, id, key)).toBe(out));
+  ])('%s in %s gives %p', (id, key, out) => expect(effectiveBudget(budgets, id, key)).toEqual(out));
 });
 
 describe('budgetStatus', () => {
@@ -159,7 +159,7 @@ describe('periodProgress', () => {
   ])('%s', (_, now, elapsed, daysLeft) => {
     const p = periodProgress(start, end, now);
     expect(p.elapsed).toBeCloseTo(elapsed, 12);
-    expect(p.daysLeft).toBe(daysLeft);
+    expect(p.daysLeft).toEqual(daysLeft);
   });
 
   it.each([
@@ -169,9 +169,9 @@ describe('periodProgress', () => {
     [{ year: 2025, month: 10 }, 30],
   ])('counts calendar days across a clock change in %o', (ym, days) => {
     const { start: s, end: e } = monthRange(ym);
-    expect(periodProgress(s, e, s).daysLeft).toBe(days);
-    expect(periodProgress(s, e, new Date(ym.year, ym.month, 20).getTime()).daysLeft).toBe(days - 19);
-    expect(periodProgress(s, e, new Date(ym.year, ym.month, 20, 13).getTime()).daysLeft).toBe(days - 19);
+    expect(periodProgress(s, e, s).daysLeft).toEqual(days);
+    expect(periodProgress(s, e, new Date(ym.year, ym.month, 20).getTime()).daysLeft).toEqual(days - 19);
+    expect(periodProgress(s, e, new Date(ym.year, ym.month, 20, 13).getTime()).daysLeft).toEqual(days - 19);
   });
 
   it('does not divide by an empty period', () => {
@@ -196,7 +196,7 @@ describe('rollUp', () => {
       ['none', 7],
       ['ghost', 9],
     ]);
-    expect([...rollUp(categories, totals)]).toEqual([
+    expect([...rollUp(categories, new Map([...totals].map(([k, v]) => [k, BigInt(v)])))]).toEqual([
       ['parent', 175],
       ['child', 75],
       ['grand', 25],
@@ -216,7 +216,7 @@ describe('rollUp', () => {
       ['b', 2],
       ['self', 4],
     ]);
-    expect([...rollUp(categories, totals)]).toEqual([
+    expect([...rollUp(categories, new Map([...totals].map(([k, v]) => [k, BigInt(v)])))]).toEqual([
       ['a', 3],
       ['b', 3],
       ['self', 4],
@@ -245,7 +245,7 @@ describe('totalsByCategory', () => {
 });
 
 describe('topSlices', () => {
-  const slices = (pairs: [string, number][], n?: number) => topSlices(new Map(pairs), n).map((s) => [s.id, s.total, s.pct]);
+  const slices = (pairs: [string, number][], n?: number) => topSlices(new Map(pairs.map(([k, v]) => [k, BigInt(v)])), n).map((s) => [s.id, s.total, s.pct]);
 
   it('gives the extra point to the first of equal remainders', () => {
     expect(slices([['a', 1], ['b', 1], ['c', 1]])).toEqual([
@@ -288,8 +288,8 @@ describe('topSlices', () => {
   it('always adds up to 100', () => {
     const pairs: [string, number][] = Array.from({ length: 9 }, (_, i) => [`c${i}`, 7 + i * 13]);
     for (const n of [1, 3, 5, 9]) {
-      const pcts = topSlices(new Map(pairs), n).map((s) => s.pct);
-      expect(pcts.reduce((a, b) => a + b, 0)).toBe(100);
+      const pcts = topSlices(new Map(pairs.map(([k, v]) => [k, BigInt(v)])), n).map((s) => s.pct);
+      expect(pcts.reduce((a, b) => a + b, 0)).toEqual(100);
     }
   });
 });
@@ -333,7 +333,7 @@ describe('average', () => {
     [[10, 20, 31], 20],
     [[1, 1, 2], 1],
     [[Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER], Number.MAX_SAFE_INTEGER],
-  ])('of %p is %p', (values, out) => expect(average(values)).toBe(out));
+  ])('of %p is %p', (values, out) => expect(average(values)).toEqual(out));
 });
 
 describe('dailyExpense', () => {
@@ -354,16 +354,16 @@ describe('dailyExpense', () => {
       end,
     );
     expect(days).toHaveLength(31);
-    expect(days[0]).toBe(3);
-    expect(days[30]).toBe(12);
-    expect(days.reduce((a, b) => a + b, 0)).toBe(15);
+    expect(days[0]).toEqual(3);
+    expect(days[30]).toEqual(12);
+    expect(days.reduce((a, b) => a + b, 0n)).toEqual(15n);
   });
 
   it('keeps days after a clock change in their own bucket', () => {
     const { start, end } = monthRange({ year: 2025, month: 10 });
     const days = dailyExpense([entry('expense', 5, { occurredAt: at(2025, 11, 3, 0, 30) })], start, end);
     expect(days).toHaveLength(30);
-    expect(days[2]).toBe(5);
+    expect(days[2]).toEqual(5);
   });
 
   it('is empty for an empty range', () => {

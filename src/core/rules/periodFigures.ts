@@ -3,7 +3,7 @@
  * currency. Adjustment entries move balances but count in no figure here.
  */
 import { summarize, type LedgerEntry, type PeriodSummary } from './balances';
-import { divHalfUp, floorRatio, percentOf } from './money';
+import { big, divHalfUp, floorDivBig, type Minor } from './money';
 import { DAY_MS, addMonths, fromMonthIndex, monthIndex, monthKey, monthOf, wallClock, type MonthKey, type YearMonth } from './months';
 
 export { monthIndex, fromMonthIndex };
@@ -13,7 +13,7 @@ export interface CategorizedEntry extends LedgerEntry {
 }
 
 export interface PeriodTotals extends PeriodSummary {
-  transfers: number;
+  transfers: bigint;
   transferCount: number;
 }
 
@@ -25,13 +25,13 @@ export interface YearMonthTotals<E extends LedgerEntry = LedgerEntry> extends Pe
 export type Pace = 'over' | 'on' | 'under';
 
 export interface BudgetStatus {
-  spent: number;
-  limit: number;
-  remaining: number;
+  spent: bigint;
+  limit: bigint;
+  remaining: bigint;
   pct: number;
   over: boolean;
   pace: Pace;
-  dailyAllowance: number;
+  dailyAllowance: bigint;
 }
 
 export interface PeriodProgress {
@@ -40,18 +40,18 @@ export interface PeriodProgress {
 }
 
 /** Category id to total; "none" for entries without a category; keys in order of first appearance. */
-export type CategoryTotals = Map<string, number>;
+export type CategoryTotals = Map<string, bigint>;
 
 export interface CategorySlice {
   id: string;
-  total: number;
+  total: bigint;
   pct: number;
 }
 
 export interface TrendPoint {
   key: MonthKey;
-  income: number;
-  expense: number;
+  income: bigint;
+  expense: bigint;
 }
 
 export interface BudgetLike {
@@ -66,11 +66,11 @@ export interface CategoryLink {
 }
 
 export function periodTotals(entries: readonly LedgerEntry[]): PeriodTotals {
-  let transfers = 0;
+  let transfers = 0n;
   let transferCount = 0;
   for (const e of entries) {
     if (e.type === 'transfer' && !e.isAdjustment) {
-      transfers += e.amountMinor;
+      transfers += big(e.amountMinor);
       transferCount += 1;
     }
   }
@@ -101,19 +101,22 @@ export function monthsOfYear<E extends LedgerEntry>(
   return out;
 }
 
-export function expenseByAccount(entries: readonly LedgerEntry[]): { id: string; total: number }[] {
-  const totals = new Map<string, number>();
+const descending = (a: bigint, b: bigint) => (b > a ? 1 : b < a ? -1 : 0);
+
+export function expenseByAccount(entries: readonly LedgerEntry[]): { id: string; total: bigint }[] {
+  const totals = new Map<string, bigint>();
   for (const e of entries) {
     if (e.type !== 'expense' || e.isAdjustment) continue;
-    totals.set(e.accountId, (totals.get(e.accountId) ?? 0) + e.amountMinor);
+    totals.set(e.accountId, (totals.get(e.accountId) ?? 0n) + big(e.amountMinor));
   }
-  return [...totals].map(([id, total]) => ({ id, total })).sort((a, b) => b.total - a.total);
+  return [...totals].map(([id, total]) => ({ id, total })).sort((a, b) => descending(a.total, b.total));
 }
 
 /** Change in percent, rounded halves up; none against 0. */
-export function pctChange(current: number, previous: number): number | undefined {
-  if (previous === 0) return undefined;
-  return percentOf(current - previous, previous);
+export function pctChange(current: Minor, previous: Minor): number | undefined {
+  const p = big(previous);
+  if (p === 0n) return undefined;
+  return Number(divHalfUp((big(current) - p) * 100n, p));
 }
 
 /** The category's budget for that month, else its every-month budget, else none. */
@@ -127,14 +130,17 @@ export function effectiveBudget(budgets: readonly BudgetLike[], categoryId: stri
   return everyMonth;
 }
 
-export function budgetStatus(spent: number, limit: number, elapsed: number, daysLeft: number): BudgetStatus {
+export function budgetStatus(spentMinor: Minor, limitMinor: Minor, elapsed: number, daysLeft: number): BudgetStatus {
+  const spent = big(spentMinor);
+  const limit = big(limitMinor);
   const remaining = limit - spent;
-  const pct = limit > 0 ? percentOf(spent, limit) : spent > 0 ? 100 : 0;
+  const pct = limit > 0n ? Number(divHalfUp(spent * 100n, limit)) : spent > 0n ? 100 : 0;
   const over = spent > limit;
-  // spent ÷ limit − elapsed > 0.1, multiplied out so that the integers stay exact.
-  const ahead = limit > 0 && 10 * spent - limit > 10 * elapsed * limit;
+  // spent ÷ limit − elapsed > 0.1, multiplied out; elapsed is a fraction, so its side is taken in millionths.
+  const elapsedMillionths = BigInt(Math.round(elapsed * 1_000_000));
+  const ahead = limit > 0n && (10n * spent - limit) * 1_000_000n > 10n * elapsedMillionths * limit;
   const pace: Pace = over ? 'over' : ahead ? 'on' : 'under';
-  const dailyAllowance = over || daysLeft <= 0 ? 0 : floorRatio(remaining, daysLeft);
+  const dailyAllowance = over || daysLeft <= 0 ? 0n : floorDivBig(remaining, BigInt(daysLeft));
   return { spent, limit, remaining, pct, over, pace, dailyAllowance };
 }
 
@@ -149,7 +155,7 @@ export function periodProgress(start: number, end: number, now: number): PeriodP
 }
 
 /** Each category's total with all its descendants; a loop in the parent links ends. */
-export function rollUp(categories: readonly CategoryLink[], totals: ReadonlyMap<string, number>): Map<string, number> {
+export function rollUp(categories: readonly CategoryLink[], totals: ReadonlyMap<string, bigint>): Map<string, bigint> {
   const children = new Map<string, string[]>();
   for (const c of categories) {
     if (c.parentId == null) continue;
@@ -157,16 +163,16 @@ export function rollUp(categories: readonly CategoryLink[], totals: ReadonlyMap<
     if (list) list.push(c.id);
     else children.set(c.parentId, [c.id]);
   }
-  const out = new Map<string, number>();
+  const out = new Map<string, bigint>();
   for (const c of categories) {
     const seen = new Set<string>();
     const stack = [c.id];
-    let sum = 0;
+    let sum = 0n;
     while (stack.length > 0) {
       const id = stack.pop()!;
       if (seen.has(id)) continue;
       seen.add(id);
-      sum += totals.get(id) ?? 0;
+      sum += totals.get(id) ?? 0n;
       const kids = children.get(id);
       if (kids) stack.push(...kids);
     }
@@ -180,7 +186,7 @@ export function totalsByCategory(entries: readonly CategorizedEntry[], type: 'ex
   for (const e of entries) {
     if (e.type !== type || e.isAdjustment) continue;
     const key = e.categoryId ?? 'none';
-    totals.set(key, (totals.get(key) ?? 0) + e.amountMinor);
+    totals.set(key, (totals.get(key) ?? 0n) + big(e.amountMinor));
   }
   return totals;
 }
@@ -189,19 +195,19 @@ export function totalsByCategory(entries: readonly CategorizedEntry[], type: 'ex
  * The n largest categories plus "other" for the rest, with whole percentages that add up
  * to 100 (largest remainders get the missing points; equal remainders go in slice order).
  */
-export function topSlices(totals: ReadonlyMap<string, number>, n = 5): CategorySlice[] {
-  const positive = [...totals].filter(([, t]) => t > 0).sort((a, b) => b[1] - a[1]);
-  const sum = positive.reduce((s, [, t]) => s + t, 0);
-  if (sum === 0) return [];
+export function topSlices(totals: ReadonlyMap<string, bigint>, n = 5): CategorySlice[] {
+  const positive = [...totals].filter(([, t]) => t > 0n).sort((a, b) => descending(a[1], b[1]));
+  const sum = positive.reduce((s, [, t]) => s + t, 0n);
+  if (sum === 0n) return [];
   const keep = Math.max(0, n);
   const slices: CategorySlice[] = positive.slice(0, keep).map(([id, total]) => ({ id, total, pct: 0 }));
-  const rest = positive.slice(keep).reduce((s, [, t]) => s + t, 0);
-  if (rest > 0) slices.push({ id: 'other', total: rest, pct: 0 });
+  const rest = positive.slice(keep).reduce((s, [, t]) => s + t, 0n);
+  if (rest > 0n) slices.push({ id: 'other', total: rest, pct: 0 });
 
   // Exact: pct = floor(100·total ÷ S), remainder compared as (100·total mod S) over the same S.
-  const S = BigInt(sum);
+  const S = sum;
   const remainders = slices.map((s) => {
-    const scaled = BigInt(s.total) * 100n;
+    const scaled = s.total * 100n;
     s.pct = Number(scaled / S);
     return scaled % S;
   });
@@ -221,7 +227,7 @@ export function monthlyTrend(entries: readonly LedgerEntry[], ym: YearMonth, n: 
   const byKey = new Map<MonthKey, TrendPoint>();
   const count = Number.isFinite(n) ? Math.floor(n) : 0;
   for (let k = count - 1; k >= 0; k--) {
-    const point = { key: monthKey(addMonths(ym, -k)), income: 0, expense: 0 };
+    const point = { key: monthKey(addMonths(ym, -k)), income: 0n, expense: 0n };
     points.push(point);
     byKey.set(point.key, point);
   }
@@ -230,32 +236,29 @@ export function monthlyTrend(entries: readonly LedgerEntry[], ym: YearMonth, n: 
     const d = new Date(e.occurredAt);
     const point = byKey.get(monthKey({ year: d.getFullYear(), month: d.getMonth() }));
     if (!point) continue;
-    if (e.type === 'income') point.income += e.amountMinor;
-    else point.expense += e.amountMinor;
+    if (e.type === 'income') point.income += big(e.amountMinor);
+    else point.expense += big(e.amountMinor);
   }
   return points;
 }
 
 /** The mean rounded halves up; 0 for an empty list. */
-export function average(values: readonly number[]): number {
-  if (values.length === 0) return 0;
-  if (values.every(Number.isSafeInteger)) {
-    const sum = values.reduce((s, v) => s + BigInt(v), 0n);
-    return Number(divHalfUp(sum, BigInt(values.length)));
-  }
-  return Math.round(values.reduce((s, v) => s + v, 0) / values.length);
+export function average(values: readonly Minor[]): bigint {
+  if (values.length === 0) return 0n;
+  const sum = values.reduce<bigint>((s, v) => s + big(v), 0n);
+  return divHalfUp(sum, BigInt(values.length));
 }
 
 /** Expense per local day of [start, end); a clock change does not shift entries into the wrong day. */
-export function dailyExpense(entries: readonly LedgerEntry[], start: number, end: number): number[] {
+export function dailyExpense(entries: readonly LedgerEntry[], start: number, end: number): bigint[] {
   const origin = wallClock(start);
   const n = Math.max(0, Math.round((wallClock(end) - origin) / DAY_MS));
-  const days = new Array<number>(n).fill(0);
+  const days = new Array<bigint>(n).fill(0n);
   if (n === 0) return days;
   for (const e of entries) {
     if (e.type !== 'expense' || e.isAdjustment || e.occurredAt < start || e.occurredAt >= end) continue;
     const i = Math.min(n - 1, Math.max(0, Math.floor((wallClock(e.occurredAt) - origin) / DAY_MS)));
-    days[i] += e.amountMinor;
+    days[i] += big(e.amountMinor);
   }
   return days;
 }

@@ -54,6 +54,12 @@ export function convertMinor(minor: number, rateScaled: number, fromDecimals: nu
   return Number(divHalfAway(n, m));
 }
 
+/** `convertMinor` of any amount, a sum of many included, exactly. */
+export function convertBig(minor: bigint, rateScaled: number, fromDecimals: number, toDecimals: number): bigint {
+  const n = minor * BigInt(rateScaled) * 10n ** BigInt(toDecimals);
+  return divHalfAway(n, SCALE * 10n ** BigInt(fromDecimals));
+}
+
 /** "1 USD = 0.92 EUR": 2 decimals from 100 up, else 4, trailing zeros dropped. */
 export function rateLabel(base: string, quote: string, rateScaled: number): string {
   const x = rateScaled / RATE_SCALE;

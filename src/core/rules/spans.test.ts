@@ -196,7 +196,7 @@ describe('buckets', () => {
     const week = weekSpan(at(2025, 10, 29), 'mon');
     const bs = buckets([], week, 1);
     expect(bs.map((b) => b.label)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
-    expect(bs.every((b) => b.total === 0 && isMidnight(b.start))).toBe(true);
+    expect(bs.every((b) => b.total === 0n && isMidnight(b.start))).toBe(true);
     chains(bs, week);
   });
 
@@ -225,7 +225,7 @@ describe('buckets', () => {
         const bs = buckets([...inside, { occurredAt: fixed.end, amountMinor: 99 }, { occurredAt: fixed.start - 1, amountMinor: 99 }], fixed, sd);
         chains(bs, fixed);
         expect(bs.length).toBeLessThanOrEqual(80);
-        expect(bs.reduce((a, b) => a + b.total, 0)).toBe(inside.reduce((a, r) => a + r.amountMinor, 0));
+        expect(bs.reduce((a, b) => a + b.total, 0n)).toBe(inside.reduce((a, r) => a + BigInt(r.amountMinor), 0n));
       }),
     );
   });

@@ -17,7 +17,7 @@ export interface Span {
 
 export interface SpanBucket {
   label: string;
-  total: number;
+  total: bigint;
   start: number;
   end: number;
 }
@@ -171,11 +171,11 @@ function slots(span: Span, startDay: number): Slot[] {
  * start, a custom range by days, weeks, months or years after its length. Totals sum `amountMinor`.
  */
 export function buckets(
-  rows: readonly { occurredAt: number; amountMinor: number }[],
+  rows: readonly { occurredAt: number; amountMinor: number | bigint }[],
   span: Span,
   startDay: number,
 ): SpanBucket[] {
-  const out: SpanBucket[] = slots(span, startDay).map((s) => ({ ...s, total: 0 }));
+  const out: SpanBucket[] = slots(span, startDay).map((s) => ({ ...s, total: 0n }));
   for (const row of rows) {
     let lo = 0;
     let hi = out.length - 1;
@@ -184,7 +184,7 @@ export function buckets(
       if (row.occurredAt < out[mid].start) hi = mid - 1;
       else if (row.occurredAt >= out[mid].end) lo = mid + 1;
       else {
-        out[mid].total += row.amountMinor;
+        out[mid].total += BigInt(row.amountMinor);
         break;
       }
     }

@@ -8,7 +8,7 @@ import { logError } from '@/core/log';
 import { deleteAccount, kindLabel, restoreAccount, setAccountHidden } from '@/core/repos/accounts';
 import { createTransaction, qTxForAccount } from '@/core/repos/transactions';
 import { balancesFrom } from '@/core/rules/balances';
-import { getFormat } from '@/core/rules/money';
+import { getFormat, type Minor } from '@/core/rules/money';
 import { dateChip } from '@/core/rules/months';
 import { Button, Card, EmptyState, HeroCard, IconButton, ListRow } from '@/ui/controls';
 import { Field } from '@/ui/form';
@@ -47,7 +47,7 @@ export function AccountDetailScreen() {
   const acc = useMemo<AccountWithBalance | undefined>(() => {
     const row = found.rows[0];
     if (!row) return undefined;
-    return { ...row, balance: balancesFrom([row], flows.rows, incoming.rows).get(row.id) ?? row.openingMinor };
+    return { ...row, balance: balancesFrom([row], flows.rows, incoming.rows).get(row.id) ?? 0n };
   }, [found.rows, flows.rows, incoming.rows]);
 
   if (!acc) {
@@ -92,7 +92,7 @@ function Detail({ acc }: { acc: AccountWithBalance }) {
     () => cardFigures(acc, statementEntries.rows, openedAt),
     [acc, statementEntries.rows, openedAt],
   );
-  const m = (minor: number) => money(minor, acc.currency);
+  const m = (minor: Minor) => money(minor, acc.currency);
 
   const openAdjust = () => {
     // One adjustment at a time: a second one measured against a balance not yet refreshed would be wrong.
@@ -264,7 +264,7 @@ function StatementCard({
 }: {
   figures: CardFigures;
   openedAt: number;
-  m: (minor: number) => string;
+  m: (minor: Minor) => string;
 }) {
   const theme = useTheme();
   const { last, current, lastStatement, thisCycle, state, utilisation } = figures;

@@ -183,7 +183,7 @@ describe('cardFigures', () => {
     expect(f.last.closeDate).toBe(localDate(2025, 1, 20));
     expect(f.last.dueDate).toBe(localDate(2025, 2, 5));
     expect(f.lastStatement).toEqual({ charges: 20000, payments: 0, owed: 20000 });
-    expect(f.thisCycle.charges).toBe(3000);
+    expect(f.thisCycle.charges).toEqual(3000);
     expect(f.state).toBe('overdue');
     expect(f.utilisation).toBe(85);
   });
@@ -201,7 +201,7 @@ describe('cardFigures', () => {
     [10000, 50000, 0],
     [-40000, null, null],
   ])('balance %i with limit %j uses %j%%', (balance, limit, pct) => {
-    expect(cardFigures({ ...card, balance, cardLimitMinor: limit }, [], openedAt)!.utilisation).toBe(pct);
+    expect(cardFigures({ ...card, balance, cardLimitMinor: limit }, [], openedAt)!.utilisation).toEqual(pct);
   });
 
   it('is null without both days or for another kind', () => {

@@ -1,7 +1,8 @@
 // Plain rules behind the account screens: sections, typed amounts, card figures and entry rows.
 import type { AccountGroupRow, AccountRow } from '@/core/db/schema';
 import { kindIcon } from '@/core/repos/accounts';
-import { accountDelta, balanceAdjustment } from '@/core/rules/balances';
+import { accountDelta, adjustmentTooLarge, balanceAdjustment } from '@/core/rules/balances';
+import { big, type Minor } from '@/core/rules/money';
 import { fromMinor, toMinor } from '@/core/rules/calculator';
 import {
   cycleFor,
@@ -99,16 +100,15 @@ export type AdjustPlan =
   | { kind: 'write'; type: 'income' | 'expense'; amountMinor: number };
 
 /** What "Adjust" does with the typed real balance, before anything is written. */
-export function planAdjustment(text: string, balance: number, decimals: number): AdjustPlan {
+export function planAdjustment(text: string, balance: Minor, decimals: number): AdjustPlan {
   const r = readSignedAmount(text, decimals);
   if (!r.ok) {
     if (r.reason === 'empty') return { kind: 'refused', message: ADJUST_EMPTY, empty: true };
     return { kind: 'refused', message: r.reason === 'invalid' ? ADJUST_INVALID : ADJUST_TOO_LARGE, empty: false };
   }
+  if (adjustmentTooLarge(balance, r.minor)) return { kind: 'refused', message: ADJUST_TOO_LARGE, empty: false };
   const adjustment = balanceAdjustment(balance, r.minor);
-  if (!adjustment || !Number.isSafeInteger(adjustment.amountMinor)) {
-    return adjustment ? { kind: 'refused', message: ADJUST_TOO_LARGE, empty: false } : { kind: 'matches' };
-  }
+  if (!adjustment) return { kind: 'matches' };
   return { kind: 'write', ...adjustment };
 }
 
@@ -160,7 +160,7 @@ export interface CardFigures {
 }
 
 type CardAccount = Pick<AccountRow, 'id' | 'kind' | 'cardSettleDay' | 'cardPayDay' | 'cardLimitMinor'> & {
-  balance: number;
+  balance: Minor;
 };
 
 export function hasCardDays(a: Pick<AccountRow, 'kind' | 'cardSettleDay' | 'cardPayDay'>): boolean {
@@ -188,7 +188,7 @@ export function cardFigures(a: CardAccount, entries: readonly CardEntry[], opene
     lastStatement,
     thisCycle: statementFor(entries, a.id, cycles.current),
     state: dueState(lastStatement.owed, cycles.last.dueDate, openedAt),
-    utilisation: utilization(Math.max(0, -a.balance), a.cardLimitMinor),
+    utilisation: utilization(big(a.balance) < 0n ? -big(a.balance) : 0n, a.cardLimitMinor),
   };
 }
 
@@ -235,9 +235,9 @@ export function entryRow(
     ownTitle: merchant !== null,
     icon: transfer ? 'swap_horiz' : category?.icon || 'category',
     tone: transfer ? 'transfer' : e.type === 'income' ? 'income' : 'expense',
-    minor: Math.abs(delta),
+    minor: Number(delta < 0n ? -delta : delta),
     currency: received ? accountCurrency : e.currency,
-    type: delta < 0 ? 'expense' : 'income',
+    type: delta < 0n ? 'expense' : 'income',
   };
 }
 

@@ -1,3 +1,4 @@
+import type { Minor } from '@/core/rules/money';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -67,7 +68,7 @@ export function CategoryDetail() {
   // The list keeps each entry's own amount and currency.
   const original = useMemo(() => new Map(entries.rows.map((e) => [e.id, e])), [entries.rows]);
 
-  const money = (minor: number) => format(minor, main);
+  const money = (minor: Minor) => format(minor, main);
   const title = id === 'none' ? 'Uncategorized' : (category?.name ?? 'Category');
   const color = type === 'expense' ? theme.colors.coral : theme.colors.teal;
   const change = delta(figures.total, figures.previousTotal, shortName(previous));
@@ -116,7 +117,7 @@ export function CategoryDetail() {
             series={[color]}
             points={figures.buckets.map((b) => ({
               label: b.label,
-              values: [b.total],
+              values: [Number(b.total)],
               caption: figures.buckets.length <= 6 ? format(b.total, main, 'none') : undefined,
             }))}
           />
@@ -135,7 +136,7 @@ export function CategoryDetail() {
               Highest
             </Text>
             <Text variant="headingMd" money numberOfLines={1} adjustsFontSizeToFit testID="category-highest">
-              {money(highest?.total ?? 0)}
+              {money(highest?.total ?? 0n)}
             </Text>
             {highest && highest.total > 0 ? (
               <Text variant="captionSm" color="onSurfaceVariant" testID="category-highest-when">
@@ -181,7 +182,7 @@ export function CategoryDetail() {
             {figures.inPeriod.map((e) => (
               <EntryRow
                 key={e.id}
-                entry={original.get(e.id) ?? e}
+                entry={original.get(e.id) ?? { ...e, amountMinor: Number(e.amountMinor) }}
                 now={openedAt}
                 type={type}
                 categoryName={e.categoryId ? names.get(e.categoryId)?.name : undefined}

@@ -35,8 +35,8 @@ describe('readParams', () => {
     const may = monthSpan({ year: 2025, month: 4 }, 1);
     const feb = monthSpan({ year: 2025, month: 1 }, 1);
     const asText = (s: Span) => ({ start: String(s.start), end: String(s.end) });
-    expect(readParams({ mode: 'month', ...asText(may) }, NOW).anchor).toBe(NOW);
-    expect(readParams({ mode: 'month', ...asText(feb) }, NOW).anchor).toBe(feb.end - 1);
+    expect(readParams({ mode: 'month', ...asText(may) }, NOW).anchor).toEqual(NOW);
+    expect(readParams({ mode: 'month', ...asText(feb) }, NOW).anchor).toEqual(feb.end - 1);
     expect(readParams({ mode: 'custom', ...asText(feb) }, NOW).custom).toEqual(customSpan(feb.start, feb.end - 1));
   });
 
@@ -46,7 +46,7 @@ describe('readParams', () => {
     ['Infinity', undefined],
   ])('start %p and end %p that do not read count as now and now + 1', (start, end) => {
     const p = readParams({ start, end }, NOW);
-    expect(p.anchor).toBe(NOW);
+    expect(p.anchor).toEqual(NOW);
     expect(p.custom).toEqual(customSpan(NOW, NOW));
   });
 });
@@ -58,15 +58,15 @@ describe('spanOf and shiftAnchor', () => {
     expect(spanOf('week', NOW, custom, { ...S, weekStartsOn: 'mon' })).toEqual(weekSpan(NOW, 'mon'));
     expect(spanOf('month', NOW, custom, S)).toEqual(monthSpan({ year: 2025, month: 4 }, 1));
     expect(spanOf('year', NOW, custom, S)).toEqual(yearSpan(2025, 1));
-    expect(spanOf('custom', NOW, custom, S)).toBe(custom);
+    expect(spanOf('custom', NOW, custom, S)).toEqual(custom);
   });
 
   it('with start day 20 a moment in late December belongs to the next year', () => {
     const lateDec = localDate(2025, 11, 28, 9);
     const year = spanOf('year', lateDec, customSpan(lateDec, lateDec), { startDay: 20, weekStartsOn: 'sun' });
     expect(year).toEqual(yearSpan(2026, 20));
-    expect(spanOf('year', shiftAnchor('year', lateDec, -1, 20), year, { startDay: 20, weekStartsOn: 'sun' }).label).toBe('2025');
-    expect(spanOf('year', shiftAnchor('year', lateDec, 1, 20), year, { startDay: 20, weekStartsOn: 'sun' }).label).toBe('2027');
+    expect(spanOf('year', shiftAnchor('year', lateDec, -1, 20), year, { startDay: 20, weekStartsOn: 'sun' }).label).toEqual('2025');
+    expect(spanOf('year', shiftAnchor('year', lateDec, 1, 20), year, { startDay: 20, weekStartsOn: 'sun' }).label).toEqual('2027');
   });
 
   it.each([1, 10, 16, 28])('steps month by month with start day %i, over the year boundary', (day) => {
@@ -85,13 +85,13 @@ describe('spanOf and shiftAnchor', () => {
     // Berlin moves its clocks forward on 30 March 2025.
     const sat = localDate(2025, 2, 29, 23, 30);
     const next = shiftAnchor('week', sat, 1, 1);
-    expect(next).toBe(localDate(2025, 3, 5, 12));
-    expect(shiftAnchor('week', next, -2, 1)).toBe(localDate(2025, 2, 22, 12));
-    expect(weekSpan(next, 'sun').start).toBe(localDate(2025, 2, 30));
+    expect(next).toEqual(localDate(2025, 3, 5, 12));
+    expect(shiftAnchor('week', next, -2, 1)).toEqual(localDate(2025, 2, 22, 12));
+    expect(weekSpan(next, 'sun').start).toEqual(localDate(2025, 2, 30));
   });
 
   it('leaves a custom anchor where it is', () => {
-    expect(shiftAnchor('custom', NOW, 1, 1)).toBe(NOW);
+    expect(shiftAnchor('custom', NOW, 1, 1)).toEqual(NOW);
   });
 });
 
@@ -106,7 +106,7 @@ describe('averages and the highest bucket', () => {
     [customSpan(localDate(2025, 0, 1), localDate(2025, 11, 31)), 'Monthly'],
     [{ mode: 'custom', label: '', start: 5, end: 5 }, 'Weekly'],
   ])('%j averages %s', (span, kind) => {
-    expect(averageKind(span, buckets([], span, 1))).toBe(kind);
+    expect(averageKind(span, buckets([], span, 1))).toEqual(kind);
   });
 
   it('names the earliest of two equal highest buckets', () => {
@@ -118,20 +118,20 @@ describe('averages and the highest bucket', () => {
       month,
       1,
     );
-    expect(highestBucket(list)?.start).toBe(localDate(2025, 4, 1));
+    expect(highestBucket(list)?.start).toEqual(localDate(2025, 4, 1));
     expect(highestBucket([])).toBeUndefined();
   });
 
   it('writes the highest bucket by day, week or month', () => {
     const [firstWeek] = buckets([], month, 1);
-    expect(highestCaption(firstWeek, 'Weekly', month, 1, NOW)).toBe('May 1 \u2013 May 7');
+    expect(highestCaption(firstWeek, 'Weekly', month, 1, NOW)).toEqual('May 1 \u2013 May 7');
     const day = buckets([], weekSpan(NOW, 'sun'), 1)[2];
-    expect(highestCaption(day, 'Daily', weekSpan(NOW, 'sun'), 1, NOW)).toBe('Today, May 20');
+    expect(highestCaption(day, 'Daily', weekSpan(NOW, 'sun'), 1, NOW)).toEqual('Today, May 20');
     const year = yearSpan(2025, 20);
     const jan = buckets([], year, 20)[0];
-    expect(highestCaption(jan, 'Monthly', year, 20, NOW)).toBe('January 2025');
+    expect(highestCaption(jan, 'Monthly', year, 20, NOW)).toEqual('January 2025');
     const long = customSpan(localDate(2025, 0, 17), localDate(2025, 11, 31));
-    expect(highestCaption(buckets([], long, 1)[0], 'Monthly', long, 1, NOW)).toBe('January 2025');
+    expect(highestCaption(buckets([], long, 1)[0], 'Monthly', long, 1, NOW)).toEqual('January 2025');
   });
 });
 
@@ -164,8 +164,8 @@ describe('categoryFigures', () => {
     expect(f.inPeriod.map((r) => r.amountMinor)).toEqual([300, 200, 100]);
     expect([f.total, f.previousTotal]).toEqual([600, 999]);
     expect(f.buckets).toHaveLength(7);
-    expect(f.kind).toBe('Daily');
-    expect(f.average).toBe(86);
+    expect(f.kind).toEqual('Daily');
+    expect(f.average).toEqual(86);
     expect(f.subs).toEqual([
       { id: 'coffee', total: 200 },
       { id: 'lunch', total: 300 },
@@ -182,7 +182,7 @@ describe('categoryFigures', () => {
   it('rounds the average halves up', () => {
     // February 2025 has four weeks: 10 over 4 is 2.5.
     const span = monthSpan({ year: 2025, month: 1 }, 1);
-    expect(categoryFigures([e(10, span.start)], span, 'food', cats, 1).average).toBe(3);
+    expect(categoryFigures([e(10, span.start)], span, 'food', cats, 1).average).toEqual(3);
   });
 });
 

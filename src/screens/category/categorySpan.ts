@@ -1,6 +1,6 @@
 // The category screen's period and figures. Pure: callers pass the settings and the current time.
 import { format } from 'date-fns';
-import { divHalfUp } from '@/core/rules/money';
+import { big, divHalfUp, type Minor } from '@/core/rules/money';
 import { dateChip, localDate, monthLabel, monthOf, type YearMonth } from '@/core/rules/months';
 import { buckets, customSpan, monthSpan, weekSpan, yearSpan, type Span, type SpanBucket, type SpanMode } from '@/core/rules/spans';
 
@@ -113,7 +113,8 @@ export function highestCaption(bucket: SpanBucket, kind: AverageKind, span: Span
 
 export interface CategoryEntry {
   type: string;
-  amountMinor: number;
+  /** In the main currency: a converted amount may pass 2^53. */
+  amountMinor: Minor;
   occurredAt: number;
   categoryId: string | null;
   isAdjustment: boolean;
@@ -127,14 +128,14 @@ export interface CategoryLink {
 export interface CategoryFigures<E> {
   /** Matching entries of the span, newest first. */
   inPeriod: E[];
-  total: number;
-  previousTotal: number;
+  total: bigint;
+  previousTotal: bigint;
   buckets: SpanBucket[];
   highest: SpanBucket | undefined;
   kind: AverageKind;
-  average: number;
+  average: bigint;
   /** Subcategories with entries filed directly under them, in the categories' order. */
-  subs: { id: string; total: number }[];
+  subs: { id: string; total: bigint }[];
 }
 
 /**
@@ -149,17 +150,17 @@ export function categoryFigures<E extends CategoryEntry>(
   startDay: number,
 ): CategoryFigures<E> {
   const inPeriod = converted.filter((e) => e.occurredAt >= span.start && e.occurredAt < span.end);
-  const total = inPeriod.reduce((s, e) => s + e.amountMinor, 0);
-  const previousTotal = converted.filter((e) => e.occurredAt < span.start).reduce((s, e) => s + e.amountMinor, 0);
+  const total = inPeriod.reduce((s, e) => s + big(e.amountMinor), 0n);
+  const previousTotal = converted.filter((e) => e.occurredAt < span.start).reduce((s, e) => s + big(e.amountMinor), 0n);
   const list = buckets(inPeriod, span, startDay);
   const n = Math.max(1, list.length);
-  const average = Number.isSafeInteger(total) ? Number(divHalfUp(BigInt(total), BigInt(n))) : Math.round(total / n);
-  const subs: { id: string; total: number }[] = [];
+  const average = divHalfUp(total, BigInt(n));
+  const subs: { id: string; total: bigint }[] = [];
   if (id !== 'none') {
     for (const c of categories) {
       if (c.parentId !== id) continue;
-      const sum = inPeriod.reduce((s, e) => (e.categoryId === c.id ? s + e.amountMinor : s), 0);
-      if (sum > 0) subs.push({ id: c.id, total: sum });
+      const sum = inPeriod.reduce((s, e) => (e.categoryId === c.id ? s + big(e.amountMinor) : s), 0n);
+      if (sum > 0n) subs.push({ id: c.id, total: sum });
     }
   }
   return {

@@ -1,9 +1,10 @@
 // Short texts that compare a figure with the period before.
+import type { Minor } from '@/core/rules/money';
 import { pctChange } from '@/core/rules/periodFigures';
 import type { Span } from '@/core/rules/spans';
 
 /** "↑ 12% vs Feb", "↓ 3% vs 2024", "0% vs before"; "" when there is nothing to compare with. */
-export function delta(current: number, previous: number, name: string): string {
+export function delta(current: Minor, previous: Minor, name: string): string {
   const p = pctChange(current, previous);
   if (p === undefined) return '';
   const arrow = p > 0 ? '\u2191' : p < 0 ? '\u2193' : '';

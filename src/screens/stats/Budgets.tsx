@@ -1,3 +1,4 @@
+import type { Minor } from '@/core/rules/money';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logError } from '@/core/log';
@@ -21,7 +22,7 @@ export interface BudgetsProps {
   cats: readonly StatsCategory[];
   start: number;
   end: number;
-  money: (minor: number) => string;
+  money: (minor: Minor) => string;
   main: string;
   ymKey: MonthKey;
 }
@@ -75,11 +76,11 @@ export function Budgets({ rows, cats, start, end, money, main, ymKey }: BudgetsP
           <Donut
             testID="budgets-ring"
             parts={[
-              { value: Math.min(f.totalSpent, f.totalLimit), color: overall.over ? theme.colors.expense : theme.colors.teal },
-              { value: Math.max(0, f.totalLimit - f.totalSpent), color: theme.colors.surfaceContainerHigh },
+              { value: Number(f.totalSpent < f.totalLimit ? f.totalSpent : f.totalLimit), color: overall.over ? theme.colors.expense : theme.colors.teal },
+              { value: Number(f.totalLimit > f.totalSpent ? f.totalLimit - f.totalSpent : 0n), color: theme.colors.surfaceContainerHigh },
             ]}
             label={overall.over ? 'Over by' : 'Left to spend'}
-            value={money(Math.abs(overall.remaining))}
+            value={money(overall.remaining < 0n ? -overall.remaining : overall.remaining)}
             note={`${overall.pct}% used`}
           />
           <Text variant="labelSm" color="onSurfaceVariant" style={styles.centred} testID="budgets-caption">
@@ -133,7 +134,7 @@ export function Budgets({ rows, cats, start, end, money, main, ymKey }: BudgetsP
   );
 }
 
-function BudgetCard({ item, money, onPress }: { item: BudgetItem; money: (minor: number) => string; onPress: () => void }) {
+function BudgetCard({ item, money, onPress }: { item: BudgetItem; money: (minor: Minor) => string; onPress: () => void }) {
   const theme = useTheme();
   const words = useWords();
   const { status, category } = item;

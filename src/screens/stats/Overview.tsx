@@ -1,3 +1,4 @@
+import type { Minor } from '@/core/rules/money';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import type { CategorizedEntry } from '@/core/rules/periodFigures';
@@ -24,7 +25,7 @@ export interface OverviewProps {
   earlier: readonly CategorizedEntry[];
   categories: readonly StatsCategory[];
   startDay: number;
-  money: (minor: number) => string;
+  money: (minor: Minor) => string;
   breakdown: Breakdown;
   onBreakdown: (b: Breakdown) => void;
 }
@@ -59,7 +60,7 @@ export function Overview({ range, before, current, earlier, categories, startDay
                 {`${range.label} by month`}
               </Text>
               <Bars
-                points={f.months.map((b) => ({ label: b.label.slice(0, 1), values: [b.total] }))}
+                points={f.months.map((b) => ({ label: b.label.slice(0, 1), values: [Number(b.total)] }))}
                 series={[breakdown === 'expense' ? theme.colors.coral : theme.colors.teal]}
               />
             </Card>
@@ -67,7 +68,7 @@ export function Overview({ range, before, current, earlier, categories, startDay
           <Card>
             <Donut
               testID="overview-ring"
-              parts={f.slices.map((s, i) => ({ value: s.total, color: palette[i % palette.length] }))}
+              parts={f.slices.map((s, i) => ({ value: Number(s.total), color: palette[i % palette.length] }))}
               label={breakdown === 'expense' ? 'Spent' : 'Received'}
               value={money(f.total)}
               note={delta(f.total, f.previousTotal, f.short)}
@@ -103,7 +104,7 @@ function SliceRow({
   slice: OverviewSlice;
   color: string;
   short: string;
-  money: (minor: number) => string;
+  money: (minor: Minor) => string;
   onPress?: () => void;
 }) {
   const theme = useTheme();

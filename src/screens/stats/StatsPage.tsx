@@ -1,3 +1,4 @@
+import type { Minor } from '@/core/rules/money';
 import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
@@ -57,7 +58,7 @@ function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps)
     [sums.entries],
   );
   if (sums.loading) return null;
-  const money = (minor: number) => format(minor, main);
+  const money = (minor: Minor) => format(minor, main);
   return (
     <PageScroll testID={`stats-page-${range.start}`}>
       {page === 'overview' ? (

@@ -45,10 +45,10 @@ describe('overviewFigures', () => {
       ['gone', 'Unknown', 167, 4, 'category'],
     ]);
     // The ring's parts add up to the period's figure to the minor unit.
-    expect(f.slices.reduce((s, x) => s + x.total, 0)).toBe(f.total);
-    expect(f.slices.reduce((s, x) => s + x.pct, 0)).toBe(100);
+    expect(f.slices.reduce((s, x) => s + x.total, 0n)).toEqual(f.total);
+    expect(f.slices.reduce((s, x) => s + x.pct, 0)).toEqual(100);
     expect(f.months).toBeNull();
-    expect(f.short).toBe('Feb');
+    expect(f.short).toEqual('Feb');
   });
 
   it('compares each slice with its total before, 0 when it had none', () => {
@@ -83,8 +83,8 @@ describe('overviewFigures', () => {
       startDay: 1,
     });
     expect(f.months?.map((b) => b.total)).toEqual([100, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 200]);
-    expect(f.months?.map((b) => b.label[0]).join('')).toBe('JFMAMJJASOND');
-    expect(f.short).toBe('2024');
+    expect(f.months?.map((b) => b.label[0]).join('')).toEqual('JFMAMJJASOND');
+    expect(f.short).toEqual('2024');
   });
 
   it('gathers the rest past the limit into "Other", which matches no category and opens nothing', () => {
@@ -102,12 +102,12 @@ describe('overviewFigures', () => {
       ['food', 'Food', 500, 50, true],
       ['other', 'Other', 500, 50, false],
     ]);
-    expect(f.slices.reduce((s, x) => s + x.total, 0)).toBe(f.total);
+    expect(f.slices.reduce((s, x) => s + x.total, 0n)).toEqual(f.total);
   });
 
   it('names a custom period before it "before"', () => {
     const c = customSpan(localDate(2025, 2, 1), localDate(2025, 2, 30));
-    expect(overviewFigures({ current: [], earlier: [], categories: CATS, breakdown: 'expense', range: c, before: previousSpan(c, 1), startDay: 1 }).short).toBe('before');
+    expect(overviewFigures({ current: [], earlier: [], categories: CATS, breakdown: 'expense', range: c, before: previousSpan(c, 1), startDay: 1 }).short).toEqual('before');
   });
 });
 
@@ -131,7 +131,7 @@ describe('budgetFigures', () => {
     const f = figures([e('expense', 20000, 'food'), e('expense', 15000, 'coffee'), e('expense', 7, 'gone')], [{ categoryId: 'food', month: null, amountMinor: 50000 }]);
     const [food] = f.budgeted;
     expect(food.status).toMatchObject({ spent: 35000, pct: 70, pace: 'on', over: false });
-    expect(food.projection).toBe(20000);
+    expect(food.projection).toEqual(20000);
     const calm = figures([e('expense', 25000, 'food')], [{ categoryId: 'food', month: null, amountMinor: 50000 }]).budgeted[0];
     expect([calm.projection, calm.status.pace]).toEqual([0, 'under']);
   });
@@ -143,7 +143,7 @@ describe('budgetFigures', () => {
     ]);
     expect([f.totalSpent, f.totalLimit]).toEqual([61000, 150000]);
     expect(f.budgeted[0].status).toMatchObject({ over: true, pace: 'over', remaining: -10000 });
-    expect(f.budgeted[0].projection).toBe(0);
+    expect(f.budgeted[0].projection).toEqual(0);
     expect(f.overall).toMatchObject({ spent: 61000, limit: 150000, over: false });
   });
 
@@ -153,13 +153,13 @@ describe('budgetFigures', () => {
   ])('%s shows no projection (elapsed %p, days left %p)', (_, openedAt, elapsed, daysLeft) => {
     const f = figures([e('expense', 40000, 'food')], [{ categoryId: 'food', month: null, amountMinor: 50000 }], openedAt);
     expect(f.progress).toEqual({ elapsed, daysLeft });
-    expect(f.budgeted[0].projection).toBe(0);
+    expect(f.budgeted[0].projection).toEqual(0);
   });
 
   it('needs more than a fifth of the period gone before projecting', () => {
-    const status = { spent: 100, limit: 100, remaining: 0, pct: 100, over: false, pace: 'on' as const, dailyAllowance: 0 };
-    expect(projection(status, { elapsed: 0.2, daysLeft: 20 })).toBe(0);
-    expect(projection(status, { elapsed: 0.25, daysLeft: 20 })).toBe(300);
+    const status = { spent: 100n, limit: 100n, remaining: 0n, pct: 100, over: false, pace: 'on' as const, dailyAllowance: 0n };
+    expect(projection(status, { elapsed: 0.2, daysLeft: 20 })).toEqual(0);
+    expect(projection(status, { elapsed: 0.25, daysLeft: 20 })).toEqual(300);
   });
 });
 
@@ -172,7 +172,7 @@ describe('the budget sheet’s amount text', () => {
     [1000, 3, '1'],
     [undefined, 2, ''],
   ])('limit %p with %i decimals shows %p', (limit, decimals, text) => {
-    expect(limitText(limit, decimals)).toBe(text);
+    expect(limitText(limit, decimals)).toEqual(text);
   });
 
   it.each([
@@ -185,6 +185,6 @@ describe('the budget sheet’s amount text', () => {
     ['0', 2, 0],
     ['12.5', 0, 12],
   ])('%p with %i decimals is %i minor units', (text, decimals, minor) => {
-    expect(typedBudget(text, decimals)).toBe(minor);
+    expect(typedBudget(text, decimals)).toEqual(minor);
   });
 });

@@ -1,6 +1,7 @@
 // The Stats tab's figures, from entries already in the main currency. Pure, so every figure is checked in Node.
 import { summarize, type PeriodSummary } from '@/core/rules/balances';
 import { fromMinor, toMinor } from '@/core/rules/calculator';
+import { divHalfUp } from '@/core/rules/money';
 import {
   budgetStatus,
   effectiveBudget,
@@ -41,15 +42,15 @@ export interface OverviewSlice extends CategorySlice {
   opens: boolean;
   icon: string;
   /** The same category's total in the period before; 0 when it had none. */
-  previous: number;
+  previous: bigint;
 }
 
 export interface OverviewFigures {
   now: PeriodSummary;
   before: PeriodSummary;
   /** The income or the expense of the period, by the breakdown. */
-  total: number;
-  previousTotal: number;
+  total: bigint;
+  previousTotal: bigint;
   slices: OverviewSlice[];
   short: string;
   /** Only for a range of mode "year": one bucket per month period. */
@@ -88,7 +89,7 @@ export function overviewFigures(input: {
   const slices = topSlices(totalsByCategory(current, breakdown), input.limit ?? SLICE_LIMIT).map((s) => {
     const c = categories.find((x) => x.id === s.id);
     const opens = c !== undefined || s.id !== OTHER_SLICE;
-    return { ...s, name: sliceName(s.id, categories), opens, icon: c?.icon || 'category', previous: previous.get(s.id) ?? 0 };
+    return { ...s, name: sliceName(s.id, categories), opens, icon: c?.icon || 'category', previous: previous.get(s.id) ?? 0n };
   });
   const months =
     range.mode === 'year'
@@ -113,27 +114,29 @@ export interface BudgetItem {
   category: StatsCategory;
   limit: number;
   status: BudgetStatus;
-  projection: number;
+  projection: bigint;
 }
 
 export interface UnbudgetedItem {
   category: StatsCategory;
-  spent: number;
+  spent: bigint;
 }
 
 export interface BudgetFigures {
   progress: PeriodProgress;
   budgeted: BudgetItem[];
   unbudgeted: UnbudgetedItem[];
-  totalLimit: number;
-  totalSpent: number;
+  totalLimit: bigint;
+  totalSpent: bigint;
   overall: BudgetStatus;
 }
 
 /** How far past its limit the spending will run by the period's end at the present pace; 0 when not. */
-export function projection(status: BudgetStatus, progress: PeriodProgress): number {
-  if (!(progress.elapsed > 0.2) || progress.daysLeft <= 0 || status.over) return 0;
-  return Math.round(status.spent / progress.elapsed) - status.limit;
+export function projection(status: BudgetStatus, progress: PeriodProgress): bigint {
+  if (!(progress.elapsed > 0.2) || progress.daysLeft <= 0 || status.over) return 0n;
+  // spent ÷ elapsed, with elapsed taken in millionths so the division stays in integers.
+  const millionths = BigInt(Math.round(progress.elapsed * 1_000_000));
+  return divHalfUp(status.spent * 1_000_000n, millionths) - status.limit;
 }
 
 export function budgetFigures(input: {
@@ -149,11 +152,11 @@ export function budgetFigures(input: {
   const spent = rollUp(input.categories, totalsByCategory(input.rows, 'expense'));
   const budgeted: BudgetItem[] = [];
   const unbudgeted: UnbudgetedItem[] = [];
-  let totalLimit = 0;
-  let totalSpent = 0;
+  let totalLimit = 0n;
+  let totalSpent = 0n;
   for (const c of input.categories) {
     if (c.type !== 'expense' || c.parentId != null) continue;
-    const used = spent.get(c.id) ?? 0;
+    const used = spent.get(c.id) ?? 0n;
     const limit = effectiveBudget(input.budgets, c.id, input.ymKey);
     if (limit === undefined) {
       unbudgeted.push({ category: c, spent: used });
@@ -161,7 +164,7 @@ export function budgetFigures(input: {
     }
     const status = budgetStatus(used, limit, progress.elapsed, progress.daysLeft);
     budgeted.push({ category: c, limit, status, projection: projection(status, progress) });
-    totalLimit += limit;
+    totalLimit += BigInt(limit);
     totalSpent += used;
   }
   return {

@@ -26,7 +26,7 @@ export interface DailyPageProps {
 interface Section {
   key: string;
   title: string;
-  net: number;
+  net: bigint;
   data: TransactionRow[];
 }
 
@@ -46,7 +46,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   const [now] = useState(() => Date.now());
   const sections = useMemo<Section[]>(() => {
     const shown = filter === 'all' ? entries.rows : entries.rows.filter((e) => e.type === filter);
-    return groupByDay(shown).map((g) => ({ key: g.key, title: dayHeader(g.ts, now), net: nets.get(g.key) ?? 0, data: g.items }));
+    return groupByDay(shown).map((g) => ({ key: g.key, title: dayHeader(g.ts, now), net: nets.get(g.key) ?? 0n, data: g.items }));
   }, [entries.rows, filter, nets, now]);
 
   if (entries.loading) {
@@ -108,7 +108,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
           <Money
             testID={`day-net-${section.key}`}
             variant="labelSm"
-            minor={Math.abs(section.net)}
+            minor={section.net < 0n ? -section.net : section.net}
             currency={main}
             type={section.net < 0 ? 'expense' : 'income'}
           />

@@ -1,3 +1,4 @@
+import type { Minor } from '@/core/rules/money';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
@@ -119,7 +120,7 @@ function Caption({ children }: { children: ReactNode }) {
 interface LineProps {
   label: string;
   caption?: string;
-  minor: number;
+  minor: Minor;
   currency: string;
   color?: ColorRole;
   testID?: string;

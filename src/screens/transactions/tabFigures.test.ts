@@ -86,7 +86,7 @@ describe('rowParts', () => {
 });
 
 describe('day figures', () => {
-  const toMain = (minor: number, code: string) => (code === 'EUR' ? minor * 2 : minor);
+  const toMain = (minor: number | bigint, code: string) => (code === 'EUR' ? BigInt(minor) * 2n : BigInt(minor));
   const day = (h: number) => localDate(2025, 2, 5, h);
   it('nets each day over income and expense only, converted', () => {
     const rows = [

@@ -16,6 +16,7 @@ import {
   type CategorizedEntry,
   type YearMonthTotals,
 } from '@/core/rules/periodFigures';
+import { big, type Minor } from '@/core/rules/money';
 import { addMonths, dateChip, monthKey, monthLabel, monthRange, type YearMonth } from '@/core/rules/months';
 import type { SumEntry } from '@/core/repos/sums';
 import type { IconName } from '@/ui/icons';
@@ -67,8 +68,8 @@ export function periodCaption(ym: YearMonth, startDay: number): string | null {
 }
 
 /** The net of each local day in the main currency; transfers and adjustments count in none. */
-export function dayNets<E extends LedgerEntry & { currency: string }>(entries: readonly E[], convert: (minor: number, code: string) => number): Map<string, number> {
-  const nets = new Map<string, number>();
+export function dayNets<E extends LedgerEntry & { currency: string }>(entries: readonly E[], convert: (minor: Minor, code: string) => bigint): Map<string, bigint> {
+  const nets = new Map<string, bigint>();
   for (const g of groupByDay(entries.map((e) => ({ ...e, amountMinor: convert(e.amountMinor, e.currency) })))) {
     nets.set(g.key, g.net);
   }
@@ -76,11 +77,11 @@ export function dayNets<E extends LedgerEntry & { currency: string }>(entries: r
 }
 
 /** Income and expense of each local day in the main currency. */
-export function dayTotals(entries: readonly TransactionRow[], convert: (minor: number, code: string) => number): Map<string, { income: number; expense: number }> {
-  const totals = new Map<string, { income: number; expense: number }>();
+export function dayTotals(entries: readonly TransactionRow[], convert: (minor: Minor, code: string) => bigint): Map<string, { income: bigint; expense: bigint }> {
+  const totals = new Map<string, { income: bigint; expense: bigint }>();
   for (const g of groupByDay(entries)) {
-    let income = 0;
-    let expense = 0;
+    let income = 0n;
+    let expense = 0n;
     for (const e of g.items) {
       if (e.isAdjustment) continue;
       if (e.type === 'income') income += convert(e.amountMinor, e.currency);
@@ -132,7 +133,7 @@ export function rowParts(
 }
 
 /** "Up 20% from February 2025", "Same as …", "Nothing in …". */
-export function comparisonCaption(current: number, previous: number, previousLabel: string): string {
+export function comparisonCaption(current: Minor, previous: Minor, previousLabel: string): string {
   const change = pctChange(current, previous);
   if (change === undefined) return `Nothing in ${previousLabel}`;
   if (change === 0) return `Same as ${previousLabel}`;
@@ -171,16 +172,16 @@ export function monthBudget(
 ): BudgetFigures | null {
   const key = monthKey(ym);
   const spent = rollUp(categories, totalsByCategory(entries, 'expense'));
-  let spentSum = 0;
-  let limit = 0;
+  let spentSum = 0n;
+  let limit = 0n;
   let any = false;
   for (const c of categories) {
     if (c.type !== 'expense' || c.parentId != null) continue;
     const amount = effectiveBudget(budgets, c.id, key);
     if (amount === undefined) continue;
     any = true;
-    limit += amount;
-    spentSum += spent.get(c.id) ?? 0;
+    limit += big(amount);
+    spentSum += spent.get(c.id) ?? 0n;
   }
   if (!any) return null;
   const { start, end } = monthRange(ym, startDay);
@@ -192,7 +193,7 @@ export function monthBudget(
 export interface AccountExpense {
   id: string;
   name: string | null;
-  total: number;
+  total: bigint;
 }
 
 /** Expense per account, largest first; the name is none for an account that was not read (deleted). */

@@ -1,3 +1,4 @@
+import type { Minor } from '@/core/rules/money';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,10 +21,10 @@ import { holdsEntries } from './queries';
 export interface TrendsProps {
   figures: TrendFigures;
   /** The present net worth in the main currency. */
-  net: number;
+  net: bigint;
   /** Whether the window held any entry, transfers and adjustments included. */
   loaded: boolean;
-  money: (minor: number) => string;
+  money: (minor: Minor) => string;
   testID?: string;
 }
 
@@ -49,7 +50,7 @@ export function Trends({ figures, net, loaded, money, testID = 'trends' }: Trend
             Income vs expense
           </Text>
           <Bars
-            points={points.map((p: TrendPoint) => ({ label: shortMonth(p.key), values: [p.income, p.expense] }))}
+            points={points.map((p: TrendPoint) => ({ label: shortMonth(p.key), values: [Number(p.income), Number(p.expense)] }))}
             series={[theme.colors.teal, theme.colors.coral]}
           />
           <View style={[styles.row, { gap: theme.spacing.lg }]}>

@@ -7,13 +7,14 @@ import { loadCurrencies } from '@/core/repos/currencies';
 import { qTxSums, sumEntries, type TxSumRow } from '@/core/repos/sums';
 import { createTransaction, qTxRange } from '@/core/repos/transactions';
 import { monthlyTrend } from '@/core/rules/periodFigures';
+import type { Minor } from '@/core/rules/money';
 import { localDate, monthRange, type YearMonth } from '@/core/rules/months';
 import { rateText, savingsRate, shortMonth, trendFigures, trendWindow, type TrendWindow } from './trendFigures';
 import { holdsEntries } from './queries';
 
 // The page's read: six months summed by calendar month, each group dated at the start of its bucket.
 const qTrendSums = (win: TrendWindow, main: string) => qTxSums(win.from, win.to, { main, bounds: win.bounds });
-const trendEntries = (sums: readonly TxSumRow[], win: TrendWindow, convert: (minor: number, currency: string) => number) =>
+const trendEntries = (sums: readonly TxSumRow[], win: TrendWindow, convert: (minor: Minor, currency: string) => bigint) =>
   sumEntries(sums, convert, (b) => win.starts[b] ?? win.from);
 
 const AUG_2025: YearMonth = { year: 2025, month: 7 };
@@ -21,8 +22,8 @@ const AUG_2025: YearMonth = { year: 2025, month: 7 };
 describe('trendWindow', () => {
   it('is exactly the six calendar months with start day 1', () => {
     const w = trendWindow(AUG_2025, 1);
-    expect(w.from).toBe(localDate(2025, 2, 1));
-    expect(w.to).toBe(localDate(2025, 8, 1));
+    expect(w.from).toEqual(localDate(2025, 2, 1));
+    expect(w.to).toEqual(localDate(2025, 8, 1));
     expect(w.bounds).toEqual([2, 3, 4, 5, 6, 7, 8].map((m) => localDate(2025, m, 1)));
   });
 
@@ -40,8 +41,8 @@ describe('trendWindow', () => {
 
   it('crosses the year boundary', () => {
     const w = trendWindow({ year: 2026, month: 1 }, 1);
-    expect(w.from).toBe(localDate(2025, 8, 1));
-    expect(w.to).toBe(localDate(2026, 2, 1));
+    expect(w.from).toEqual(localDate(2025, 8, 1));
+    expect(w.to).toEqual(localDate(2026, 2, 1));
   });
 });
 
@@ -58,8 +59,8 @@ describe('savings rate', () => {
     [0, 500, null, '\u2014'],
     [0, 0, null, '\u2014'],
   ])('income %i, expense %i gives %p', (income, expense, rate, text) => {
-    expect(savingsRate(income, expense)).toBe(rate);
-    expect(rateText(savingsRate(income, expense))).toBe(text);
+    expect(savingsRate(income, expense)).toEqual(rate);
+    expect(rateText(savingsRate(income, expense))).toEqual(text);
   });
 });
 
@@ -88,13 +89,13 @@ describe('trendFigures', () => {
     expect(f.points.map((p) => p.key)).toEqual(['2025-03', '2025-04', '2025-05', '2025-06', '2025-07', '2025-08']);
     expect(f.points.map((p) => [p.income, p.expense])).toEqual([[0, 100], [0, 0], [600, 0], [0, 0], [0, 0], [0, 200]]);
     expect([f.incomeSum, f.expenseSum, f.rate]).toEqual([600, 300, 50]);
-    expect(f.avgIncome).toBe(100);
-    expect(f.avgExpense).toBe(50);
+    expect(f.avgIncome).toEqual(100);
+    expect(f.avgExpense).toEqual(50);
   });
 
   it('rounds the averages halves upward', () => {
-    expect(trendFigures([e('income', 9, at(3))], AUG_2025).avgIncome).toBe(2);
-    expect(trendFigures([e('income', 3, at(3))], AUG_2025).avgIncome).toBe(1);
+    expect(trendFigures([e('income', 9, at(3))], AUG_2025).avgIncome).toEqual(2);
+    expect(trendFigures([e('income', 3, at(3))], AUG_2025).avgIncome).toEqual(1);
   });
 });
 
@@ -141,16 +142,16 @@ describe('the summed read of the window', () => {
       amountMinor: toMain.convert(r.amountMinor, r.currency),
     }));
     expect(summed.points).toEqual(monthlyTrend(all, AUG_2025, 6));
-    expect(summed.points.every((p) => p.income > 0 && p.expense > 0)).toBe(true);
+    expect(summed.points.every((p) => p.income > 0 && p.expense > 0)).toEqual(true);
   });
 
   it('counts a window of transfers and adjustments only as holding entries, with empty months', async () => {
     const win = trendWindow(AUG_2025, 1);
-    expect(holdsEntries(await qTrendSums(win, 'USD'))).toBe(false);
+    expect(holdsEntries(await qTrendSums(win, 'USD'))).toEqual(false);
     await createTransaction({ type: 'transfer', amountMinor: 500, currency: 'USD', accountId: 'usd', toAccountId: 'eur', occurredAt: localDate(2025, 5, 3) });
     await createTransaction({ type: 'income', amountMinor: 500, currency: 'USD', accountId: 'usd', isAdjustment: true, occurredAt: localDate(2025, 5, 4) });
     const sums = await qTrendSums(win, 'USD');
-    expect(holdsEntries(sums)).toBe(true);
+    expect(holdsEntries(sums)).toEqual(true);
     const f = trendFigures(trendEntries(sums, win, toMain.convert), AUG_2025);
     expect([f.incomeSum, f.expenseSum, f.rate]).toEqual([0, 0, null]);
   });

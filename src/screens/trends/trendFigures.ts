@@ -1,7 +1,7 @@
 // The trends page's figures: six calendar months of income and expense, their averages and the savings rate.
 import { average, monthlyTrend, type TrendPoint } from '@/core/rules/periodFigures';
 import type { LedgerEntry } from '@/core/rules/balances';
-import { percentOf } from '@/core/rules/money';
+import { big, divHalfUp, type Minor } from '@/core/rules/money';
 import { addMonths, localDate, monthRange, type MonthKey, type YearMonth } from '@/core/rules/months';
 
 export const TREND_MONTHS = 6;
@@ -39,17 +39,18 @@ export function trendWindow(ym: YearMonth, startDay: number, n: number = TREND_M
 
 export interface TrendFigures {
   points: TrendPoint[];
-  incomeSum: number;
-  expenseSum: number;
+  incomeSum: bigint;
+  expenseSum: bigint;
   /** Whole per cent of income kept; null without income. */
   rate: number | null;
-  avgIncome: number;
-  avgExpense: number;
+  avgIncome: bigint;
+  avgExpense: bigint;
 }
 
 /** Share of income kept, halves upward, not capped; none when there was no income. */
-export function savingsRate(income: number, expense: number): number | null {
-  return income > 0 ? percentOf(income - expense, income) : null;
+export function savingsRate(income: Minor, expense: Minor): number | null {
+  const i = big(income);
+  return i > 0n ? Number(divHalfUp((i - big(expense)) * 100n, i)) : null;
 }
 
 /** "−25%" with the minus sign amounts use, or "—" without a rate. */
@@ -60,8 +61,8 @@ export function rateText(rate: number | null): string {
 
 export function trendFigures(entries: readonly LedgerEntry[], ym: YearMonth, n: number = TREND_MONTHS): TrendFigures {
   const points = monthlyTrend(entries, ym, n);
-  const incomeSum = points.reduce((s, p) => s + p.income, 0);
-  const expenseSum = points.reduce((s, p) => s + p.expense, 0);
+  const incomeSum = points.reduce((s, p) => s + p.income, 0n);
+  const expenseSum = points.reduce((s, p) => s + p.expense, 0n);
   return {
     points,
     incomeSum,

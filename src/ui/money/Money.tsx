@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { TextStyle } from 'react-native';
 import { useSetting } from '@/core/live/settings';
-import { formatMinor, getFormat, type SignMode } from '@/core/rules/money';
+import { big, formatMinor, getFormat, type Minor, type SignMode } from '@/core/rules/money';
 import { Text, type TextProps } from '@/ui/text';
 import { FONT_FAMILY, type ColorRole, type TextVariant } from '@/ui/theme';
 
@@ -29,7 +29,8 @@ const SEMIBOLD_SET: ReadonlySet<TextVariant> = new Set<TextVariant>(['bodyMd', '
 const SEMIBOLD: TextStyle = { fontFamily: FONT_FAMILY.semiBold };
 
 export interface MoneyTextInput {
-  minor: number;
+  /** A sum of many entries may pass 2^53: it comes as a bigint. */
+  minor: Minor;
   currency: string;
   type?: MoneyType;
   sign?: SignMode;
@@ -39,7 +40,9 @@ export interface MoneyTextInput {
 /** The shown text and its spoken label. A type fixes the sign of `minor` whatever the caller's. */
 export function moneyText({ minor, currency, type, sign, hidden }: MoneyTextInput): { text: string; label: string } {
   if (hidden) return { text: MONEY_MASK, label: type ? `${type} ${MONEY_MASK}` : MONEY_MASK };
-  const amount = type === 'expense' ? -Math.abs(minor) : type ? Math.abs(minor) : minor;
+  const m = big(minor);
+  const abs = m < 0n ? -m : m;
+  const amount = type === 'expense' ? -abs : type ? abs : m;
   const mode = sign ?? (type ? TYPE_STYLE[type].sign : 'auto');
   const formatted = formatMinor(amount, getFormat(currency), mode);
   const text = type === 'transfer' ? TRANSFER_MARK + formatted : formatted;
@@ -47,7 +50,7 @@ export function moneyText({ minor, currency, type, sign, hidden }: MoneyTextInpu
 }
 
 export interface MoneyProps extends Omit<TextProps, 'variant' | 'color' | 'money' | 'children' | 'accessibilityLabel'> {
-  minor: number;
+  minor: Minor;
   currency: string;
   type?: MoneyType;
   /** Wins over the type's sign mode. */
@@ -75,7 +78,7 @@ export function Money({ minor, currency, type, sign, variant = 'bodyMd', color, 
   );
 }
 
-export type MoneyTextFn = (minor: number, currency: string, sign?: SignMode) => string;
+export type MoneyTextFn = (minor: Minor, currency: string, sign?: SignMode) => string;
 
 /** Formats amounts for a screen's own texts; the screen draws again when amounts are hidden or shown. */
 export function useMoneyText(): MoneyTextFn {
