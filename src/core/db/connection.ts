@@ -164,6 +164,15 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
   return run;
 }
 
+/**
+ * Runs the work inside the caller's open block when given that block's handle (a batch of writes that commit
+ * together), else in a block of its own. A block's work must never call `atomic` itself: it would wait for its
+ * own block.
+ */
+export function inBlock<T>(block: Db | undefined, work: (handle: Db) => Promise<T>): Promise<T> {
+  return block ? work(block) : atomic(work);
+}
+
 /** True while an atomic block holds the connection's transaction. */
 export function blockIsOpen(): boolean {
   return blockOpen;

@@ -1,8 +1,9 @@
 import { and, desc, eq, gte, inArray, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
-import { atomic, db } from '@/core/db/connection';
+import { atomic, db, inBlock, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { transactionTag, transactions, type TransactionRow } from '@/core/db/schema';
+import { cleanName, cleanNote } from '@/core/rules/names';
 
 export type TxType = 'expense' | 'income' | 'transfer';
 
@@ -53,8 +54,8 @@ export function tzOffsetAt(ms: number): number {
   return offset === 0 ? 0 : offset;
 }
 
-function clean(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
+function clean(text: string | null | undefined, as: (t: string) => string = cleanName): string | null {
+  const t = as(text ?? '').trim();
   return t === '' ? null : t;
 }
 
@@ -70,7 +71,7 @@ function fields(input: TransactionInput) {
     occurredAt: input.occurredAt,
     tzOffsetMin: tzOffsetAt(input.occurredAt),
     merchant: clean(input.merchant),
-    note: clean(input.note),
+    note: clean(input.note, cleanNote),
   };
 }
 
@@ -79,7 +80,7 @@ function check(input: TransactionInput) {
   if (message) throw new Error(message);
 }
 
-export async function createTransaction(input: TransactionInput): Promise<string> {
+export async function createTransaction(input: TransactionInput, block?: Db): Promise<string> {
   check(input);
   const now = Date.now();
   const f = fields(input);
@@ -102,7 +103,7 @@ export async function createTransaction(input: TransactionInput): Promise<string
     toAmountMinor: input.type === 'transfer' ? (input.toAmountMinor ?? null) : null,
     isAdjustment: input.isAdjustment ?? false,
   };
-  return atomic(async (tx) => {
+  return inBlock(block, async (tx) => {
     await tx.insert(transactions).values(row);
     await logOp(tx, 'transactions', row.id, 'insert', row);
     return row.id;
