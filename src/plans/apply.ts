@@ -33,9 +33,11 @@ export function entryKey(occurredAt: number, amountMinor: number, type: string, 
 
 type CategoryEntry = Pick<CategoryRow, 'id' | 'name' | 'type' | 'parentId' | 'icon' | 'color' | 'archived'>;
 
+/** Told after each item: how many of the plan's items are done, and of how many. */
+export type ApplyProgress = (done: number, total: number) => void;
+
 export interface ApplyOptions {
-  /** Told after each item: how many of the plan's items are done, and of how many. */
-  onProgress?: (done: number, total: number) => void;
+  onProgress?: ApplyProgress;
   /**
    * Runs in the block that writes the plan's categories, before them. The end of onboarding removes the first
    * start's categories here, so a cut-off leaves either those or the plan's, never neither.

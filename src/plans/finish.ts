@@ -10,7 +10,7 @@ import { changeMainCurrency, setCurrencyDecimals } from '@/core/repos/currencies
 import { getFormat } from '@/core/rules/money';
 import { authenticate, biometricStatus as deviceBiometricStatus, type BiometricStatus } from '@/platform/biometrics';
 import { amountErrors } from './amounts';
-import { applyPlan, type ApplyOptions, type ApplyResult } from './apply';
+import { applyPlan, type ApplyProgress, type ApplyResult } from './apply';
 import { checkReferences, cleanPlan, same, validatePlan, type PlanRead, type SetupPlan } from './format';
 
 export type { BiometricStatus };
@@ -229,7 +229,7 @@ async function removeStartCategoriesOnce(block: Db): Promise<void> {
 export async function finishGuidedSetup(
   plan: SetupPlan,
   options: FinishOptions,
-  onProgress?: ApplyOptions['onProgress'],
+  onProgress?: ApplyProgress,
 ): Promise<ApplyResult> {
   // Refused before anything is written, with the currency the user has just chosen.
   const read = checkGuidedPlan(plan, options);
