@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { dayKey } from '@/core/rules/months';
 import { applyPlan, type ApplyProgress, type ApplyResult } from '@/plans/apply';
@@ -40,7 +40,9 @@ export function PlanSheet({ read, onClose, onDone, apply = applyWithProgress }: 
   // shown in it, is left alone when that apply ends, which then only reports in the snackbar.
   const [running, setRunning] = useState<Running | null>(null);
   const shown = useRef(read);
-  shown.current = read;
+  useEffect(() => {
+    shown.current = read;
+  }, [read]);
   const applying = useRef(new Set<PlanRead>());
 
   const add = async (started: PlanRead, plan: SetupPlan) => {
