@@ -90,6 +90,20 @@ describe('Assistant without a key', () => {
     expect(secureStoreFake.items.has(VERIFIER_ITEM)).toBe(true);
   });
 
+  it('says on screen why the sign-in cannot start in a build without a callback page', async () => {
+    configureAi({ callbackUrl: '' });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderThemed(<Assistant />);
+    await settle();
+    fireEvent.press(screen.getByText('Connect OpenRouter'));
+    await settle();
+    expect(screen.getByTestId('assistant-connect-error')).toHaveTextContent(
+      'Sign-in is not set up in this build. Paste an OpenRouter key instead.',
+    );
+    expect(browserRecorder.opened).toEqual([]);
+    quiet.mockRestore();
+  });
+
   it('ignores a pasted key of blanks and stores a pasted key trimmed', async () => {
     renderThemed(<Assistant />);
     await settle();

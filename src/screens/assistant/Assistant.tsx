@@ -30,6 +30,16 @@ export function visibleMessages(messages: readonly ChatMessage[]): ChatMessage[]
 function ConnectCard({ onConnected }: { onConnected: () => void }) {
   const theme = useTheme();
   const [pasted, setPasted] = useState('');
+  const [connectError, setConnectError] = useState<string | null>(null);
+  const connect = async () => {
+    setConnectError(null);
+    try {
+      await startConnect();
+    } catch (error) {
+      logError('Could not start the sign-in', error);
+      setConnectError(error instanceof Error && error.message ? error.message : 'Could not start the sign-in.');
+    }
+  };
   const storeKey = async () => {
     if (pasted.trim() === '') return;
     try {
@@ -66,8 +76,13 @@ function ConnectCard({ onConnected }: { onConnected: () => void }) {
           testID="assistant-connect"
           label="Connect OpenRouter"
           block
-          onPress={() => void startConnect().catch((e) => logError('Could not start the sign-in', e))}
+          onPress={() => void connect()}
         />
+        {connectError ? (
+          <Text testID="assistant-connect-error" color="expense" accessibilityLiveRegion="polite" aria-live="polite">
+            {connectError}
+          </Text>
+        ) : null}
       </Card>
       <Card style={{ gap: theme.spacing.md }}>
         <Field
