@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { forgetKey, getKey, saveKey, startConnect, termsUrl } from '@/assistant/connection';
 import { useAssistant } from '@/assistant/store';
+import type { ChangeLine } from '@/assistant/tools';
 import type { ChatMessage } from '@/assistant/turn';
 import { logError } from '@/core/log';
 import { openPage } from '@/platform/browser';
@@ -121,6 +122,38 @@ function Bubble({ message }: { message: ChatMessage }) {
   );
 }
 
+/** The card's own words, then each value on its own line in a framed block, so a value never reads as the card. */
+function ProposalLine({ line }: { line: ChangeLine }) {
+  const theme = useTheme();
+  return (
+    <View testID="approval-line" style={{ gap: theme.spacing.xs }}>
+      <Text variant="labelLg">{line.text}</Text>
+      {line.values.map((value, i) => (
+        <View key={i} style={{ gap: theme.spacing.xs }}>
+          {line.changed && i > 0 ? (
+            <Text color="onSurfaceVariant" accessibilityLabel="changes to">
+              →
+            </Text>
+          ) : null}
+          <View
+            testID="approval-value"
+            style={{
+              borderLeftWidth: 3,
+              borderLeftColor: theme.colors.outline,
+              backgroundColor: theme.colors.surfaceContainerLow,
+              borderRadius: theme.radius.sm,
+              paddingHorizontal: theme.spacing.sm,
+              paddingVertical: theme.spacing.xs,
+            }}
+          >
+            <Text selectable>{value}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function Chat({ onDisconnect }: { onDisconnect: () => void }) {
   const theme = useTheme();
   const words = useWords();
@@ -161,7 +194,7 @@ function Chat({ onDisconnect }: { onDisconnect: () => void }) {
           <Card testID="assistant-approval" style={{ gap: theme.spacing.sm }}>
             <Text variant="headingMd">{pending.destructive ? 'Remove this?' : 'Make this change?'}</Text>
             {pending.lines.map((line, i) => (
-              <Text key={i}>{line}</Text>
+              <ProposalLine key={i} line={line} />
             ))}
             <Button
               label={pending.destructive ? 'Yes, remove' : 'Approve'}
