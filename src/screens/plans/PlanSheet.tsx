@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { dayKey } from '@/core/rules/months';
 import { applyPlan, type ApplyProgress, type ApplyResult } from '@/plans/apply';
@@ -8,7 +8,7 @@ import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { addedMessage, applyFailure, planItems, progressLine, sheetView } from './sheet';
+import { addedMessage, applyFailure, planItems, progressLine, sheetView, type SheetView } from './sheet';
 
 export interface PlanSheetProps {
   /** The read to show; the sheet is open exactly while there is one. */
@@ -72,7 +72,8 @@ export function PlanSheet({ read, onClose, onDone, apply = applyWithProgress }: 
   };
   const busy = read !== null && running?.read === read;
 
-  const view = read ? sheetView(read, today) : null;
+  // Worked out once per read: a plan of thousands of lines is not drawn again at each step of its progress.
+  const view = useMemo(() => (read ? sheetView(read, today) : null), [read, today]);
   return (
     <Sheet visible={view !== null} onClose={onClose} title={view?.title}>
       {view && !view.ok ? (
@@ -86,18 +87,7 @@ export function PlanSheet({ read, onClose, onDone, apply = applyWithProgress }: 
       ) : null}
       {view?.ok && read?.ok ? (
         <View testID="plan-review" style={{ gap: theme.spacing.md }}>
-          {view.sections.map((s) => (
-            <View key={s.heading} style={{ gap: theme.spacing.xs }}>
-              <Text variant="labelSm" color="onSurfaceVariant">
-                {s.heading}
-              </Text>
-              {s.lines.map((line, i) => (
-                <Text key={i}>{line}</Text>
-              ))}
-            </View>
-          ))}
-          {view.monthNote ? <Text>{view.monthNote}</Text> : null}
-          {view.pastNote ? <Text color="expense">{view.pastNote}</Text> : null}
+          <Review view={view} />
           <Button testID="plan-add" label="Add to Nelvo" block loading={busy} onPress={() => void add(read, read.plan)} />
           {busy && running ? (
             <Text
@@ -114,3 +104,24 @@ export function PlanSheet({ read, onClose, onDone, apply = applyWithProgress }: 
     </Sheet>
   );
 }
+
+/** The review lines and notes of a sound read; drawn again only when the read changes. */
+const Review = memo(function Review({ view }: { view: Extract<SheetView, { ok: true }> }) {
+  const theme = useTheme();
+  return (
+    <>
+      {view.sections.map((s) => (
+        <View key={s.heading} style={{ gap: theme.spacing.xs }}>
+          <Text variant="labelSm" color="onSurfaceVariant">
+            {s.heading}
+          </Text>
+          {s.lines.map((line, i) => (
+            <Text key={i}>{line}</Text>
+          ))}
+        </View>
+      ))}
+      {view.monthNote ? <Text>{view.monthNote}</Text> : null}
+      {view.pastNote ? <Text color="expense">{view.pastNote}</Text> : null}
+    </>
+  );
+});
