@@ -14,7 +14,7 @@ import { nameKey } from '@/core/rules/names';
 import { dayKey, localDate } from '@/core/rules/months';
 import { amountErrors, planMinor } from './amounts';
 import { amountContext } from './read';
-import { SECTIONS, cleanPlan, same, validatePlan, type EntryFields, type SetupPlan } from './format';
+import { SECTIONS, cleanPlan, validatePlan, type EntryFields, type SetupPlan } from './format';
 
 export interface ApplyResult {
   added: number;
@@ -76,20 +76,17 @@ async function inBlocks<T>(
     const part = items.slice(at, at + size);
     const failure = await atomic(async (h) => {
       if (at === 0 && first) await first(h);
-      for (const item of part) {
-        if (whole) {
-          await write(item, h);
-        } else {
-          await execSql('SAVEPOINT plan_item');
-          try {
-            await write(item, h);
-            await execSql('RELEASE plan_item');
-          } catch (error) {
-            await execSql('ROLLBACK TO plan_item');
-            await execSql('RELEASE plan_item');
-            return { error };
-          }
+      // One savepoint at a time, released and taken again in one call between items.
+      if (!whole) await execSql('SAVEPOINT plan_item');
+      for (let i = 0; i < part.length; i++) {
+        try {
+          await write(part[i], h);
+        } catch (error) {
+          if (whole) throw error;
+          await execSql('ROLLBACK TO plan_item; RELEASE plan_item');
+          return { error };
         }
+        if (!whole) await execSql(i < part.length - 1 ? 'RELEASE plan_item; SAVEPOINT plan_item' : 'RELEASE plan_item');
         tick();
       }
       return null;
@@ -112,6 +109,15 @@ async function applyNow(input: SetupPlan, options: ApplyOptions): Promise<ApplyR
   const total = SECTIONS.reduce((n, s) => n + (plan[s]?.length ?? 0), 0);
   let done = 0;
   const tick = () => options.onProgress?.(++done, total);
+
+  // Each name's key is worked out once: the lists are searched for every item of the plan.
+  const keys = new Map<string, string>();
+  const keyOf = (name: string) => {
+    let key = keys.get(name);
+    if (key === undefined) keys.set(name, (key = nameKey(name)));
+    return key;
+  };
+  const same = (a: string, b: string) => keyOf(a) === keyOf(b);
 
   const accounts: AccountRow[] = await qAccounts();
   const tooSmall = amountErrors(plan, { ...amountContext(accounts), main });

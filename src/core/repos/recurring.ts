@@ -205,7 +205,8 @@ export async function createRecurring(input: RecurringInput, block?: Db): Promis
   await inBlock(block, async (h) => {
     await h.insert(recurring).values(row);
     await logOp(h, 'recurring', id, 'insert', input);
-    if (block) await enterDue(h, id, Date.now());
+    // A rule that starts later has nothing due yet.
+    if (block && input.startMs <= Date.now()) await enterDue(h, id, Date.now());
   });
   if (!block) await runDueRecurring(Date.now());
   return id;
