@@ -14,7 +14,7 @@ import { nameKey } from '@/core/rules/names';
 import { dayKey, localDate } from '@/core/rules/months';
 import { amountErrors, planMinor } from './amounts';
 import { amountContext } from './read';
-import { SECTIONS, cleanPlan, validatePlan, type EntryFields, type SetupPlan } from './format';
+import { SECTIONS, cleanPlan, same, validatePlan, type EntryFields, type SetupPlan } from './format';
 
 export interface ApplyResult {
   added: number;
@@ -109,15 +109,6 @@ async function applyNow(input: SetupPlan, options: ApplyOptions): Promise<ApplyR
   const total = SECTIONS.reduce((n, s) => n + (plan[s]?.length ?? 0), 0);
   let done = 0;
   const tick = () => options.onProgress?.(++done, total);
-
-  // Each name's key is worked out once: the lists are searched for every item of the plan.
-  const keys = new Map<string, string>();
-  const keyOf = (name: string) => {
-    let key = keys.get(name);
-    if (key === undefined) keys.set(name, (key = nameKey(name)));
-    return key;
-  };
-  const same = (a: string, b: string) => keyOf(a) === keyOf(b);
 
   const accounts: AccountRow[] = await qAccounts();
   const tooSmall = amountErrors(plan, { ...amountContext(accounts), main });

@@ -103,9 +103,23 @@ export const NOT_A_PLAN = 'This is not a Nelvo setup plan.';
 // ---- text helpers ----
 
 /** The name equality of plans: trimmed, lower-cased, then compared exactly. */
+// Checking and applying a plan compares each of its names with every other: each key is worked out once.
+const keys = new Map<string, string>();
+const KEPT_KEYS = 20_000;
+
+function keyOf(name: string): string {
+  let key = keys.get(name);
+  if (key === undefined) {
+    if (keys.size >= KEPT_KEYS) keys.clear();
+    key = nameKey(name);
+    keys.set(name, key);
+  }
+  return key;
+}
+
 /** Names compare cleaned (NFC, no invisible marks or controls, trimmed) and case-folded. */
 export function same(a: string, b: string): boolean {
-  return nameKey(a) === nameKey(b);
+  return a === b || keyOf(a) === keyOf(b);
 }
 
 export function isText(value: unknown): value is string {

@@ -23,7 +23,7 @@ export interface PlanSheetProps {
 const applyWithProgress = (plan: SetupPlan, onProgress?: ApplyProgress) => applyPlan(plan, { onProgress });
 
 /** How often the progress line is redrawn while a plan applies. */
-const PROGRESS_MS = 100;
+const PROGRESS_MS = 400;
 
 interface Running {
   read: PlanRead;
