@@ -88,7 +88,7 @@ export function PlanSheet({ read, onClose, onDone, apply = applyWithProgress }: 
       {view?.ok && read?.ok ? (
         <View testID="plan-review" style={{ gap: theme.spacing.md }}>
           <Review view={view} />
-          <Button testID="plan-add" label="Add to Nelvo" block loading={busy} onPress={() => void add(read, read.plan)} />
+          {/* Above the button, which is at the bottom of the view when pressed. */}
           {busy && running ? (
             <Text
               testID="plan-progress"
@@ -99,6 +99,7 @@ export function PlanSheet({ read, onClose, onDone, apply = applyWithProgress }: 
               {progressLine(running.done, running.total)}
             </Text>
           ) : null}
+          <Button testID="plan-add" label="Add to Nelvo" block loading={busy} onPress={() => void add(read, read.plan)} />
         </View>
       ) : null}
     </Sheet>
