@@ -77,6 +77,60 @@ describe('onboarding in the browser', () => {
     assert.deepEqual(await liveAccounts(page), ['Cash Wallet']);
   });
 
+  it('Back on the first step returns to the welcome pages, also after a reload in the middle of the wizard', async () => {
+    const { page } = await open();
+    await button(page, 'Skip').click();
+    await step(page, 1);
+    for (let n = 2; n <= 4; n++) {
+      await page.getByTestId('wizard-next').click();
+      await step(page, n);
+    }
+    await page.reload();
+    await waitForSeam(page);
+    await step(page, 1);
+    await button(page, 'Back').click();
+    await page.getByTestId('welcome').waitFor({ timeout: 10_000 });
+    assert.doesNotMatch(page.url(), /\/setup/);
+    // And into the wizard again as usual.
+    await button(page, 'Skip').click();
+    await step(page, 1);
+  });
+
+  it('a setup cut off part-way keeps the first categories or the plan\'s, and "Skip anyway" then opens with categories', async () => {
+    const liveCategories = async (page: Page) => (await select(page, 'category')).filter((c) => c.deleted_at === null);
+    const firstStart = 14;
+    const planned = 19;
+    for (const wait of [0, 150, 400]) {
+      const { page } = await open();
+      await button(page, 'Skip').click();
+      await step(page, 1);
+      for (let n = 2; n <= 6; n++) {
+        await page.getByTestId('wizard-next').click();
+        await step(page, n);
+      }
+      await button(page, 'Review').click();
+      await page.getByText('Check before adding').waitFor({ timeout: 10_000 });
+      await button(page, 'Add to Nelvo').click();
+      await page.waitForTimeout(wait);
+      // The phone kills the app.
+      await page.reload();
+      await waitForSeam(page);
+      await page.waitForFunction(() => document.querySelector('[data-testid="welcome"], [data-testid="wizard-next"], [role="tablist"]') !== null, undefined, { timeout: 30_000 });
+      const left = (await liveCategories(page)).length;
+      assert.ok(left === firstStart || left === planned, `after a cut-off at ${wait} ms: ${left} categories`);
+      if ((await settings(page)).onboarded === true) continue;
+
+      if (await page.getByTestId('welcome').count()) await button(page, 'Skip').click();
+      await step(page, 1);
+      await button(page, 'Skip setup, not recommended').click();
+      await button(page, 'Skip anyway').click();
+      await page.waitForURL(/\/permissions/, { timeout: 20_000 });
+      assert.ok((await liveAccounts(page)).includes('Cash Wallet'));
+      const after = (await liveCategories(page)).length;
+      assert.ok(after === firstStart || after === planned, `after "Skip anyway": ${after} categories`);
+    }
+  });
+
   it('checks a pasted plan on Use your own AI and adds it', async () => {
     const ctx = await context();
     await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.baseUrl });

@@ -76,6 +76,26 @@ describe('base64Url and PKCE', () => {
     configureAi({ callbackUrl: 'https://example.test/callback' });
   });
 
+  it('in the web build without a callback page, returns straight to the app\'s own openrouter route', async () => {
+    configureAi({ callbackUrl: '' });
+    browserRecorder.setOrigin('http://localhost:8081');
+    try {
+      await startConnect();
+      const url = new URL(browserRecorder.opened[0].url);
+      expect(url.searchParams.get('callback_url')).toBe('http://localhost:8081/openrouter');
+      // A sign-in there and back: the fake sends the code to that address, and the exchange stores the key.
+      const code = await fake.signIn(browserRecorder.opened[0].url);
+      await finishConnect(code!);
+      expect(await getKey()).toMatch(/^sk-or-fake-/);
+      // A configured HTTPS page still wins.
+      configureAi({ callbackUrl: 'https://example.test/callback' });
+      expect(new URL(signInUrl('x')).searchParams.get('callback_url')).toBe('https://example.test/callback');
+    } finally {
+      browserRecorder.setOrigin(null);
+      configureAi({ callbackUrl: 'https://example.test/callback' });
+    }
+  });
+
   it('stores a 64-character verifier and opens the sign-in page with the parameters in order', async () => {
     await startConnect();
     const verifier = secureStoreFake.items.get(VERIFIER_ITEM) as string;

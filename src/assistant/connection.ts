@@ -1,6 +1,6 @@
 // The connection to the AI service: the PKCE sign-in, the stored key, the free models and one chat request.
 import { sha256 } from '@noble/hashes/sha2.js';
-import { openSignIn } from '@/platform/browser';
+import { openSignIn, ownRouteUrl } from '@/platform/browser';
 import { randomBytes } from '@/platform/random';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { aiConfig } from './config';
@@ -67,11 +67,21 @@ export function pkceChallenge(verifier: string): string {
   return base64Url(sha256(new TextEncoder().encode(verifier)));
 }
 
+/**
+ * Where the sign-in sends its code: the build's HTTPS callback page, else (in the web build) the app's own
+ * `openrouter` route on the page's origin, so the sign-in returns straight into the app. None on a phone build
+ * without a callback page.
+ */
+export function callbackUrl(): string | null {
+  const configured = aiConfig().callbackUrl;
+  return /^https:\/\//.test(configured) ? configured : ownRouteUrl('openrouter');
+}
+
 /** The sign-in page with its query parameters, in the service's order. */
 export function signInUrl(challenge: string): string {
-  const { webOrigin, callbackUrl } = aiConfig();
+  const { webOrigin } = aiConfig();
   return (
-    `${webOrigin}/auth?callback_url=${encodeURIComponent(callbackUrl)}` +
+    `${webOrigin}/auth?callback_url=${encodeURIComponent(callbackUrl() ?? '')}` +
     `&code_challenge=${challenge}&code_challenge_method=S256&key_label=Nelvo`
   );
 }
@@ -96,7 +106,7 @@ export async function forgetKey(): Promise<void> {
 
 /** Starts a sign-in: a new verifier replaces any earlier one, then the sign-in page opens. */
 export async function startConnect(): Promise<void> {
-  if (!/^https:\/\//.test(aiConfig().callbackUrl)) throw new Error(MESSAGES.noCallback);
+  if (callbackUrl() === null) throw new Error(MESSAGES.noCallback);
   const verifier = base64Url(randomBytes(48));
   await setSecureItem(VERIFIER_ITEM, verifier);
   await openSignIn(signInUrl(pkceChallenge(verifier)), aiConfig().returnUrl);

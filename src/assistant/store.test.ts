@@ -88,7 +88,10 @@ describe('useAssistant', () => {
     fake.script.push(toolCall('c1', 'add_to_app', LUNCH), say('Added.'));
     state().send('I spent 12.5 on lunch');
     await until(() => state().pending !== null);
-    expect(state().pending).toMatchObject({ destructive: false, lines: ['Entries: 2030-01-02 Lunch: 12.5 · Cash'] });
+    expect(state().pending).toMatchObject({
+      destructive: false,
+      lines: [{ text: 'Entries', values: ['2030-01-02 Lunch: 12.5 · Cash'] }],
+    });
     expect(state().busy).toBe(true);
     expect(await qTxFiltered({}, 10)).toHaveLength(0);
     state().pending?.decide(true);

@@ -5,7 +5,7 @@ import { dayKey } from '@/core/rules/months';
 import { planFormat } from '@/plans/format';
 import { appNames } from '@/plans/read';
 import { chat } from './connection';
-import { prepare, TOOLS } from './tools';
+import { prepare, TOOLS, type ChangeLine } from './tools';
 import { runTurn, systemPrompt, type ChatMessage } from './turn';
 
 export const REJECTED = 'The user rejected this change. Nothing was done.';
@@ -13,7 +13,7 @@ export const CLOSED = 'The chat was closed.';
 export const SOMETHING_WRONG = 'Something went wrong.';
 
 export interface PendingChange {
-  lines: string[];
+  lines: ChangeLine[];
   destructive: boolean;
   /** Takes the change out of `pending` and ends its turn's wait; only the first decision counts. */
   decide(approved: boolean): void;
@@ -46,7 +46,7 @@ export const useAssistant = create<AssistantState>()((set, get) => ({
     set((s) => ({ messages: [...s.messages, { role: 'user', content: text }], busy: true, error: null }));
     const history = get().messages;
 
-    const waitForUser = (lines: string[], destructive: boolean) =>
+    const waitForUser = (lines: ChangeLine[], destructive: boolean) =>
       new Promise<boolean>((resolve) => {
         let decided = false;
         const change: PendingChange = {

@@ -8,7 +8,7 @@ import { createBookmark, createRecurring, qBookmarks, qRecurring, setRecurringAc
 import { createTransaction, qTxById, qTxFiltered } from '@/core/repos/transactions';
 import { dayKey, localDate } from '@/core/rules/months';
 import { SETTING_DEFAULTS } from '@/core/rules/settings';
-import { prepare, TOOLS, type ToolOutcome } from './tools';
+import { prepare, TOOLS, type ChangeLine, type ToolOutcome } from './tools';
 
 let cash: string;
 let bank: string;
@@ -38,6 +38,11 @@ const proposal = (o: ToolOutcome) => {
   return o;
 };
 const json = async (name: string, args: Record<string, unknown> = {}) => JSON.parse(answer(await prepare(name, args)));
+
+
+/** A proposal as the card shows it: its words, then each value apart (" | "), an old and new value joined by "→". */
+const shown = (p: { lines: ChangeLine[] }) =>
+  p.lines.map((l) => [l.text, ...(l.changed ? [l.values.join(' → ')] : l.values)].join(' | '));
 
 describe('TOOLS', () => {
   it('offers six function tools with their required arguments', () => {
@@ -146,7 +151,7 @@ describe('change_entry', () => {
     const id = await spend(1250, at(2025, 3, 10, 14, 35), { merchant: 'Lunch' });
     const p = proposal(await prepare('change_entry', { id, date: '2025-03-12' }));
     expect(p.destructive).toBe(false);
-    expect(p.lines).toEqual(['Change 2025-03-10 Lunch', 'Date: 2025-03-10 → 2025-03-12']);
+    expect(shown(p)).toEqual(['Change 2025-03-10 | Lunch', 'Date | 2025-03-10 → 2025-03-12']);
     expect((await qTxById(id))[0].occurredAt).toBe(at(2025, 3, 10, 14, 35));
     expect(await p.apply()).toBe('Changed.');
     expect((await qTxById(id))[0].occurredAt).toBe(at(2025, 3, 12, 14, 35));
@@ -168,13 +173,13 @@ describe('change_entry', () => {
   it('shows (none) for a missing old value and names the title by category, else type', async () => {
     const id = await spend(500, at(2025, 3, 1), { categoryId: cats['Health'] });
     const p = proposal(await prepare('change_entry', { id, name: 'Pharmacy', account: 'bank' }));
-    expect(p.lines).toEqual(['Change 2025-03-01 Health', 'Account: Cash → Bank', 'Name: (none) → Pharmacy']);
+    expect(shown(p)).toEqual(['Change 2025-03-01 | Health', 'Account | Cash → Bank', 'Name | (none) → Pharmacy']);
   });
 
   it('proposes an amount that rounds to zero and lets the repository refuse it', async () => {
     const id = await spend(1250, at(2025, 3, 1));
     const p = proposal(await prepare('change_entry', { id, amount: 0.004 }));
-    expect(p.lines).toEqual(['Change 2025-03-01 expense', 'Amount: 12.5 → 0']);
+    expect(shown(p)).toEqual(['Change 2025-03-01 | expense', 'Amount | 12.5 → 0']);
     await expect(p.apply()).rejects.toThrow('Enter an amount above zero.');
     expect((await qTxById(id))[0].amountMinor).toBe(1250);
   });
@@ -205,7 +210,8 @@ describe('delete_entry', () => {
   it('proposes a destructive line and deletes only after approval', async () => {
     const id = await spend(1250, at(2025, 3, 1), { merchant: 'Lunch' });
     const p = proposal(await prepare('delete_entry', { id }));
-    expect(p).toMatchObject({ destructive: true, lines: ['Delete 2025-03-01 Lunch: 12.5'] });
+    expect(p.destructive).toBe(true);
+    expect(shown(p)).toEqual(['Delete 2025-03-01: 12.5 | Lunch']);
     expect(await qTxById(id)).toHaveLength(1);
     expect(await p.apply()).toBe('Deleted. It can be restored from More > Deleted.');
     expect(await qTxById(id)).toHaveLength(0);
@@ -222,7 +228,8 @@ describe('remove', () => {
     await setBudget(cats['Health'], null, 100);
     await setBudget(cats['Health'], '2025-03', 200);
     const p = proposal(await prepare('remove', { what: 'budget', name: ' HEALTH ' }));
-    expect(p).toMatchObject({ destructive: true, lines: ['Remove the monthly budget on Health'] });
+    expect(p.destructive).toBe(true);
+    expect(shown(p)).toEqual(['Remove the monthly budget on | Health']);
     expect(await qBudgets()).toHaveLength(2);
     expect(await p.apply()).toBe('Budget removed.');
     expect((await qBudgets()).map((b) => b.month)).toEqual(['2025-03']);
@@ -235,9 +242,9 @@ describe('remove', () => {
     });
     await createBookmark({ type: 'expense', currency: 'EUR', accountId: cash, name: 'Tea' });
     const rule = proposal(await prepare('remove', { what: 'rule', name: ' gym ' }));
-    expect(rule.lines).toEqual(['Stop repeating "gym" (past entries stay)']);
+    expect(shown(rule)).toEqual(['Stop repeating (past entries stay) | gym']);
     const mark = proposal(await prepare('remove', { what: 'bookmark', name: 'TEA' }));
-    expect(mark.lines).toEqual(['Remove the bookmark "TEA"']);
+    expect(shown(mark)).toEqual(['Remove the bookmark | TEA']);
     expect(await qRecurring()).toHaveLength(1);
     await rule.apply();
     await mark.apply();
@@ -262,7 +269,7 @@ describe('remove', () => {
 describe('add_to_app', () => {
   it('proposes the single month-start line', async () => {
     const p = proposal(await prepare('add_to_app', { monthStartDay: 25 }));
-    expect(p.lines).toEqual(['Your month will start on day 25.']);
+    expect(shown(p)).toEqual(['Your month will start on day 25.']);
   });
 
   it('reviews lines by section, warns about past dates and adds only after approval', async () => {
@@ -275,9 +282,9 @@ describe('add_to_app', () => {
       }),
     );
     expect(p.destructive).toBe(false);
-    expect(p.lines).toEqual([
-      'Categories: Pets',
-      'Entries: 2025-01-02 Lunch: 12.5 · Dining · Cash',
+    expect(shown(p)).toEqual([
+      'Categories | Pets',
+      'Entries | 2025-01-02 Lunch: 12.5 · Dining · Cash',
       ...('2025-01-02' < today ? ['Some are dated before today and change your balances right away.'] : []),
     ]);
     expect(await qTxFiltered({}, 10)).toHaveLength(0);

@@ -22,10 +22,24 @@ import { applyPlan } from '@/plans/apply';
 import { isDate, pastDated, same, SECTIONS } from '@/plans/format';
 import { planLines, SECTION_TITLES } from '@/plans/lines';
 import { readPlan } from '@/plans/read';
+import { cleanName, cleanNote } from '@/core/rules/names';
+
+/**
+ * One line of a proposal: the card's own words, then the values from the ledger or the model (names, notes,
+ * amounts), each shown on its own line apart from those words, so no value can pass for the card's text. A
+ * changed value has two: the old one, then the new one.
+ */
+export interface ChangeLine {
+  text: string;
+  values: string[];
+  changed?: boolean;
+}
 
 export type ToolOutcome =
   | { result: string }
-  | { lines: string[]; destructive: boolean; apply: () => Promise<string> };
+  | { lines: ChangeLine[]; destructive: boolean; apply: () => Promise<string> };
+
+const say = (text: string, ...values: string[]): ChangeLine => ({ text, values });
 
 type Args = Record<string, unknown>;
 
@@ -255,11 +269,11 @@ async function addToApp(args: Args): Promise<ToolOutcome> {
   if (!read.ok) return { result: `Nothing was added. Fix these and call again:\n${read.errors.slice(0, 10).join('\n')}` };
   const plan = read.plan;
   const bySection = planLines(plan);
-  const lines = SECTIONS.flatMap((s) => bySection[s].map((line) => `${SECTION_TITLES[s]}: ${line}`));
-  if (plan.monthStartDay !== undefined) lines.push(`Your month will start on day ${plan.monthStartDay}.`);
+  const lines = SECTIONS.flatMap((s) => bySection[s].map((line) => say(SECTION_TITLES[s], line)));
+  if (plan.monthStartDay !== undefined) lines.push(say(`Your month will start on day ${plan.monthStartDay}.`));
   if (lines.length === 0) return { result: 'There was nothing to add.' };
   if (pastDated(plan, dayKey(Date.now())).length > 0) {
-    lines.push('Some are dated before today and change your balances right away.');
+    lines.push(say('Some are dated before today and change your balances right away.'));
   }
   return {
     lines,
@@ -296,13 +310,14 @@ async function changeEntry(args: Args): Promise<ToolOutcome> {
   const amountMinor = hasAmount ? planMinor(args.amount as number, getFormat(old.currency).decimals) : old.amountMinor;
   const date = str(args.date);
   const occurredAt = date !== undefined ? withTimeOf(day(date), old.occurredAt) : old.occurredAt;
-  const merchant = str(args.name) ?? old.merchant;
-  const note = str(args.note) ?? old.note;
+  // Cleaned as the ledger will keep them, so the card shows what is stored.
+  const merchant = str(typeof args.name === 'string' ? cleanName(args.name) : undefined) ?? old.merchant;
+  const note = str(typeof args.note === 'string' ? cleanNote(args.note) : undefined) ?? old.note;
 
   const none = (v: string | null | undefined) => v ?? '(none)';
-  const diff: string[] = [];
+  const diff: ChangeLine[] = [];
   const line = (label: string, a: string | null | undefined, b: string | null | undefined) => {
-    if ((a ?? null) !== (b ?? null)) diff.push(`${label}: ${none(a)} → ${none(b)}`);
+    if ((a ?? null) !== (b ?? null)) diff.push({ text: label, values: [none(a), none(b)], changed: true });
   };
   line('Amount', majorText(old.amountMinor, old.currency), majorText(amountMinor, old.currency));
   line('Date', dayKey(old.occurredAt), dayKey(occurredAt));
@@ -314,7 +329,7 @@ async function changeEntry(args: Args): Promise<ToolOutcome> {
   if (diff.length === 0) return { result: 'That is already how the entry is.' };
 
   return {
-    lines: [`Change ${dayKey(old.occurredAt)} ${titleOf(old, names)}`, ...diff],
+    lines: [say(`Change ${dayKey(old.occurredAt)}`, titleOf(old, names)), ...diff],
     destructive: false,
     apply: async () => {
       await updateTransaction(old.id, {
@@ -340,7 +355,7 @@ async function deleteEntry(args: Args): Promise<ToolOutcome> {
   const e = await entry(args.id);
   const names = await load();
   return {
-    lines: [`Delete ${dayKey(e.occurredAt)} ${titleOf(e, names)}: ${majorText(e.amountMinor, e.currency)}`],
+    lines: [say(`Delete ${dayKey(e.occurredAt)}: ${majorText(e.amountMinor, e.currency)}`, titleOf(e, names))],
     destructive: true,
     apply: async () => {
       await deleteTransaction(e.id);
@@ -350,14 +365,14 @@ async function deleteEntry(args: Args): Promise<ToolOutcome> {
 }
 
 async function remove(args: Args): Promise<ToolOutcome> {
-  const name = str(args.name) ?? '';
+  const name = cleanName(str(args.name) ?? '');
   const what = args.what;
   if (what === 'budget') {
     const category = (await load()).category(name, 'expense');
     const standing = (await qBudgets()).find((b) => b.categoryId === category.id && b.month === null);
     if (!standing) return { result: `There is no budget on ${category.name}.` };
     return {
-      lines: [`Remove the monthly budget on ${category.name}`],
+      lines: [say('Remove the monthly budget on', category.name)],
       destructive: true,
       apply: async () => {
         await clearBudget(category.id, null);
@@ -369,7 +384,7 @@ async function remove(args: Args): Promise<ToolOutcome> {
     const rule = (await qRecurring()).find((r) => same(r.merchant ?? '', name));
     if (!rule) return { result: `There is no rule called "${name}".` };
     return {
-      lines: [`Stop repeating "${name}" (past entries stay)`],
+      lines: [say('Stop repeating (past entries stay)', name)],
       destructive: true,
       apply: async () => {
         await deleteRecurring(rule.id);
@@ -381,7 +396,7 @@ async function remove(args: Args): Promise<ToolOutcome> {
     const mark = (await qBookmarks()).find((b) => same(b.name, name));
     if (!mark) return { result: `There is no bookmark called "${name}".` };
     return {
-      lines: [`Remove the bookmark "${name}"`],
+      lines: [say('Remove the bookmark', name)],
       destructive: true,
       apply: async () => {
         await deleteBookmark(mark.id);

@@ -1,5 +1,5 @@
 import { and, eq, isNull } from 'drizzle-orm';
-import { db } from '@/core/db/connection';
+import { db, execSql, onCommit } from '@/core/db/connection';
 import { account, accountGroup, bookmark, budget, category, recurring, setting, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useMonth } from '@/core/live/month';
@@ -389,5 +389,58 @@ describe('applyPlan', () => {
     await expect(applyPlan({ nelvoPlan: 1, budgets: [{ category: '', amount: 1 }] } as SetupPlan)).rejects.toThrow(
       'budgets[0]: category is required.',
     );
+  });
+});
+
+describe('applyPlan in blocks', () => {
+  const entries = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ type: 'expense' as const, account: 'Bank', amount: i + 1, date: '2025-03-02', name: `E${i}` }));
+
+  it('reports each item done of the whole plan, and commits once per block of items', async () => {
+    let commits = 0;
+    const stop = onCommit(() => commits++);
+    const seen: [number, number][] = [];
+    const plan: SetupPlan = { nelvoPlan: 1, accounts: [{ name: 'Bank', kind: 'bank' }], transactions: entries(250) };
+    expect(await applyPlan(plan, { onProgress: (done, total) => seen.push([done, total]) })).toEqual({ added: 251, skipped: 0 });
+    stop();
+    expect(seen).toHaveLength(251);
+    expect(seen[0]).toEqual([1, 251]);
+    expect(seen[250]).toEqual([251, 251]);
+    // One block of accounts and three of entries (100 items each at most).
+    expect(commits).toBe(4);
+    expect(await count(live.entries)).toBe(250);
+  });
+
+  it('a failing item is undone alone: the items before it stay, the error ends the apply, a retry goes on', async () => {
+    await execSql(
+      "CREATE TRIGGER broken BEFORE INSERT ON transactions WHEN NEW.merchant = 'E150' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;",
+    );
+    const plan: SetupPlan = { nelvoPlan: 1, accounts: [{ name: 'Bank', kind: 'bank' }], transactions: entries(200) };
+    await expect(applyPlan(plan)).rejects.toThrow();
+    expect((await live.entries()).map((e) => e.merchant)).toEqual(entries(150).map((e) => e.name));
+    await execSql('DROP TRIGGER broken');
+    expect(await applyPlan(plan)).toEqual({ added: 50, skipped: 151 });
+  });
+
+  it('two applies asked for at once run one after the other, so nothing is added twice', async () => {
+    const plan: SetupPlan = {
+      nelvoPlan: 1,
+      categories: [{ name: 'Pets', type: 'expense' }],
+      accounts: [{ name: 'Bank', kind: 'bank' }],
+    };
+    const [a, b] = await Promise.all([applyPlan(plan), applyPlan(plan)]);
+    expect(a).toEqual({ added: 2, skipped: 0 });
+    expect(b).toEqual({ added: 0, skipped: 2 });
+    expect(await count(live.accounts)).toBe(1);
+  });
+
+  it.each([
+    ['precomposed and combining accents', 'Caf\u00e9', 'Cafe\u0301'],
+    ['a zero-width space', 'Cash', 'Ca\u200bsh'],
+    ['a line break and outer blanks', 'Daily cash', ' Daily\ncash '],
+  ])('names that look the same count as one: %s', async (_what, a, b) => {
+    const plan: SetupPlan = { nelvoPlan: 1, accounts: [{ name: a, kind: 'cash' }, { name: b, kind: 'cash' }] };
+    expect(await applyPlan(plan)).toEqual({ added: 1, skipped: 1 });
+    expect((await live.accounts()).map((x) => x.name)).toEqual([a.normalize('NFC')]);
   });
 });

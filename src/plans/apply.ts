@@ -1,6 +1,6 @@
 // Writes a checked setup plan into the ledger through the repositories, skipping what is already there.
 import { isNull } from 'drizzle-orm';
-import { db } from '@/core/db/connection';
+import { atomic, db, execSql, type Db } from '@/core/db/connection';
 import { transactions, type AccountGroupRow, type AccountRow, type CategoryRow } from '@/core/db/schema';
 import { useMonth } from '@/core/live/month';
 import { getSetting, useSettings } from '@/core/live/settings';
@@ -10,10 +10,11 @@ import { createCategory, qAllCategories, updateCategory } from '@/core/repos/cat
 import { createBookmark, createRecurring, qBookmarks, qRecurring } from '@/core/repos/recurring';
 import { createTransaction } from '@/core/repos/transactions';
 import { getFormat } from '@/core/rules/money';
+import { nameKey } from '@/core/rules/names';
 import { dayKey, localDate } from '@/core/rules/months';
 import { amountErrors, planMinor } from './amounts';
 import { amountContext } from './read';
-import { same, validatePlan, type EntryFields, type SetupPlan } from './format';
+import { SECTIONS, cleanPlan, same, validatePlan, type EntryFields, type SetupPlan } from './format';
 
 export interface ApplyResult {
   added: number;
@@ -27,62 +28,140 @@ export function planMoment(day: string): number {
 
 /** The duplicate key of an entry: local day, amount, type and title. */
 export function entryKey(occurredAt: number, amountMinor: number, type: string, title: string | null | undefined): string {
-  return `${dayKey(occurredAt)}|${amountMinor}|${type}|${(title ?? '').trim().toLowerCase()}`;
+  return `${dayKey(occurredAt)}|${amountMinor}|${type}|${nameKey(title ?? '')}`;
 }
 
 type CategoryEntry = Pick<CategoryRow, 'id' | 'name' | 'type' | 'parentId' | 'icon' | 'color' | 'archived'>;
 
-export async function applyPlan(plan: SetupPlan): Promise<ApplyResult> {
-  // The plan is checked again here: whatever reaches the ledger is what a sound plan says.
-  const read = validatePlan(plan);
+/** Told after each item: how many of the plan's items are done, and of how many. */
+export type ApplyProgress = (done: number, total: number) => void;
+
+export interface ApplyOptions {
+  onProgress?: ApplyProgress;
+  /**
+   * Runs in the block that writes the plan's categories, before them. The end of onboarding removes the first
+   * start's categories here, so a cut-off leaves either those or the plan's, never neither.
+   */
+  beforeCategories?: (block: Db) => Promise<void>;
+}
+
+/** Items written per block: one commit for many writes, while other writes of the app still get their turn. */
+export const BLOCK_ITEMS = 100;
+
+// One apply at a time: two applies side by side would both miss what the other is adding.
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Writes a checked plan; an apply that is asked for while another runs starts when that one has finished. */
+export function applyPlan(plan: SetupPlan, options: ApplyOptions = {}): Promise<ApplyResult> {
+  const run = queue.then(() => applyNow(plan, options));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * Runs one write per item in blocks of `BLOCK_ITEMS`. Each item has a savepoint of its own, so a failing item
+ * is undone alone: the items before it commit with their block and its error ends the apply. With `whole` the
+ * block is all or nothing, `first` included.
+ */
+async function inBlocks<T>(
+  items: readonly T[],
+  write: (item: T, block: Db) => Promise<void>,
+  tick: () => void,
+  first?: (block: Db) => Promise<void>,
+  whole = false,
+): Promise<void> {
+  if (items.length === 0 && !first) return;
+  const size = whole ? Math.max(items.length, 1) : BLOCK_ITEMS;
+  for (let at = 0; at === 0 || at < items.length; at += size) {
+    const part = items.slice(at, at + size);
+    const failure = await atomic(async (h) => {
+      if (at === 0 && first) await first(h);
+      // One savepoint at a time, released and taken again in one call between items.
+      if (!whole) await execSql('SAVEPOINT plan_item');
+      for (let i = 0; i < part.length; i++) {
+        try {
+          await write(part[i], h);
+        } catch (error) {
+          if (whole) throw error;
+          await execSql('ROLLBACK TO plan_item; RELEASE plan_item');
+          return { error };
+        }
+        if (!whole) await execSql(i < part.length - 1 ? 'RELEASE plan_item; SAVEPOINT plan_item' : 'RELEASE plan_item');
+        tick();
+      }
+      return null;
+    });
+    if (failure) throw failure.error;
+  }
+}
+
+async function applyNow(input: SetupPlan, options: ApplyOptions): Promise<ApplyResult> {
+  // The plan is cleaned and checked again here: whatever reaches the ledger is what a sound plan says.
+  const read = validatePlan(cleanPlan(input));
   if (!read.ok) throw new Error(read.errors.join('\n'));
+  const plan = read.plan;
 
   const main = getSetting('main_currency');
   const decimalsOf = (code: string) => getFormat(code).decimals;
   const toMinorIn = (x: number, code: string) => planMinor(x, decimalsOf(code));
   let added = 0;
   let skipped = 0;
+  const total = SECTIONS.reduce((n, s) => n + (plan[s]?.length ?? 0), 0);
+  let done = 0;
+  const tick = () => options.onProgress?.(++done, total);
 
   const accounts: AccountRow[] = await qAccounts();
   const tooSmall = amountErrors(plan, { ...amountContext(accounts), main });
   if (tooSmall.length) throw new Error(tooSmall.join('\n'));
 
-  // Categories: main categories first, so a subcategory finds a parent made by the same plan.
-  const categories: CategoryEntry[] = await qAllCategories();
+  // Categories in one block: main categories first, so a subcategory finds a parent made by the same plan.
+  let categories: CategoryEntry[] = [];
   const findCategory = (name: string, type: string) =>
     categories.find((c) => !c.archived && c.type === type && same(c.name, name));
   const items = plan.categories ?? [];
-  for (const item of [...items.filter((c) => c.parent === undefined), ...items.filter((c) => c.parent !== undefined)]) {
-    if (findCategory(item.name, item.type)) {
-      skipped++;
-      continue;
-    }
-    const parentId = (item.parent !== undefined && findCategory(item.parent, item.type)?.id) || null;
-    const old = item.renameFrom !== undefined ? findCategory(item.renameFrom, item.type) : undefined;
-    const input = {
-      name: item.name,
-      type: item.type,
-      parentId,
-      icon: item.icon ?? old?.icon ?? 'category',
-      color: item.color ?? old?.color ?? 'cobalt',
-    };
-    if (old) {
-      await updateCategory(old.id, input);
-      Object.assign(old, input, { name: item.name.trim() });
-    } else {
-      const id = await createCategory(input);
-      categories.push({ id, ...input, name: item.name.trim(), archived: false });
-    }
-    added++;
-  }
+  const ordered = [...items.filter((c) => c.parent === undefined), ...items.filter((c) => c.parent !== undefined)];
+  const startCategories = async (h: Db) => {
+    if (options.beforeCategories) await options.beforeCategories(h);
+    categories = await qAllCategories();
+  };
+  if (ordered.length === 0 && !options.beforeCategories) categories = await qAllCategories();
+  else await inBlocks(
+    ordered,
+    async (item, h) => {
+      if (findCategory(item.name, item.type)) {
+        skipped++;
+        return;
+      }
+      const parentId = (item.parent !== undefined && findCategory(item.parent, item.type)?.id) || null;
+      const old = item.renameFrom !== undefined ? findCategory(item.renameFrom, item.type) : undefined;
+      const fields = {
+        name: item.name,
+        type: item.type,
+        parentId,
+        icon: item.icon ?? old?.icon ?? 'category',
+        color: item.color ?? old?.color ?? 'cobalt',
+      };
+      if (old) {
+        await updateCategory(old.id, fields, h);
+        Object.assign(old, fields);
+      } else {
+        const id = await createCategory(fields, h);
+        categories.push({ id, ...fields, archived: false });
+      }
+      added++;
+    },
+    tick,
+    startCategories,
+    true,
+  );
 
   // Accounts, with the groups they name.
   const groups: AccountGroupRow[] = await qGroups();
   const findAccount = (name: string) => accounts.find((a) => same(a.name, name));
-  for (const item of plan.accounts ?? []) {
+  await inBlocks(plan.accounts ?? [], async (item, h) => {
     if (findAccount(item.name)) {
       skipped++;
-      continue;
+      return;
     }
     let groupId: string | null = null;
     if (item.group !== undefined) {
@@ -90,8 +169,8 @@ export async function applyPlan(plan: SetupPlan): Promise<ApplyResult> {
       let group = groups.find((g) => same(g.name, groupName));
       if (!group) {
         const kind = item.kind === 'credit' || item.kind === 'debit' ? 'card' : item.kind;
-        const id = await createGroup({ name: groupName, kind });
-        group = { id, name: groupName.trim(), kind } as AccountGroupRow;
+        const id = await createGroup({ name: groupName, kind }, h);
+        group = { id, name: groupName, kind } as AccountGroupRow;
         groups.push(group);
       }
       groupId = group.id;
@@ -116,14 +195,14 @@ export async function applyPlan(plan: SetupPlan): Promise<ApplyResult> {
       cardLimitMinor: item.creditLimit !== undefined ? toMinorIn(item.creditLimit, currency) : (old?.cardLimitMinor ?? null),
     };
     if (old) {
-      await updateAccount(old.id, fields);
-      Object.assign(old, fields, { name: item.name.trim() });
+      await updateAccount(old.id, fields, h);
+      Object.assign(old, fields);
     } else {
-      const id = await createAccount(fields);
-      accounts.push({ ...(fields as AccountRow), id, name: item.name.trim() });
+      const id = await createAccount(fields, h);
+      accounts.push({ ...(fields as AccountRow), id });
     }
     added++;
-  }
+  }, tick);
 
   // Rules, bookmarks and entries take their account's currency; a transfer carries no category.
   const entryFields = (item: EntryFields) => {
@@ -140,10 +219,10 @@ export async function applyPlan(plan: SetupPlan): Promise<ApplyResult> {
 
   if (plan.recurring?.length) {
     const rules = await qRecurring();
-    for (const item of plan.recurring) {
+    await inBlocks(plan.recurring, async (item, h) => {
       if (rules.some((r) => r.type === item.type && same(r.merchant ?? '', item.name))) {
         skipped++;
-        continue;
+        return;
       }
       const template = entryFields(item);
       await createRecurring({
@@ -156,32 +235,32 @@ export async function applyPlan(plan: SetupPlan): Promise<ApplyResult> {
         startMs: planMoment(item.startDate),
         endMs: null,
         count: item.times ?? null,
-      });
+      }, h);
       added++;
-    }
+    }, tick);
   }
 
   if (plan.budgets?.length) {
     const budgets = await qBudgets();
-    for (const item of plan.budgets) {
+    await inBlocks(plan.budgets, async (item, h) => {
       const target = findCategory(item.category, 'expense');
       if (!target) throw new Error(`There is no expense category called "${item.category}".`);
       const amountMinor = toMinorIn(item.amount, main);
       if (budgets.some((b) => b.categoryId === target.id && b.month === null && b.amountMinor === amountMinor)) {
         skipped++;
-        continue;
+        return;
       }
-      await setBudget(target.id, null, amountMinor);
+      await setBudget(target.id, null, amountMinor, h);
       added++;
-    }
+    }, tick);
   }
 
   if (plan.bookmarks?.length) {
     const bookmarks = await qBookmarks();
-    for (const item of plan.bookmarks) {
+    await inBlocks(plan.bookmarks, async (item, h) => {
       if (bookmarks.some((b) => same(b.name, item.name))) {
         skipped++;
-        continue;
+        return;
       }
       const template = entryFields(item);
       await createBookmark({
@@ -190,9 +269,9 @@ export async function applyPlan(plan: SetupPlan): Promise<ApplyResult> {
         note: null,
         name: item.name,
         amountMinor: item.amount !== undefined ? toMinorIn(item.amount, template.currency) : null,
-      });
+      }, h);
       added++;
-    }
+    }, tick);
   }
 
   if (plan.transactions?.length) {
@@ -207,17 +286,18 @@ export async function applyPlan(plan: SetupPlan): Promise<ApplyResult> {
       .from(transactions)
       .where(isNull(transactions.deletedAt));
     const keys = new Set(rows.map((r) => entryKey(r.occurredAt, r.amountMinor, r.type, r.merchant)));
-    for (const item of plan.transactions) {
+    await inBlocks(plan.transactions, async (item, h) => {
       const template = entryFields(item);
       const occurredAt = planMoment(item.date);
       const amountMinor = toMinorIn(item.amount, template.currency);
       if (keys.has(entryKey(occurredAt, amountMinor, item.type, item.name))) {
         skipped++;
-        continue;
+        return;
       }
-      await createTransaction({ ...template, amountMinor, occurredAt, merchant: item.name ?? null, note: item.note ?? null });
+      const entry = { ...template, amountMinor, occurredAt, merchant: item.name ?? null, note: item.note ?? null };
+      await createTransaction(entry, h);
       added++;
-    }
+    }, tick);
   }
 
   if (plan.monthStartDay !== undefined) {

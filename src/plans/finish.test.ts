@@ -4,7 +4,7 @@ import { account, accountGroup, bookmark, budget, recurring, transactions } from
 import { seedCategories } from '@/core/db/seed';
 import { freshDb } from '@/core/db/testing';
 import { getSetting, useSettings } from '@/core/live/settings';
-import { qAllCategories } from '@/core/repos/categories';
+import { qAllCategories, removeUnusedCategories } from '@/core/repos/categories';
 import { loadCurrencies, qCurrencies } from '@/core/repos/currencies';
 import { getFormat } from '@/core/rules/money';
 import { biometricsFake } from '@/platform/biometrics';
@@ -108,6 +108,17 @@ describe('starterPlan', () => {
 });
 
 describe('finishSetup', () => {
+  it('"Skip anyway" after a setup that left no live category writes the first start\'s categories again', async () => {
+    await removeUnusedCategories();
+    expect(await live.categories()).toEqual([]);
+    await finishSetup({ ...INR, accounts: ['cash'] });
+    const names = (await live.categories()).map((c) => c.name);
+    expect(names).toEqual(seedCategories.flatMap((c) => [c.name, ...(c.children ?? []).map((k) => k.name)]));
+    // A second skip with categories live adds none.
+    await finishSetup({ ...INR, accounts: ['cash'] });
+    expect(await live.categories()).toHaveLength(names.length);
+  });
+
   it('"Skip anyway" leaves one cash wallet as the default account and the first categories as they were', async () => {
     const before = await live.categories();
     expect(await finishSetup({ ...INR, accounts: ['cash'] })).toEqual({ biometricEnabled: false });
@@ -377,16 +388,28 @@ describe('finishGuidedSetup', () => {
       await expectWholePlanOnce();
     });
 
-    it('in the middle of the categories: the ones made stay and are not made again', async () => {
+    it('in the middle of the categories: the first start\'s set stays whole, and the retry replaces it', async () => {
+      const before = (await live.categories()).map((c) => c.id);
       await failOnce('category', "NEW.name = 'Fuel'");
-      const made = await live.categories();
+      // The removal and the plan's categories are one block: a cut-off leaves the old set or the new one.
+      expect((await live.categories()).map((c) => c.id)).toEqual(before);
       await finishGuidedSetup(plan, INR);
       await expectWholePlanOnce();
-      const after = await live.categories();
-      expect(made.every((c) => after.some((a) => a.id === c.id))).toBe(true);
       const [{ n }] = await rows<{ n: number }>(sql`select count(*) as n from category`);
       const seedCount = seedCategories.reduce((sum, c) => sum + 1 + (c.children?.length ?? 0), 0);
       expect(n).toBe(seedCount + 19);
+    });
+
+    it.each([
+      ['before the categories', 'op_log', "NEW.entity_id = 'unused'"],
+      ['in the middle of the categories', 'category', "NEW.name = 'Fuel'"],
+      ['after the categories, among the accounts', 'account', "NEW.name = 'Bank account'"],
+    ])('cut off %s, then "Skip anyway": one cash wallet and live categories', async (_when, table, when) => {
+      await failOnce(table, when);
+      await finishSetup({ ...INR, accounts: ['cash'] });
+      expect((await live.accounts()).some((a) => a.name === 'Cash Wallet')).toBe(true);
+      expect((await live.categories()).length).toBeGreaterThan(0);
+      expect(getSetting('onboarded')).toBe(true);
     });
 
     it('before the categories of the first start were removed: they are removed on the retry', async () => {

@@ -1,7 +1,8 @@
 // The end of onboarding: the main currency, the first accounts, the default account, the biometric lock and
 // `onboarded`, set last so that the shell moves the user into the app only once everything else is in place.
 import { sql } from 'drizzle-orm';
-import { rows } from '@/core/db/connection';
+import { atomic, rows, type Db } from '@/core/db/connection';
+import { insertSeedCategories } from '@/core/db/seed';
 import { getSetting, useSettings, type SettingsState } from '@/core/live/settings';
 import { createAccount, createGroup, qAccounts, qGroups } from '@/core/repos/accounts';
 import { removeUnusedCategories } from '@/core/repos/categories';
@@ -9,8 +10,8 @@ import { changeMainCurrency, setCurrencyDecimals } from '@/core/repos/currencies
 import { getFormat } from '@/core/rules/money';
 import { authenticate, biometricStatus as deviceBiometricStatus, type BiometricStatus } from '@/platform/biometrics';
 import { amountErrors } from './amounts';
-import { applyPlan, type ApplyResult } from './apply';
-import { checkReferences, same, validatePlan, type PlanRead, type SetupPlan } from './format';
+import { applyPlan, type ApplyProgress, type ApplyResult } from './apply';
+import { checkReferences, cleanPlan, same, validatePlan, type PlanRead, type SetupPlan } from './format';
 
 export type { BiometricStatus };
 
@@ -174,8 +175,20 @@ export async function finishSetup(options: SetupOptions): Promise<{ biometricEna
     accountIds.set(s.id, id);
   }
   if (plan.defaultId !== null) await setSetting('default_account_id', accountIds.get(plan.defaultId) ?? null);
+  await seedCategoriesWhenNone();
 
   return { biometricEnabled: await finishLock(options) };
+}
+
+/**
+ * Skipping promises basic categories: when an earlier, cut-off setup left none live, the first start's set is
+ * written again.
+ */
+async function seedCategoriesWhenNone(): Promise<void> {
+  await atomic(async (h) => {
+    const [row] = await rows<{ live: number }>(sql`select count(*) as live from category where deleted_at is null`);
+    if (!row?.live) await insertSeedCategories(h);
+  });
 }
 
 /**
@@ -183,11 +196,11 @@ export async function finishSetup(options: SetupOptions): Promise<{ biometricEna
  * removes the unused categories first) and amounts that would become zero in the chosen currency.
  */
 export function checkGuidedPlan(plan: SetupPlan, money: Pick<FinishOptions, 'currency' | 'decimals'>): PlanRead {
-  const read = validatePlan(plan);
+  const read = validatePlan(cleanPlan(plan));
   if (!read.ok) return read;
   const errors = [
-    ...checkReferences(plan, { accounts: [], categories: [] }),
-    ...amountErrors(plan, {
+    ...checkReferences(read.plan, { accounts: [], categories: [] }),
+    ...amountErrors(read.plan, {
       main: money.currency,
       decimals: (code) => (code === money.currency ? money.decimals : getFormat(code).decimals),
       accounts: [],
@@ -201,7 +214,7 @@ export function checkGuidedPlan(plan: SetupPlan, money: Pick<FinishOptions, 'cur
  * merge, and rules, budgets and bookmarks only reach the ledger after it, so either one means an earlier
  * attempt got past it: removing again would delete that attempt's categories under its own records.
  */
-async function removeStartCategoriesOnce(): Promise<void> {
+async function removeStartCategoriesOnce(block: Db): Promise<void> {
   const [row] = await rows<{ done: number }>(sql`select (
     exists (select 1 from category where deleted_at is not null)
     or exists (select 1 from recurring where category_id is not null)
@@ -209,18 +222,22 @@ async function removeStartCategoriesOnce(): Promise<void> {
     or exists (select 1 from bookmark where category_id is not null)
     or exists (select 1 from budget)
   ) as done`);
-  if (!row?.done) await removeUnusedCategories();
+  if (!row?.done) await removeUnusedCategories(block);
 }
 
 /** Ends onboarding with the guided plan; a retry after a failure goes on where the failed attempt stopped. */
-export async function finishGuidedSetup(plan: SetupPlan, options: FinishOptions): Promise<ApplyResult> {
+export async function finishGuidedSetup(
+  plan: SetupPlan,
+  options: FinishOptions,
+  onProgress?: ApplyProgress,
+): Promise<ApplyResult> {
   // Refused before anything is written, with the currency the user has just chosen.
   const read = checkGuidedPlan(plan, options);
   if (!read.ok) throw new Error(read.errors.join('\n'));
 
   await setMainCurrency(options.currency, options.decimals);
-  await removeStartCategoriesOnce();
-  const result = await applyPlan(plan);
+  // The first start's categories give way to the plan's in the one block that writes them.
+  const result = await applyPlan(plan, { onProgress, beforeCategories: removeStartCategoriesOnce });
 
   const accounts = await qAccounts();
   const chosen = accounts.find((a) => a.kind === 'bank') ?? accounts[0];

@@ -2,6 +2,7 @@
 // assistant, an outside AI or a picked file. Everything here is pure: it reads no storage, clock or platform.
 import { CATEGORY_TONES } from '@/ui/controls/tone';
 import { CATEGORY_ICONS } from '@/ui/icons/names';
+import { cleanName, cleanNote, nameKey } from '@/core/rules/names';
 
 export const SECTIONS = ['categories', 'accounts', 'recurring', 'budgets', 'bookmarks', 'transactions'] as const;
 export const ACCOUNT_KINDS = ['cash', 'bank', 'credit', 'debit', 'savings', 'loan', 'investment'] as const;
@@ -102,8 +103,23 @@ export const NOT_A_PLAN = 'This is not a Nelvo setup plan.';
 // ---- text helpers ----
 
 /** The name equality of plans: trimmed, lower-cased, then compared exactly. */
+// Checking and applying a plan compares each of its names with every other: each key is worked out once.
+const keys = new Map<string, string>();
+const KEPT_KEYS = 20_000;
+
+function keyOf(name: string): string {
+  let key = keys.get(name);
+  if (key === undefined) {
+    if (keys.size >= KEPT_KEYS) keys.clear();
+    key = nameKey(name);
+    keys.set(name, key);
+  }
+  return key;
+}
+
+/** Names compare cleaned (NFC, no invisible marks or controls, trimmed) and case-folded. */
 export function same(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
+  return a === b || keyOf(a) === keyOf(b);
 }
 
 export function isText(value: unknown): value is string {
@@ -255,6 +271,42 @@ const CHECKS: Record<Section, (item: Record<string, unknown>, fail: (message: st
 export function itemLabel(section: Section, index: number, item: unknown): string {
   const name = isObject(item) ? field(item, 'name') : undefined;
   return typeof name === 'string' ? `${section}[${index}] "${name}"` : `${section}[${index}]`;
+}
+
+// The texts of each section that become names, titles or merchants, and the notes.
+const NAME_FIELDS: Record<Section, readonly string[]> = {
+  categories: ['name', 'parent', 'renameFrom', 'icon', 'color'],
+  accounts: ['name', 'group', 'renameFrom'],
+  recurring: ['name', 'account', 'toAccount', 'category'],
+  budgets: ['category', 'name'],
+  bookmarks: ['name', 'account', 'toAccount', 'category'],
+  transactions: ['name', 'account', 'toAccount', 'category'],
+};
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * A plan from outside with its names cleaned (`cleanName`) and its notes cleaned (`cleanNote`), so they are
+ * checked, shown and stored as they will be kept. Anything that is not a plan's shape is passed on unchanged
+ * for `validatePlan` to refuse.
+ */
+export function cleanPlan(value: unknown): unknown {
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = { ...value };
+  for (const section of SECTIONS) {
+    const list = value[section];
+    if (!Array.isArray(list)) continue;
+    out[section] = list.map((item) => {
+      if (!isRecord(item)) return item;
+      const copy: Record<string, unknown> = { ...item };
+      for (const field of NAME_FIELDS[section]) {
+        if (typeof copy[field] === 'string') copy[field] = cleanName(copy[field] as string);
+      }
+      if (typeof copy.note === 'string') copy.note = cleanNote(copy.note);
+      return copy;
+    });
+  }
+  return out;
 }
 
 /** Checks the shape of any parsed JSON value; never throws. */

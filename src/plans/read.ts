@@ -4,7 +4,7 @@ import { qAllCategories } from '@/core/repos/categories';
 import { getSetting } from '@/core/live/settings';
 import { getFormat } from '@/core/rules/money';
 import { amountErrors, type AccountCurrency } from './amounts';
-import { checkReferences, extractJson, validatePlan, type KnownCategory, type KnownNames, type PlanRead } from './format';
+import { checkReferences, cleanPlan, extractJson, validatePlan, type KnownCategory, type KnownNames, type PlanRead } from './format';
 
 export const NO_PLAN = 'Nelvo could not find a setup plan in this.';
 
@@ -49,7 +49,7 @@ export function amountContext(accounts: AccountCurrency[]) {
 
 function parse(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
-    return { ok: true, value: JSON.parse(extractJson(text)) };
+    return { ok: true, value: JSON.parse(extractJson(text)) as unknown };
   } catch {
     return { ok: false };
   }
@@ -59,7 +59,7 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 export async function readPlan(text: string): Promise<PlanRead> {
   const parsed = typeof text === 'string' ? parse(text) : ({ ok: false } as const);
   if (!parsed.ok) return { ok: false, errors: [NO_PLAN] };
-  const read = validatePlan(parsed.value);
+  const read = validatePlan(cleanPlan(parsed.value));
   if (!read.ok) return read;
   const { accounts, categories } = await ledger();
   const errors = [

@@ -5,6 +5,11 @@ export async function openPage(url: string): Promise<void> {
   await WebBrowser.openBrowserAsync(url);
 }
 
+/** The phone has no web address of its own: sign-in returns through the configured HTTPS page. */
+export function ownRouteUrl(_route: string): string | null {
+  return null;
+}
+
 export async function openSignIn(url: string, returnUrl: string): Promise<void> {
   // The app link also opens the return route, which finishes the sign-in; the session's own result is not needed.
   void WebBrowser.openAuthSessionAsync(url, returnUrl).catch(() => undefined);

@@ -5,7 +5,7 @@ export interface OpenedPage {
   url: string;
 }
 
-const state = { opened: [] as OpenedPage[], failures: [] as Error[] };
+const state = { opened: [] as OpenedPage[], failures: [] as Error[], origin: null as string | null };
 
 export const browserRecorder = {
   get opened(): readonly OpenedPage[] {
@@ -14,9 +14,14 @@ export const browserRecorder = {
   failNext(error: Error = new Error('No browser')) {
     state.failures.push(error);
   },
+  /** Acts as a page on this origin (the web build), or as the phone with null. */
+  setOrigin(origin: string | null) {
+    state.origin = origin;
+  },
   reset() {
     state.opened = [];
     state.failures = [];
+    state.origin = null;
   },
 };
 
@@ -29,6 +34,11 @@ function record(kind: OpenedPage['kind'], url: string): void {
 /** Opens a web page (such as terms) in the system browser. */
 export async function openPage(url: string): Promise<void> {
   record('page', url);
+}
+
+/** The address of one of the app's own routes, when the app has a web origin. */
+export function ownRouteUrl(route: string): string | null {
+  return state.origin === null ? null : `${state.origin}/${route}`;
 }
 
 /** Opens a sign-in page; the sign-in ends when the app is opened at `returnUrl`. */

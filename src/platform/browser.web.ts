@@ -7,3 +7,8 @@ export async function openPage(url: string): Promise<void> {
 export async function openSignIn(url: string, _returnUrl: string): Promise<void> {
   window.location.assign(url);
 }
+
+/** The address of one of the app's own routes on this page's origin, where a sign-in can return directly. */
+export function ownRouteUrl(route: string): string | null {
+  return `${window.location.origin}/${route}`;
+}

@@ -43,7 +43,9 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
         try {
           return await run(statement);
         } finally {
-          await statement.finalizeAsync();
+          // A failed finalize must not hide the statement's own error (the web build would say only
+          // "Error finalizing statement").
+          await statement.finalizeAsync().catch(() => undefined);
         }
       }
       // Busy before the trim, so the trim never lets go of the statement about to run.

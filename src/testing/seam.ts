@@ -1,6 +1,7 @@
 // Browser-test seam, bundled only into the test build (EXPO_PUBLIC_TEST_BUILD=1): browser tests reach the
 // ledger through `globalThis.nelvoTest` to set up data, as a unit test would through the repositories.
 import { sql } from 'drizzle-orm';
+import { configureAi, type AiConfig } from '@/assistant/config';
 import { rows } from '@/core/db/connection';
 import { useMonth } from '@/core/live/month';
 import { useSettings } from '@/core/live/settings';
@@ -35,3 +36,7 @@ export const nelvoTest = {
 };
 
 (globalThis as { nelvoTest?: typeof nelvoTest }).nelvoTest = nelvoTest;
+
+// A browser test points the AI service at its local fake before the app loads (it survives the sign-in's reloads).
+const fakeAi = (globalThis as { __NELVO_AI__?: Partial<AiConfig> }).__NELVO_AI__;
+if (fakeAi) configureAi(fakeAi);

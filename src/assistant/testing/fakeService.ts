@@ -56,8 +56,15 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+// The web build calls the fake from another origin, as it calls the service.
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-Title',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+
 function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.writeHead(status, { 'Content-Type': 'application/json', ...CORS });
   res.end(JSON.stringify(body));
 }
 
@@ -72,6 +79,10 @@ export async function startFakeService(): Promise<FakeService> {
   };
 
   const server = createServer(async (req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      return res.end();
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const body = await readBody(req);
     service.requests.push({ method: req.method ?? '', path: url.pathname, headers: req.headers, body });

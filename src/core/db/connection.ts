@@ -130,14 +130,14 @@ function notifyCommit() {
 
 // The block whose work is running in this call chain; `open` turns false when the block ends, so a timer it
 // started does not count as inside it.
-const inBlock = makeBlockContext<{ open: boolean }>();
+const runningBlock = makeBlockContext<{ open: boolean }>();
 
 /**
  * A block or plain write awaited inside a block's own work would wait for that block forever: refuse it at
  * once, with the mistake named, so it shows in tests instead of freezing every later write.
  */
 function refuseNested(what: string): Error | undefined {
-  if (!inBlock.get()?.open) return undefined;
+  if (!runningBlock.get()?.open) return undefined;
   return new Error(`${what} called inside an atomic block: write through the block's handle instead of starting another write`);
 }
 
@@ -182,7 +182,7 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
       const mark = { open: true };
       try {
         try {
-          result = await inBlock.run(mark, () => work(db));
+          result = await runningBlock.run(mark, () => work(db));
         } finally {
           mark.open = false;
         }
@@ -214,6 +214,15 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
   const run = tail.then(step);
   tail = run.catch(() => undefined);
   return run;
+}
+
+/**
+ * Runs the work inside the caller's open block when given that block's handle (a batch of writes that commit
+ * together), else in a block of its own. A block's work must never call `atomic` itself: it would wait for its
+ * own block.
+ */
+export function inBlock<T>(block: Db | undefined, work: (handle: Db) => Promise<T>): Promise<T> {
+  return block ? work(block) : atomic(work);
 }
 
 /** True while an atomic block holds the connection's transaction. */

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { atomic, type Db } from './connection';
 import { uuidv7 } from './ids';
 import { category, currency, setting } from './schema';
@@ -61,35 +61,41 @@ export async function seedIfEmpty(handle: Db): Promise<void> {
   if (marker.length > 0) return;
   await atomic(async (tx) => {
     await tx.insert(currency).values(seedCurrencies.map((c) => ({ ...c })));
-    const now = Date.now();
-    let sort = 0;
-    for (const top of seedCategories) {
-      const parentId = uuidv7();
+    await insertSeedCategories(tx);
+    await tx.insert(setting).values(defaultSettings.map((s) => ({ ...s })));
+  });
+}
+
+/** Writes the first start's categories through the block's handle, after any categories already sorted. */
+export async function insertSeedCategories(tx: Db): Promise<void> {
+  const [last] = await tx.select({ sort: sql<number | null>`max(${category.sort})` }).from(category);
+  const now = Date.now();
+  let sort = (last?.sort ?? -1) + 1;
+  for (const top of seedCategories) {
+    const parentId = uuidv7();
+    await tx.insert(category).values({
+      id: parentId,
+      createdAt: now,
+      updatedAt: now,
+      parentId: null,
+      name: top.name,
+      type: top.type,
+      icon: top.icon,
+      color: top.color,
+      sort: sort++,
+    });
+    for (const child of top.children ?? []) {
       await tx.insert(category).values({
-        id: parentId,
+        id: uuidv7(),
         createdAt: now,
         updatedAt: now,
-        parentId: null,
-        name: top.name,
+        parentId,
+        name: child.name,
         type: top.type,
-        icon: top.icon,
+        icon: child.icon,
         color: top.color,
         sort: sort++,
       });
-      for (const child of top.children ?? []) {
-        await tx.insert(category).values({
-          id: uuidv7(),
-          createdAt: now,
-          updatedAt: now,
-          parentId,
-          name: child.name,
-          type: top.type,
-          icon: child.icon,
-          color: top.color,
-          sort: sort++,
-        });
-      }
     }
-    await tx.insert(setting).values(defaultSettings.map((s) => ({ ...s })));
-  });
+  }
 }

@@ -1,5 +1,5 @@
 import { and, asc, eq, inArray, isNotNull, isNull, lt, or, sql, type SQL } from 'drizzle-orm';
-import { atomic, db, plainWrite, rows, type Db } from '@/core/db/connection';
+import { atomic, db, inBlock, plainWrite, rows, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { DAY_MS, TRASH_DAYS, logOp } from '@/core/db/oplog';
 import {
@@ -29,6 +29,7 @@ import {
   type Check,
 } from '@/core/rules/values';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
+import { cleanName } from '@/core/rules/names';
 import { runDueRecurring } from './recurring';
 
 export type { AccountGroupRow, AccountRow };
@@ -107,7 +108,7 @@ function accountFields(input: AccountInput): Partial<AccountInput> {
 }
 
 function trimmedName(name: unknown, message: string): string {
-  const trimmed = typeof name === 'string' ? name.trim() : '';
+  const trimmed = typeof name === 'string' ? cleanName(name) : '';
   if (!trimmed) throw new Error(message);
   return trimmed;
 }
@@ -145,7 +146,7 @@ async function nextSort(table: typeof account | typeof accountGroup): Promise<nu
 
 // Accounts
 
-export async function createAccount(input: AccountInput): Promise<string> {
+export async function createAccount(input: AccountInput, block?: Db): Promise<string> {
   const name = trimmedName(input.name, 'Enter an account name.');
   checkAccount(accountFields(input), true);
   const sort = await nextSort(account);
@@ -158,18 +159,18 @@ export async function createAccount(input: AccountInput): Promise<string> {
     ...accountFields(input),
     name,
   } as typeof account.$inferInsert;
-  return atomic(async (h) => {
+  return inBlock(block, async (h) => {
     await h.insert(account).values(row);
     await logOp(h, 'account', row.id, 'insert', row);
     return row.id;
   });
 }
 
-export async function updateAccount(id: string, input: AccountInput): Promise<void> {
+export async function updateAccount(id: string, input: AccountInput, block?: Db): Promise<void> {
   const name = trimmedName(input.name, 'Enter an account name.');
   checkAccount(accountFields(input), false);
   const changes = { ...accountFields(input), name, updatedAt: Date.now() };
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     await h.update(account).set(changes).where(eq(account.id, id));
     await logOp(h, 'account', id, 'update', changes);
   });
@@ -260,13 +261,13 @@ export async function purgeAccount(id: string): Promise<void> {
 
 // Groups
 
-export async function createGroup(input: GroupInput): Promise<string> {
+export async function createGroup(input: GroupInput, block?: Db): Promise<string> {
   const name = trimmedName(input.name, 'Enter a group name.');
   refuseUnless(isGroupKind(input.kind), 'Choose a kind of group.');
   const sort = await nextSort(accountGroup);
   const now = Date.now();
   const row = { id: uuidv7(), createdAt: now, updatedAt: now, sort, kind: input.kind, name };
-  return atomic(async (h) => {
+  return inBlock(block, async (h) => {
     await h.insert(accountGroup).values(row);
     await logOp(h, 'account_group', row.id, 'insert', row);
     return row.id;

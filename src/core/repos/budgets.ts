@@ -1,5 +1,5 @@
 import { and, eq, isNull, type SQL } from 'drizzle-orm';
-import { atomic, db } from '@/core/db/connection';
+import { atomic, db, inBlock, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { budget, type BudgetRow } from '@/core/db/schema';
@@ -19,12 +19,17 @@ function sameSlot(categoryId: string, month: MonthKey | null): SQL {
 }
 
 /** Sets the limit of a category for one month or every month, updating the live row when there is one. */
-export async function setBudget(categoryId: string, month: MonthKey | null, amountMinor: number): Promise<void> {
+export async function setBudget(
+  categoryId: string,
+  month: MonthKey | null,
+  amountMinor: number,
+  block?: Db,
+): Promise<void> {
   if (!Number.isSafeInteger(amountMinor) || amountMinor <= 0) throw new Error('Enter a budget above zero.');
   refuseUnless(isId(categoryId), 'Choose a category.');
   refuseUnless(month === null || isMonthKey(month), 'Pick a valid month.');
   const t = Date.now();
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     const [found] = await h.select({ id: budget.id }).from(budget).where(sameSlot(categoryId, month)).limit(1);
     if (found) {
       await h.update(budget).set({ amountMinor, updatedAt: t }).where(eq(budget.id, found.id));

@@ -1,9 +1,10 @@
 import { and, asc, eq, isNull, ne, sql } from 'drizzle-orm';
-import { atomic, db } from '@/core/db/connection';
+import { atomic, db, inBlock, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { category, transactions, type CategoryRow } from '@/core/db/schema';
 import { isCategoryType, isId, isText, nullable, optional } from '@/core/rules/values';
+import { cleanName, nameKey } from '@/core/rules/names';
 
 export type { CategoryRow };
 
@@ -15,7 +16,7 @@ export interface CategoryInput {
   color: string | null;
 }
 
-const nameOf = (text: unknown) => (typeof text === 'string' ? text.trim() : '');
+const nameOf = (text: unknown) => (typeof text === 'string' ? cleanName(text) : '');
 
 export function validateCategory(
   input: CategoryInput,
@@ -26,14 +27,14 @@ export function validateCategory(
   if (!name) return 'Enter a category name.';
   const problem = fieldProblem(input);
   if (problem) return problem;
-  const lower = name.toLowerCase();
+  const lower = nameKey(name);
   const parent = input.parentId ?? null;
   const taken = all.some(
     (c) =>
       c.id !== editingId &&
       (c.parentId ?? null) === parent &&
       c.type === input.type &&
-      c.name.trim().toLowerCase() === lower,
+      nameKey(c.name) === lower,
   );
   return taken ? 'A category with this name already exists here.' : null;
 }
@@ -68,22 +69,22 @@ async function nextSort(): Promise<number> {
   return (row?.max ?? -1) + 1;
 }
 
-export async function createCategory(input: CategoryInput): Promise<string> {
+export async function createCategory(input: CategoryInput, block?: Db): Promise<string> {
   check(input);
   const sort = await nextSort();
   const now = Date.now();
   const row = { id: uuidv7(), createdAt: now, updatedAt: now, sort, ...fields(input) };
-  return atomic(async (h) => {
+  return inBlock(block, async (h) => {
     await h.insert(category).values(row);
     await logOp(h, 'category', row.id, 'insert', row);
     return row.id;
   });
 }
 
-export async function updateCategory(id: string, input: CategoryInput): Promise<void> {
+export async function updateCategory(id: string, input: CategoryInput, block?: Db): Promise<void> {
   check(input);
   const changes = { ...fields(input), updatedAt: Date.now() };
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     await h.update(category).set(changes).where(eq(category.id, id));
     await logOp(h, 'category', id, 'update', changes);
   });
@@ -126,9 +127,9 @@ export async function mergeCategory(fromId: string, intoId: string): Promise<voi
 }
 
 /** Deletes every live category that no entry (live or in the trash) names directly. */
-export async function removeUnusedCategories(): Promise<void> {
+export async function removeUnusedCategories(block?: Db): Promise<void> {
   const t = Date.now();
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     await h
       .update(category)
       .set({ deletedAt: t, updatedAt: t })

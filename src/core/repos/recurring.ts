@@ -1,5 +1,5 @@
 import { and, desc, eq, gt, inArray, isNull, sql } from 'drizzle-orm';
-import { atomic, db, plainWrite, type Db } from '@/core/db/connection';
+import { atomic, db, inBlock, plainWrite, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import {
@@ -15,6 +15,7 @@ import {
   type RecurringRow,
 } from '@/core/db/schema';
 import { getFormat } from '@/core/rules/money';
+import { cleanName, cleanNote } from '@/core/rules/names';
 import { convertMinor, findRate } from '@/core/rules/rates';
 import { dueOccurrences, occurrence, splitInstallments, type RecurrenceRule } from '@/core/rules/recurrence';
 import {
@@ -94,8 +95,8 @@ function templateFields(t: EntryTemplate) {
     accountId: t.accountId,
     toAccountId: t.toAccountId ?? null,
     categoryId: t.categoryId ?? null,
-    merchant: t.merchant ?? null,
-    note: t.note ?? null,
+    merchant: t.merchant == null ? null : cleanName(t.merchant) || null,
+    note: t.note == null ? null : cleanNote(t.note),
   };
 }
 
@@ -192,29 +193,33 @@ export async function runDueRecurring(now: number = Date.now()): Promise<number>
   let created = 0;
   for (const candidate of rules) {
     if (dueOccurrences(ruleOf(candidate), candidate.generated, now).length === 0) continue;
-    created += await atomic(async (h) => {
-      const [rule] = await h.select().from(recurring).where(eq(recurring.id, candidate.id));
-      if (!rule || rule.deletedAt !== null || !rule.active) return 0;
-      const due = dueOccurrences(ruleOf(rule), rule.generated, now);
-      if (due.length === 0 || (await accountsAway(h, rule)).length > 0) return 0;
-      const received = await receivedConverter(h, rule);
-      for (const at of due) {
-        await insertEntry(
-          h,
-          txRow(rule, rule.amountMinor, at, { repeatId: rule.id, source: 'recurring', ...received(rule.amountMinor) }),
-        );
-      }
-      await h
-        .update(recurring)
-        .set({ generated: rule.generated + due.length, updatedAt: Date.now() })
-        .where(eq(recurring.id, rule.id));
-      return due.length;
-    });
+    created += await atomic((h) => enterDue(h, candidate.id, now));
   }
   return created;
 }
 
-export async function createRecurring(input: RecurringInput): Promise<string> {
+/** Enters the due occurrences of one live, active rule in the caller's block; gives how many. */
+async function enterDue(h: Db, id: string, now: number): Promise<number> {
+  const [rule] = await h.select().from(recurring).where(eq(recurring.id, id));
+  if (!rule || rule.deletedAt !== null || !rule.active) return 0;
+  const due = dueOccurrences(ruleOf(rule), rule.generated, now);
+  if (due.length === 0 || (await accountsAway(h, rule)).length > 0) return 0;
+  const received = await receivedConverter(h, rule);
+  for (const at of due) {
+    await insertEntry(
+      h,
+      txRow(rule, rule.amountMinor, at, { repeatId: rule.id, source: 'recurring', ...received(rule.amountMinor) }),
+    );
+  }
+  await h
+    .update(recurring)
+    .set({ generated: rule.generated + due.length, updatedAt: Date.now() })
+    .where(eq(recurring.id, rule.id));
+  return due.length;
+}
+
+/** In a caller's block, only the new rule's due occurrences are entered, in that block. */
+export async function createRecurring(input: RecurringInput, block?: Db): Promise<string> {
   if (!positive(input.amountMinor)) throw new Error('Enter an amount above zero.');
   if (!Number.isSafeInteger(input.interval) || input.interval < 1) {
     throw new Error('Repeat interval must be at least 1.');
@@ -239,11 +244,13 @@ export async function createRecurring(input: RecurringInput): Promise<string> {
     endMs: input.endMs ?? null,
     count: input.count ?? null,
   };
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     await h.insert(recurring).values(row);
     await logOp(h, 'recurring', id, 'insert', input);
+    // A rule that starts later has nothing due yet.
+    if (block && input.startMs <= Date.now()) await enterDue(h, id, Date.now());
   });
-  await runDueRecurring(Date.now());
+  if (!block) await runDueRecurring(Date.now());
   return id;
 }
 
@@ -330,8 +337,8 @@ export function qInstallments() {
 
 // Bookmarks
 
-export async function createBookmark(input: BookmarkInput): Promise<string> {
-  const name = typeof input.name === 'string' ? input.name.trim() : '';
+export async function createBookmark(input: BookmarkInput, block?: Db): Promise<string> {
+  const name = typeof input.name === 'string' ? cleanName(input.name) : '';
   if (!name) throw new Error('Name the bookmark.');
   checkTemplate(input);
   refuseUnless(absentOr(isNonNegativeInt)(input.amountMinor), 'Enter an amount above zero.');
@@ -345,7 +352,7 @@ export async function createBookmark(input: BookmarkInput): Promise<string> {
     name,
     amountMinor: input.amountMinor ?? null,
   };
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     await h.insert(bookmark).values(row);
     await logOp(h, 'bookmark', id, 'insert', input);
   });

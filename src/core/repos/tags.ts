@@ -2,12 +2,13 @@ import { eq, isNull } from 'drizzle-orm';
 import { atomic, db, plainWrite } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { tag, transactionTag, type TagRow, type TransactionTagRow } from '@/core/db/schema';
+import { cleanName } from '@/core/rules/names';
 
 export type { TagRow, TransactionTagRow };
 
-/** Trimmed, then without one leading "#"; letter case counts. */
+/** Cleaned as a name, then without one leading "#"; letter case counts. */
 export function tagName(text: string): string {
-  const trimmed = (text ?? '').trim();
+  const trimmed = cleanName(text ?? '');
   return trimmed.startsWith('#') ? trimmed.slice(1) : trimmed;
 }
 

@@ -1,5 +1,5 @@
 import { and, desc, eq, gte, inArray, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
-import { atomic, db } from '@/core/db/connection';
+import { atomic, db, inBlock, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp, logOps } from '@/core/db/oplog';
 import { transactionTag, transactions, type TransactionRow } from '@/core/db/schema';
@@ -14,6 +14,7 @@ import {
   isTxSource,
   isTxType,
 } from '@/core/rules/values';
+import { cleanName, cleanNote } from '@/core/rules/names';
 
 export type TxType = 'expense' | 'income' | 'transfer';
 
@@ -83,8 +84,8 @@ export function tzOffsetAt(ms: number): number {
   return offset === 0 ? 0 : offset;
 }
 
-function clean(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
+function clean(text: string | null | undefined, as: (t: string) => string = cleanName): string | null {
+  const t = as(text ?? '').trim();
   return t === '' ? null : t;
 }
 
@@ -100,7 +101,7 @@ function fields(input: TransactionInput) {
     occurredAt: input.occurredAt,
     tzOffsetMin: tzOffsetAt(input.occurredAt),
     merchant: clean(input.merchant),
-    note: clean(input.note),
+    note: clean(input.note, cleanNote),
   };
 }
 
@@ -134,9 +135,9 @@ function newRow(input: TransactionInput, now: number) {
   };
 }
 
-export async function createTransaction(input: TransactionInput): Promise<string> {
+export async function createTransaction(input: TransactionInput, block?: Db): Promise<string> {
   const row = newRow(input, Date.now());
-  return atomic(async (tx) => {
+  return inBlock(block, async (tx) => {
     await tx.insert(transactions).values(row);
     await logOp(tx, 'transactions', row.id, 'insert', row);
     return row.id;

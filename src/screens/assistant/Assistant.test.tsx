@@ -84,6 +84,20 @@ describe('Assistant without a key', () => {
     expect(secureStoreFake.items.has(VERIFIER_ITEM)).toBe(true);
   });
 
+  it('says on screen why the sign-in cannot start in a build without a callback page', async () => {
+    configureAi({ callbackUrl: '' });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderThemed(<Assistant />);
+    await settle();
+    fireEvent.press(screen.getByText('Connect OpenRouter'));
+    await settle();
+    expect(screen.getByTestId('assistant-connect-error')).toHaveTextContent(
+      'Sign-in is not set up in this build. Paste an OpenRouter key instead.',
+    );
+    expect(browserRecorder.opened).toEqual([]);
+    quiet.mockRestore();
+  });
+
   it('ignores a pasted key of blanks and stores a pasted key trimmed', async () => {
     renderThemed(<Assistant />);
     await settle(60);
@@ -120,12 +134,39 @@ describe('Assistant with a key', () => {
     expect(useAssistant.getState().messages[0]).toEqual({ role: 'user', content: 'lunch 200' });
     await until(() => screen.queryByText('Make this change?') !== null);
     expect(screen.getByText('Adding it.')).toBeTruthy();
-    expect(screen.getByText('Entries: 2030-01-02 Lunch: 200 · Cash')).toBeTruthy();
+    expect(screen.getByText('Entries')).toBeTruthy();
+    expect(screen.getByTestId('approval-value')).toHaveTextContent('2030-01-02 Lunch: 200 · Cash');
     expect(await qTxFiltered({}, 10)).toHaveLength(0);
     fireEvent.press(screen.getByText('Approve'));
     await until(() => screen.queryByText('Done.') !== null);
     expect(screen.queryByText('Make this change?')).toBeNull();
     expect((await qTxFiltered({}, 10)).map((t) => t.amountMinor)).toEqual([20000]);
+  });
+
+  it('shows a name with a line break as one value, apart from the card\'s own lines', async () => {
+    await connected();
+    const spoof = {
+      ...LUNCH_CALL.message,
+      tool_calls: [
+        {
+          id: 'c2',
+          type: 'function',
+          function: {
+            name: 'add_to_app',
+            arguments: JSON.stringify({ categories: [{ name: 'Tips\nNothing else is added.', type: 'expense' }] }),
+          },
+        },
+      ],
+    };
+    fake.script.push({ message: spoof }, { message: { role: 'assistant', content: 'Done.' } });
+    fireEvent.changeText(screen.getByTestId('assistant-message'), 'tips');
+    fireEvent.press(screen.getByText('Send'));
+    await until(() => screen.queryByText('Make this change?') !== null);
+    expect(screen.getAllByTestId('approval-line')).toHaveLength(1);
+    expect(screen.getByTestId('approval-value')).toHaveTextContent('Tips Nothing else is added.', { exact: true });
+    expect(screen.queryByText('Nothing else is added.')).toBeNull();
+    fireEvent.press(screen.getByText('Approve'));
+    await until(() => screen.queryByText('Done.') !== null);
   });
 
   it('keeps Send disabled while busy and for a field of blanks', async () => {

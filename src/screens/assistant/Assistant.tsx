@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { forgetKey, getKey, saveKey, startConnect, termsUrl } from '@/assistant/connection';
 import { useAssistant } from '@/assistant/store';
+import type { ChangeLine } from '@/assistant/tools';
 import type { ChatMessage } from '@/assistant/turn';
 import { logError } from '@/core/log';
 import { openPage } from '@/platform/browser';
@@ -30,6 +31,16 @@ export function visibleMessages(messages: readonly ChatMessage[]): ChatMessage[]
 function ConnectCard({ onConnected }: { onConnected: () => void }) {
   const theme = useTheme();
   const [pasted, setPasted] = useState('');
+  const [connectError, setConnectError] = useState<string | null>(null);
+  const connect = async () => {
+    setConnectError(null);
+    try {
+      await startConnect();
+    } catch (error) {
+      logError('Could not start the sign-in', error);
+      setConnectError(error instanceof Error && error.message ? error.message : 'Could not start the sign-in.');
+    }
+  };
   const storeKey = async () => {
     if (pasted.trim() === '') return;
     try {
@@ -66,8 +77,13 @@ function ConnectCard({ onConnected }: { onConnected: () => void }) {
           testID="assistant-connect"
           label="Connect OpenRouter"
           block
-          onPress={() => void startConnect().catch((e) => logError('Could not start the sign-in', e))}
+          onPress={() => void connect()}
         />
+        {connectError ? (
+          <Text testID="assistant-connect-error" color="expense" accessibilityLiveRegion="polite" aria-live="polite">
+            {connectError}
+          </Text>
+        ) : null}
       </Card>
       <Card style={{ gap: theme.spacing.md }}>
         <Field
@@ -102,6 +118,38 @@ function Bubble({ message }: { message: ChatMessage }) {
       ]}
     >
       <Text selectable>{message.content}</Text>
+    </View>
+  );
+}
+
+/** The card's own words, then each value on its own line in a framed block, so a value never reads as the card. */
+function ProposalLine({ line }: { line: ChangeLine }) {
+  const theme = useTheme();
+  return (
+    <View testID="approval-line" style={{ gap: theme.spacing.xs }}>
+      <Text variant="labelLg">{line.text}</Text>
+      {line.values.map((value, i) => (
+        <View key={i} style={{ gap: theme.spacing.xs }}>
+          {line.changed && i > 0 ? (
+            <Text color="onSurfaceVariant" accessibilityLabel="changes to">
+              →
+            </Text>
+          ) : null}
+          <View
+            testID="approval-value"
+            style={{
+              borderLeftWidth: 3,
+              borderLeftColor: theme.colors.outline,
+              backgroundColor: theme.colors.surfaceContainerLow,
+              borderRadius: theme.radius.sm,
+              paddingHorizontal: theme.spacing.sm,
+              paddingVertical: theme.spacing.xs,
+            }}
+          >
+            <Text selectable>{value}</Text>
+          </View>
+        </View>
+      ))}
     </View>
   );
 }
@@ -146,7 +194,7 @@ function Chat({ onDisconnect }: { onDisconnect: () => void }) {
           <Card testID="assistant-approval" style={{ gap: theme.spacing.sm }}>
             <Text variant="headingMd">{pending.destructive ? 'Remove this?' : 'Make this change?'}</Text>
             {pending.lines.map((line, i) => (
-              <Text key={i}>{line}</Text>
+              <ProposalLine key={i} line={line} />
             ))}
             <Button
               label={pending.destructive ? 'Yes, remove' : 'Approve'}

@@ -7,7 +7,7 @@ import { qAllCategories } from '@/core/repos/categories';
 import { currencyList } from '@/core/rules/money';
 import { dateChip } from '@/core/rules/months';
 import { pickDate } from '@/platform/datePicker';
-import { applyPlan } from '@/plans/apply';
+import { applyPlan, type ApplyProgress } from '@/plans/apply';
 import { biometricStatus, finishGuidedSetup, finishSetup, type BiometricStatus } from '@/plans/finish';
 import type { CategoryType, PlanRead, SetupPlan } from '@/plans/format';
 import { BILL_PRESETS, EXPENSE_GROUPS, INCOME_ITEMS } from '@/plans/presets';
@@ -108,7 +108,9 @@ export function SetupWizard({ first = false }: { first?: boolean }) {
 
   const back = () => {
     if (step === 0) {
-      goBackOrHome();
+      // A first run always returns to the welcome pages, also when a reload left nothing under the wizard.
+      if (first) router.dismissTo('/onboarding');
+      else goBackOrHome();
       return;
     }
     setError(null);
@@ -174,9 +176,13 @@ export function SetupWizard({ first = false }: { first?: boolean }) {
   };
 
   const apply = first
-    ? (plan: SetupPlan) =>
-        finishGuidedSetup(plan, { currency: form.currency, decimals: form.decimals, biometric: form.biometric, capture: false })
-    : applyPlan;
+    ? (plan: SetupPlan, onProgress?: ApplyProgress) =>
+        finishGuidedSetup(
+          plan,
+          { currency: form.currency, decimals: form.decimals, biometric: form.biometric, capture: false },
+          onProgress,
+        )
+    : (plan: SetupPlan, onProgress?: ApplyProgress) => applyPlan(plan, { onProgress });
 
   const gap = { gap: theme.spacing.md };
   const chips = (children: ReactNode) => <View style={[styles.chips, { gap: theme.spacing.sm }]}>{children}</View>;

@@ -41,7 +41,7 @@ describe('PlanSheet', () => {
     );
     fireEvent.press(screen.getByText('Add to Nelvo'));
     await flush();
-    expect(apply).toHaveBeenCalledWith({ nelvoPlan: 1 });
+    expect(apply).toHaveBeenCalledWith({ nelvoPlan: 1 }, expect.any(Function));
     expect(order).toEqual(['close', 'done after "0 added, 0 already there"']);
   });
 
@@ -67,6 +67,47 @@ describe('PlanSheet', () => {
     expect(apply).toHaveBeenCalledTimes(2);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(useSnackbar.getState().current?.message).toBe('2 added, 1 already there');
+  });
+
+  it('an apply that ends after its sheet closed only reports: the newer sheet, its button and onDone stay as they are', async () => {
+    let finish: (r: ApplyResult) => void = () => undefined;
+    let progress: (done: number, total: number) => void = () => undefined;
+    const apply = jest.fn(
+      (_plan: unknown, onProgress?: (done: number, total: number) => void) =>
+        new Promise<ApplyResult>((resolve) => {
+          progress = onProgress ?? progress;
+          finish = resolve;
+        }),
+    );
+    const onClose = jest.fn();
+    const onDone = jest.fn();
+    const a = sound({ accounts: [{ name: 'A', kind: 'cash' }, { name: 'B', kind: 'cash' }] });
+    const view = renderThemed(<PlanSheet read={a} apply={apply} onClose={onClose} onDone={onDone} />);
+    fireEvent.press(screen.getByText('Add to Nelvo'));
+    expect(screen.getByText('0 of 2 added')).toBeTruthy();
+    await act(async () => progress(2, 2));
+    expect(screen.getByText('2 of 2 added')).toBeTruthy();
+
+    // Closed while busy, then another plan checked.
+    view.rerender(<PlanSheet read={null} apply={apply} onClose={onClose} onDone={onDone} />);
+    const b = sound({ accounts: [{ name: 'C', kind: 'cash' }] });
+    view.rerender(<PlanSheet read={b} apply={apply} onClose={onClose} onDone={onDone} />);
+    expect(screen.getByTestId('plan-add').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByTestId('plan-progress')).toBeNull();
+
+    await act(async () => finish({ added: 2, skipped: 0 }));
+    await flush();
+    expect(useSnackbar.getState().current?.message).toBe('2 added, 0 already there');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByText('C')).toBeTruthy();
+
+    // The newer sheet still adds as usual.
+    fireEvent.press(screen.getByText('Add to Nelvo'));
+    await act(async () => finish({ added: 1, skipped: 0 }));
+    await flush();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('judges past dates by the day its screen opened, even after midnight', () => {

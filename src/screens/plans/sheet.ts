@@ -1,6 +1,6 @@
 // What the plan sheet shows for a read plan, and the instructions handed to an outside AI.
 import type { ApplyResult } from '@/plans/apply';
-import { SECTIONS, pastDated, planFormat, type KnownNames, type PlanRead } from '@/plans/format';
+import { SECTIONS, pastDated, planFormat, type KnownNames, type PlanRead, type SetupPlan } from '@/plans/format';
 import { SECTION_TITLES, planLines } from '@/plans/lines';
 
 /** A failed read shows at most this many of its errors. */
@@ -38,6 +38,16 @@ export function sheetView(read: PlanRead, today: string): SheetView {
 
 export function addedMessage(result: ApplyResult): string {
   return `${result.added} added, ${result.skipped} already there`;
+}
+
+/** The items an apply writes or skips, every section together. */
+export function planItems(plan: SetupPlan): number {
+  return SECTIONS.reduce((n, s) => n + (plan[s]?.length ?? 0), 0);
+}
+
+/** The sheet's line while a plan applies. */
+export function progressLine(done: number, total: number): string {
+  return `${done} of ${total} added`;
 }
 
 /** The message of what an apply threw. */
