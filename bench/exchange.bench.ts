@@ -2,7 +2,9 @@
 // 10,000 CSV rows exported and imported. Each must finish within 3 s in Node.
 import { freshDb } from '@/core/db/testing';
 import { loadCurrencies } from '@/core/repos/currencies';
-import { buildBackup, exportAll, parseBackup, restoreAll } from '@/exchange/backup';
+import { exportAll } from '@/exchange/backupExport';
+import { buildBackup, parseBackup } from '@/exchange/backupFile';
+import { restoreAll } from '@/exchange/backupRestore';
 import { parseCsv } from '@/exchange/csv';
 import { makeLedger, seeded, writeLedger } from '@/exchange/testLedger';
 import { applyCsvImport, exportTransactionsCsv, planCsvImport } from '@/exchange/transactionsCsv';

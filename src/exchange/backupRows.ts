@@ -3,43 +3,10 @@
 // file is refused whole, with the table and field named, and the ledger stays as it was.
 import { getTableColumns } from 'drizzle-orm';
 import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
-import * as schema from '@/core/db/schema';
 import { rowProblem } from '@/core/rules/values';
-import type { BackupData, TableKey } from './backup';
+import { PARENTS_FIRST, TABLE_OF, type BackupData, type TableKey } from './backupFile';
 
-const TABLE_OF: Record<TableKey, SQLiteTable> = {
-  accountGroup: schema.accountGroup,
-  account: schema.account,
-  category: schema.category,
-  budget: schema.budget,
-  transactions: schema.transactions,
-  tag: schema.tag,
-  transactionTag: schema.transactionTag,
-  currency: schema.currency,
-  fxRate: schema.fxRate,
-  recurring: schema.recurring,
-  installment: schema.installment,
-  bookmark: schema.bookmark,
-  captureInbox: schema.captureInbox,
-};
 const KEY_OF = new Map<SQLiteTable, TableKey>(Object.entries(TABLE_OF).map(([k, t]) => [t, k as TableKey]));
-
-/** Parents before children: a reference is checked against the rows of a table already read. */
-const ORDER: TableKey[] = [
-  'currency',
-  'fxRate',
-  'category',
-  'accountGroup',
-  'account',
-  'tag',
-  'budget',
-  'recurring',
-  'installment',
-  'bookmark',
-  'transactions',
-  'captureInbox',
-  'transactionTag',
-];
 
 const NOUN: Record<TableKey, string> = {
   accountGroup: 'an account group',
@@ -161,7 +128,7 @@ const keyOf = (row: Record<string, unknown>, fields: readonly string[]) =>
  */
 export function restoreProblem(data: BackupData): string | null {
   const seen = new Map<string, Set<string>>();
-  for (const key of ORDER) {
+  for (const key of PARENTS_FIRST) {
     const rows = (data as unknown as Record<string, unknown>)[key] ?? [];
     if (!Array.isArray(rows)) return `The backup is missing "${key}".`;
     const shape = shapeOf(key);

@@ -11,7 +11,8 @@ import { loadCurrencies } from '@/core/repos/currencies';
 import { getFormat } from '@/core/rules/money';
 import { monthOf } from '@/core/rules/months';
 import { filesRecorder } from '@/platform/files';
-import { backupFileName, buildBackup, exportAll, parseBackup } from './backup';
+import { exportAll } from './backupExport';
+import { backupFileName, buildBackup, parseBackup } from './backupFile';
 import {
   applyRestore,
   openLocked,

@@ -4,7 +4,9 @@ import { useMonth } from '@/core/live/month';
 import { loadCurrencies } from '@/core/repos/currencies';
 import * as files from '@/platform/files';
 import { randomBytes } from '@/platform/random';
-import { backupFileName, buildBackup, exportAll, parseBackup, restoreAll, type BackupRead } from './backup';
+import { exportAll } from './backupExport';
+import { backupFileName, buildBackup, parseBackup, type BackupRead } from './backupFile';
+import { restoreAll } from './backupRestore';
 import { restoreProblem } from './backupRows';
 import { decryptText, encryptText, isEncrypted } from './vault';
 

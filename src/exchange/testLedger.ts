@@ -1,6 +1,7 @@
 // Generated ledgers for tests and benchmarks: every record table filled, references consistent.
 import { CURRENCY_CODES } from '@/core/rules/values';
-import { restoreAll, type BackupData } from './backup';
+import type { BackupData } from './backupFile';
+import { restoreAll } from './backupRestore';
 
 export interface LedgerSize {
   groups?: number;

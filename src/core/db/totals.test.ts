@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { qFlows, qIncomingTransfers } from '@/core/repos/accounts';
-import { exportAll, restoreAll } from '@/exchange/backup';
+import { exportAll } from '@/exchange/backupExport';
+import { restoreAll } from '@/exchange/backupRestore';
 import { makeLedger, seeded, writeLedger } from '@/exchange/testLedger';
 import { nodeDriver } from '@/platform/sqlite';
 import { atomic, db, execSql, replaceConnection, rows } from './connection';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { asc } from 'drizzle-orm';
-import { useScan, type ReceiptScan, type Scan, type StatementScan } from '@/capture/scan';
+import { useScan, type Scan, type StatementScan } from '@/capture/scan';
 import { db } from '@/core/db/connection';
 import { category, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
@@ -13,6 +13,7 @@ import { answerNextPick, resetDatePicker } from '@/platform/datePicker';
 import { useSnackbar } from '@/ui/snackbar/store';
 import { renderThemed } from '@/ui/testing';
 import { ReceiptReview } from './ReceiptReview';
+import { receiptScan as receipt } from './testing';
 import { router as mockRouter, settle } from '@/testing/render';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
@@ -21,22 +22,7 @@ const strip = (s: string) => s.replace(/\u2060/g, '');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const tap = (name: string | RegExp) => fireEvent.press(button(name));
 
-const DAY = localDate(2025, 2, 3, 12);
 const NOW = localDate(2025, 2, 20, 15, 42) + 37_000;
-
-const receipt = (over: Partial<ReceiptScan> = {}): ReceiptScan => ({
-  kind: 'receipt',
-  file: 'scan.jpg',
-  image: 'file:///cache/scan.jpg',
-  total: '8.37',
-  merchant: 'Corner Cafe',
-  date: DAY,
-  items: [
-    { name: 'Croissant', amount: '3.50' },
-    { name: 'Latte', amount: '4.25' },
-  ],
-  ...over,
-});
 
 const statement = (rows: StatementScan['rows']): StatementScan => ({ kind: 'statement', file: 'statement.pdf', rows });
 

@@ -1,35 +1,27 @@
 import { router } from 'expo-router';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScan, type Scan } from '@/capture/scan';
-import type { CategoryRow } from '@/core/db/schema';
 import { useCategories } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import { qAccounts } from '@/core/repos/accounts';
-import { createTransactions } from '@/core/repos/transactions';
 import { getFormat } from '@/core/rules/money';
-import { dateChip } from '@/core/rules/months';
 import { pickDate } from '@/platform/datePicker';
-import { Chip } from '@/ui/chips';
-import { Button, Card, Divider, EmptyState, PressableScale } from '@/ui/controls';
-import { datePickerColors, Field } from '@/ui/form';
+import { Button, EmptyState } from '@/ui/controls';
+import { datePickerColors } from '@/ui/form';
 import { Icon } from '@/ui/icons';
-import { Money } from '@/ui/money';
 import { SegmentedControl } from '@/ui/segmented';
-import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar/store';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
-import { own, useWords } from '@/ui/words';
-import { Checkbox } from './Checkbox';
+import { own } from '@/ui/words';
+import { ReceiptCard } from './ReceiptCard';
 import {
   MESSAGES,
-  REST_NAME,
-  applyLookups,
   currentAccount,
   earlyCount,
   entryCount,
@@ -37,16 +29,15 @@ import {
   isSplit,
   ledgerKeys,
   linesOf,
-  minorOf,
-  planEntries,
   remainderOf,
   saveLabel,
   savedText,
-  shownMinor,
-  type LineType,
-  type ReviewLine,
-  type SaveMode,
 } from './review';
+import { AccountChips, CategoryChip } from './ReviewControls';
+import { ReviewLines } from './ReviewLines';
+import { CategorySheet, DetailsSheet, LineSheet } from './ReviewSheets';
+import { categoryChoice, editingLine, initialReview, reviewReducer } from './reviewState';
+import { saveReview } from './saveReview';
 
 const SAVE_MODES = [
   { value: 'one' as const, label: 'Add as 1 transaction' },
@@ -84,11 +75,8 @@ export function ReceiptReview() {
   return <Review key={idOf(scan)} scan={scan} />;
 }
 
-type CategoryTarget = 'whole' | number;
-
 function Review({ scan }: { scan: Scan }) {
   const theme = useTheme();
-  const words = useWords();
   const insets = useSafeAreaInsets();
   const [openedAt] = useState(() => Date.now());
   const accounts = useLive(qAccounts, ['account']);
@@ -97,24 +85,13 @@ function Review({ scan }: { scan: Scan }) {
   const mainCurrency = useSetting('main_currency');
   const receipt = scan.kind === 'receipt' ? scan : null;
 
-  const [lines, setLines] = useState<ReviewLine[]>(() => linesOf(scan, openedAt));
-  const [chosenId, setChosenId] = useState<string | null>(null);
-  const [shop, setShop] = useState(receipt?.merchant ?? '');
-  const [total, setTotal] = useState(receipt?.total ?? '');
-  const [receiptDate, setReceiptDate] = useState(receipt?.date ?? openedAt);
-  const [receiptCategory, setReceiptCategory] = useState<string | null>(null);
-  const [mode, setMode] = useState<SaveMode>('one');
-  const [editing, setEditing] = useState<number | null>(null);
-  const [target, setTarget] = useState<CategoryTarget | null>(null);
-  const [details, setDetails] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [restSaved, setRestSaved] = useState(false);
+  const [state, dispatch] = useReducer(reviewReducer, null, () => initialReview(scan, openedAt));
+  const { lines, shop, total, receiptDate, receiptCategory, mode, restSaved } = state;
   const busy = useRef(false);
   const alive = useRef(true);
   const looked = useRef(false);
 
-  const account = currentAccount(accounts.rows, chosenId, defaultId);
+  const account = currentAccount(accounts.rows, state.chosenId, defaultId);
   const currency = account?.currency ?? mainCurrency;
   const decimals = getFormat(currency).decimals;
   const values = { kind: scan.kind, lines, total, mode, restSaved, decimals };
@@ -143,64 +120,32 @@ function Review({ scan }: { scan: Scan }) {
           guessCategories(made, receipt?.merchant ?? null),
         ]);
         if (!alive.current) return;
-        setLines((current) => applyLookups(current, guesses.lines, keys, lookupDecimals));
-        if (receipt?.merchant) setReceiptCategory((chosen) => chosen ?? guesses.merchant);
+        dispatch({ type: 'lookedUp', guesses, keys, decimals: lookupDecimals });
       } catch (e) {
         logError('Receipt look-ups failed', e);
       }
     })();
   }, [accounts.loading, decimals, openedAt, receipt, scan]);
 
-  const changeLine = (key: number, change: Partial<ReviewLine>) =>
-    setLines((current) => current.map((l) => (l.key === key ? { ...l, ...change } : l)));
-
   const save = async () => {
     if (busy.current) return;
     if (!account) {
-      setMessage(MESSAGES.noAccount);
+      dispatch({ type: 'saveRefused', message: MESSAGES.noAccount });
       return;
     }
     busy.current = true;
-    setSaving(true);
-    const done: (number | 'rest' | 'receipt')[] = [];
-    try {
-      const plan = planEntries({
-        ...values,
-        account,
-        shop,
-        receiptDate,
-        receiptCategory,
-        openedAt,
-      });
-      if (typeof plan === 'string') throw new Error(plan);
-      // Written in blocks; `done` follows what is committed, so a failure part-way keeps its count.
-      await createTransactions(
-        plan.map((entry) => entry.input),
-        (written) => {
-          for (let i = done.length; i < written; i++) done.push(plan[i].of);
-        },
-      );
-    } catch (e) {
+    dispatch({ type: 'saveStarted' });
+    const outcome = await saveReview({ ...values, account, shop, receiptDate, receiptCategory, openedAt });
+    if (!outcome.ok) {
       if (alive.current) {
-        // What was written stays written; a retry must not write it twice.
-        if (done.length > 0) {
-          const written = new Set(done);
-          setLines((current) =>
-            current.map((l) =>
-              !written.has(l.key) ? l : scan.kind === 'statement' ? { ...l, on: false, seen: true } : { ...l, saved: true },
-            ),
-          );
-          if (written.has('rest')) setRestSaved(true);
-        }
-        setMessage(e instanceof Error ? e.message : MESSAGES.fallback);
-        setSaving(false);
+        dispatch({ type: 'saveFailed', message: outcome.message, written: outcome.written, kind: scan.kind });
       }
       busy.current = false;
       return;
     }
     useScan.getState().clear();
     router.dismissTo('/');
-    useSnackbar.getState().show({ message: savedText(done.length) });
+    useSnackbar.getState().show({ message: savedText(outcome.count) });
   };
 
   const chooseDate = async () => {
@@ -210,7 +155,7 @@ function Review({ scan }: { scan: Scan }) {
         mode: 'date',
         colors: datePickerColors(theme),
       });
-      if (picked && alive.current) setReceiptDate(picked.getTime());
+      if (picked && alive.current) dispatch({ type: 'setDate', date: picked.getTime() });
     } catch (e) {
       logError('Date picker failed', e);
     }
@@ -221,21 +166,14 @@ function Review({ scan }: { scan: Scan }) {
     return (id: string | null) => (id ? (byId.get(id) ?? null) : null);
   }, [categories.rows]);
 
-  const editingLine = editing === null ? undefined : lines.find((l) => l.key === editing);
-  const targetType: LineType =
-    target === null || target === 'whole' ? 'expense' : (lines.find((l) => l.key === target)?.type ?? 'expense');
-  const targetCategory =
-    target === 'whole' ? receiptCategory : target === null ? null : (lines.find((l) => l.key === target)?.categoryId ?? null);
-
+  const choice = categoryChoice(state);
   const accountChips = (
-    <View style={styles.wrap}>
-      {accounts.rows.map((a) => (
-        <Chip key={a.id} label={own(a.name)} selected={account?.id === a.id} onPress={() => setChosenId(a.id)} />
-      ))}
-    </View>
+    <AccountChips
+      accounts={accounts.rows}
+      chosen={account}
+      onChoose={(id) => dispatch({ type: 'chooseAccount', id })}
+    />
   );
-
-  const showLines = scan.kind === 'statement' || split;
 
   return (
     <View style={[styles.fill, theme.page]}>
@@ -255,52 +193,31 @@ function Review({ scan }: { scan: Scan }) {
 
         {receipt ? (
           <>
-            <PressableScale
-              accessibilityRole="button"
-              accessibilityLabel={words('Edit receipt details')}
-              onPress={() => setDetails(true)}
-            >
-              <Card>
-                <View style={[styles.row, { gap: theme.spacing.md }]}>
-                  {receipt.image ? (
-                    <Image
-                      source={{ uri: receipt.image }}
-                      accessibilityLabel={words('The scanned receipt')}
-                      style={[styles.thumb, { borderRadius: theme.radius.sm, backgroundColor: theme.colors.surfaceContainer }]}
-                    />
-                  ) : (
-                    <View
-                      style={[
-                        styles.thumb,
-                        styles.center,
-                        { borderRadius: theme.radius.sm, backgroundColor: theme.colors.surfaceContainer },
-                      ]}
-                    >
-                      <Icon name="receipt_long" size={28} color="onSurfaceVariant" />
-                    </View>
-                  )}
-                  <View style={[styles.shrink, { gap: theme.spacing.xs }]}>
-                    <Text variant="headingMd" numberOfLines={2} color={shop ? 'onSurface' : 'onSurfaceVariant'}>
-                      {shop ? own(shop) : 'Add the shop name'}
-                    </Text>
-                    <Amount minor={minorOf(total, decimals)} currency={currency} type="expense" variant="titleLg" />
-                    <Text variant="labelSm" color="onSurfaceVariant">
-                      {dateChip(receiptDate)}
-                    </Text>
-                    <Text variant="labelSm" color="onSurfaceVariant">
-                      {`${account ? own(account.name) : 'No account'} · tap to change`}
-                    </Text>
-                  </View>
-                </View>
-              </Card>
-            </PressableScale>
+            <ReceiptCard
+              receipt={receipt}
+              shop={shop}
+              total={total}
+              date={receiptDate}
+              account={account}
+              currency={currency}
+              decimals={decimals}
+              onPress={() => dispatch({ type: 'showDetails', open: true })}
+            />
             {lines.length >= 2 ? (
-              <SegmentedControl options={SAVE_MODES} value={mode} onChange={setMode} accessibilityLabel="How to save" />
+              <SegmentedControl
+                options={SAVE_MODES}
+                value={mode}
+                onChange={(next) => dispatch({ type: 'setMode', mode: next })}
+                accessibilityLabel="How to save"
+              />
             ) : null}
             {!split ? (
               <View style={{ gap: theme.spacing.sm }}>
                 <Text variant="labelLg">Category</Text>
-                <CategoryChip name={categoryName(receiptCategory)} onPress={() => setTarget('whole')} />
+                <CategoryChip
+                  name={categoryName(receiptCategory)}
+                  onPress={() => dispatch({ type: 'chooseFor', target: 'whole' })}
+                />
               </View>
             ) : null}
           </>
@@ -311,56 +228,18 @@ function Review({ scan }: { scan: Scan }) {
           </View>
         )}
 
-        {showLines ? (
-          <View style={{ gap: theme.spacing.sm }}>
-            <Text variant="labelLg">
-              {scan.kind === 'statement' ? `Entries found (${lines.length})` : `Extracted line items (${lines.length})`}
-            </Text>
-            <Card padded={false}>
-              {lines.map((l, i) => (
-                <Fragment key={l.key}>
-                  {i > 0 ? <Divider /> : null}
-                  <View style={[styles.row, styles.line, { gap: theme.spacing.md, padding: theme.spacing.md }]}>
-                    {scan.kind === 'statement' ? (
-                      <Checkbox checked={l.on} onChange={(on) => changeLine(l.key, { on })} label={`Add ${l.name}`} />
-                    ) : null}
-                    <PressableScale
-                      style={styles.shrink}
-                      accessibilityRole="button"
-                      accessibilityLabel={words(`Edit ${l.name}`)}
-                      onPress={() => setEditing(l.key)}
-                    >
-                      <Text variant="bodyMd" numberOfLines={2}>
-                        {own(l.name)}
-                      </Text>
-                      {scan.kind === 'statement' ? (
-                        <Text variant="labelSm" color="onSurfaceVariant">
-                          {dateChip(l.date) + (l.seen ? ' · already added' : '')}
-                        </Text>
-                      ) : l.saved ? (
-                        <Text variant="labelSm" color="onSurfaceVariant">
-                          Already added
-                        </Text>
-                      ) : null}
-                    </PressableScale>
-                    <CategoryChip name={categoryName(l.categoryId)} onPress={() => setTarget(l.key)} />
-                    <Amount minor={minorOf(l.amount, decimals)} currency={currency} type={l.type} />
-                  </View>
-                </Fragment>
-              ))}
-              {split && remainder > 0 ? (
-                <>
-                  {lines.length > 0 ? <Divider /> : null}
-                  <View style={[styles.row, styles.line, { gap: theme.spacing.md, padding: theme.spacing.md }]}>
-                    <Text variant="bodyMd" style={styles.shrink}>
-                      {REST_NAME}
-                    </Text>
-                    <Amount minor={remainder} currency={currency} type="expense" />
-                  </View>
-                </>
-              ) : null}
-            </Card>
-          </View>
+        {scan.kind === 'statement' || split ? (
+          <ReviewLines
+            kind={scan.kind}
+            lines={lines}
+            remainder={split ? remainder : null}
+            currency={currency}
+            decimals={decimals}
+            categoryName={categoryName}
+            onTick={(key, on) => dispatch({ type: 'changeLine', key, change: { on } })}
+            onEdit={(key) => dispatch({ type: 'editLine', key })}
+            onChooseCategory={(key) => dispatch({ type: 'chooseFor', target: key })}
+          />
         ) : null}
 
         {scan.kind === 'statement' ? (
@@ -379,9 +258,9 @@ function Review({ scan }: { scan: Scan }) {
             The lines add up to more than the total. Tap a row to correct it.
           </Text>
         ) : null}
-        {message ? (
+        {state.message ? (
           <Text variant="labelSm" color="expense" accessibilityLiveRegion="polite" aria-live="polite">
-            {message}
+            {state.message}
           </Text>
         ) : null}
       </ScrollView>
@@ -393,131 +272,40 @@ function Review({ scan }: { scan: Scan }) {
           paddingBottom: Math.max(insets.bottom, theme.spacing.lg),
         }}
       >
-        <Button label={saveLabel(count)} block disabled={count === 0} loading={saving} onPress={save} />
+        <Button label={saveLabel(count)} block disabled={count === 0} loading={state.saving} onPress={save} />
       </View>
 
-      <Sheet visible={details} onClose={() => setDetails(false)} title="Receipt details">
-        <View style={{ gap: theme.spacing.md }}>
-          <Field label="Shop" value={shop} onChangeText={setShop} maxLength={60} />
-          <Field label="Receipt total" value={total} onChangeText={setTotal} keyboardType="decimal-pad" />
-          <Button label={dateChip(receiptDate)} variant="outline" icon="event" onPress={chooseDate} />
-          <Text variant="labelLg">Paid from</Text>
-          {accountChips}
-          <Button label="Done" block onPress={() => setDetails(false)} />
-        </View>
-      </Sheet>
-
-      <Sheet visible={editingLine !== undefined} onClose={() => setEditing(null)} title="Edit line">
-        {editingLine ? (
-          <View style={{ gap: theme.spacing.md }}>
-            <Field
-              label="Name"
-              value={editingLine.name}
-              onChangeText={(name) => changeLine(editingLine.key, { name })}
-              maxLength={60}
-            />
-            <Field
-              label="Amount"
-              value={editingLine.amount}
-              onChangeText={(amount) => changeLine(editingLine.key, { amount })}
-              keyboardType="decimal-pad"
-            />
-            <View style={styles.wrap}>
-              {(['expense', 'income'] as const).map((type) => (
-                <Chip
-                  key={type}
-                  label={type === 'expense' ? 'Expense' : 'Income'}
-                  selected={editingLine.type === type}
-                  onPress={() => changeLine(editingLine.key, { type, categoryId: null })}
-                />
-              ))}
-            </View>
-            <Button label="Done" block onPress={() => setEditing(null)} />
-            <Button
-              label="Remove line"
-              variant="destructiveText"
-              onPress={() => {
-                const key = editingLine.key;
-                setEditing(null);
-                setLines((current) => current.filter((l) => l.key !== key));
-              }}
-            />
-          </View>
-        ) : null}
-      </Sheet>
-
-      <Sheet visible={target !== null} onClose={() => setTarget(null)} title="Category">
-        <View style={styles.wrap}>
-          {choosable(categories.rows, targetType).map((c) => (
-            <Chip
-              key={c.id}
-              label={c.name}
-              selected={c.id === targetCategory}
-              onPress={() => {
-                if (target === 'whole') setReceiptCategory(c.id);
-                else if (target !== null) changeLine(target, { categoryId: c.id });
-                setTarget(null);
-              }}
-            />
-          ))}
-        </View>
-      </Sheet>
+      <DetailsSheet
+        visible={state.details}
+        onClose={() => dispatch({ type: 'showDetails', open: false })}
+        shop={shop}
+        total={total}
+        date={receiptDate}
+        onShop={(next) => dispatch({ type: 'setShop', shop: next })}
+        onTotal={(next) => dispatch({ type: 'setTotal', total: next })}
+        onChooseDate={chooseDate}
+        accountChips={accountChips}
+      />
+      <LineSheet
+        line={editingLine(state)}
+        onClose={() => dispatch({ type: 'editLine', key: null })}
+        onChange={(key, change) => dispatch({ type: 'changeLine', key, change })}
+        onRemove={(key) => dispatch({ type: 'removeLine', key })}
+      />
+      <CategorySheet
+        visible={state.target !== null}
+        onClose={() => dispatch({ type: 'chooseFor', target: null })}
+        categories={categories.rows}
+        type={choice.type}
+        chosen={choice.chosen}
+        onPick={(id) => dispatch({ type: 'pickCategory', id })}
+      />
     </View>
-  );
-}
-
-/** Categories of the type that are not the parent of another category in the list. */
-export function choosable(list: readonly CategoryRow[], type: LineType): CategoryRow[] {
-  const parents = new Set(list.map((c) => c.parentId).filter((id): id is string => !!id));
-  return list.filter((c) => c.type === type && !parents.has(c.id));
-}
-
-/** Money, or a plain mark for a typed amount beyond what money formatting accepts. */
-function Amount(props: { minor: number; currency: string; type: LineType; variant?: 'titleLg' | 'bodyMd' }) {
-  const minor = shownMinor(props.minor);
-  if (minor === null) {
-    return (
-      <Text variant={props.variant ?? 'bodyMd'} color="expense">
-        Too large
-      </Text>
-    );
-  }
-  return <Money minor={minor} currency={props.currency} type={props.type} variant={props.variant ?? 'bodyMd'} />;
-}
-
-function CategoryChip({ name, onPress }: { name: string | null; onPress: () => void }) {
-  const theme = useTheme();
-  const words = useWords();
-  const set = name !== null;
-  return (
-    <PressableScale
-      accessibilityRole="button"
-      accessibilityLabel={`${words('Category')}: ${set ? words(name) : words('none')}`}
-      onPress={onPress}
-      style={[
-        styles.pill,
-        {
-          backgroundColor: set ? theme.colors.incomeContainer : theme.colors.secondaryContainer,
-          paddingHorizontal: theme.spacing.sm,
-        },
-      ]}
-    >
-      <Text variant="labelSm" color={set ? 'onIncomeContainer' : 'onSecondaryContainer'} numberOfLines={1}>
-        {set ? name : 'Choose category'}
-      </Text>
-      <Icon name="expand_more" size={16} color={set ? 'onIncomeContainer' : 'onSecondaryContainer'} />
-    </PressableScale>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  line: { minHeight: 56 },
   shrink: { flex: 1, minWidth: 0 },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  thumb: { width: 64, height: 84 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 28, borderRadius: 9999, maxWidth: 140 },
 });

@@ -10,24 +10,10 @@ import {
   planEntries,
   seenKey,
   type PlanInput,
-  type ReviewLine,
 } from './review';
+import { SCAN_DAY as DAY, reviewLine as line } from './testing';
 
 const OPENED = localDate(2025, 2, 20, 15, 42) + 37_000; // 15:42:37
-const DAY = localDate(2025, 2, 3, 12);
-
-const line = (key: number, amount: string, extra: Partial<ReviewLine> = {}): ReviewLine => ({
-  key,
-  name: `Line ${key}`,
-  amount,
-  type: 'expense',
-  date: DAY,
-  categoryId: null,
-  on: true,
-  seen: false,
-  saved: false,
-  ...extra,
-});
 
 const account = { id: 'acc', currency: 'EUR', createdAt: localDate(2025, 2, 5, 9) } as AccountRow;
 

@@ -1,7 +1,7 @@
 // What the receipt review works out from its lines, and the entries a save writes. Plain TypeScript.
 import { suggestFor } from '@/capture/inbox';
 import type { Scan } from '@/capture/scan';
-import type { AccountRow } from '@/core/db/schema';
+import type { AccountRow, CategoryRow } from '@/core/db/schema';
 import { qTxRange, validateTx, type TransactionInput } from '@/core/repos/transactions';
 import { toMinor } from '@/core/rules/calculator';
 import { dayKey, withTimeOf } from '@/core/rules/months';
@@ -126,6 +126,12 @@ export function applyLookups(
     const categoryId = l.categoryId ?? guesses.get(l.key) ?? null;
     return { ...l, seen, on: seen ? false : l.on, categoryId };
   });
+}
+
+/** Categories of the type that are not the parent of another category in the list. */
+export function choosable(list: readonly CategoryRow[], type: LineType): CategoryRow[] {
+  const parents = new Set(list.map((c) => c.parentId).filter((id): id is string => !!id));
+  return list.filter((c) => c.type === type && !parents.has(c.id));
 }
 
 export interface ReviewValues {

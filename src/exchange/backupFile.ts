@@ -1,13 +1,7 @@
 // The backup file: every row of the thirteen record tables plus the settings that are not tied to this phone.
-import { getTableColumns, sql } from 'drizzle-orm';
-import { getTableConfig } from 'drizzle-orm/sqlite-core';
-import { SAVE_FAILED, atomic, connection, type Db } from '@/core/db/connection';
+// This module holds the format, writes the file's text from the data and reads a file back, checking it.
 import * as schema from '@/core/db/schema';
-import { SETTING_DEFAULTS } from '@/core/rules/settings';
-import { restoreProblem, storedRow, wrongKind } from './backupRows';
 import { checksum, compact, compactMember, mayReorder } from './json';
-
-export { checksum } from './json';
 
 export const BACKUP_FORMAT = 'nelvo-backup';
 export const BACKUP_VERSION = 1;
@@ -99,7 +93,7 @@ export const FIELDS: Record<TableKey, readonly string[]> = {
   captureInbox: [...BASE, 'source', 'body', 'fingerprint', 'status', 'parsed', 'receivedAt', 'transactionId'],
 };
 
-const TABLE_OF = {
+export const TABLE_OF = {
   accountGroup: schema.accountGroup,
   account: schema.account,
   category: schema.category,
@@ -114,6 +108,23 @@ const TABLE_OF = {
   bookmark: schema.bookmark,
   captureInbox: schema.captureInbox,
 } as const;
+
+/** Parents before children: the order in which a restore checks the rows and writes them. */
+export const PARENTS_FIRST: readonly TableKey[] = [
+  'currency',
+  'fxRate',
+  'category',
+  'accountGroup',
+  'account',
+  'tag',
+  'budget',
+  'recurring',
+  'installment',
+  'bookmark',
+  'transactions',
+  'captureInbox',
+  'transactionTag',
+];
 
 export interface BackupData {
   accountGroup: schema.AccountGroupRow[];
@@ -146,8 +157,7 @@ export type BackupCounts = Record<TableKey, number>;
 
 export type BackupRead = { ok: true; file: BackupFile; counts: BackupCounts } | { ok: false; error: string };
 
-const isDeviceOnly = (key: string) => (DEVICE_ONLY_SETTINGS as readonly string[]).includes(key);
-const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+export const isDeviceOnly = (key: string) => (DEVICE_ONLY_SETTINGS as readonly string[]).includes(key);
 
 export function buildBackup(data: BackupData, createdAt: number, app = 'nelvo'): string {
   const dataText = compact(data);
@@ -222,158 +232,4 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 export function backupFileName(time: number): string {
   const d = new Date(time);
   return `nelvo-backup-${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}.nelvo`;
-}
-
-function ordered(rows: Record<string, unknown>[], fields: readonly string[]): Record<string, unknown>[] {
-  return rows.map((row) => {
-    const out: Record<string, unknown> = {};
-    for (const f of fields) out[f] = row[f] === undefined ? null : row[f];
-    return out;
-  });
-}
-
-/** Reads the whole ledger. The reads share one block, so no write can land between two tables. */
-export function exportAll(): Promise<BackupData> {
-  return atomic(async (handle) => {
-    const data = {} as Record<string, unknown>;
-    for (const key of TABLES) {
-      const rows = (await handle.select().from(TABLE_OF[key])) as Record<string, unknown>[];
-      data[key] = ordered(rows, FIELDS[key]);
-    }
-    const settings: Record<string, string> = {};
-    for (const row of await handle.select().from(schema.setting)) {
-      if (!isDeviceOnly(row.key)) settings[row.key] = row.value;
-    }
-    data.settings = settings;
-    return data as unknown as BackupData;
-  });
-}
-
-const DELETE_ORDER: TableKey[] = [
-  'transactionTag',
-  'transactions',
-  'budget',
-  'recurring',
-  'installment',
-  'bookmark',
-  'captureInbox',
-  'tag',
-  'account',
-  'accountGroup',
-  'category',
-  'fxRate',
-  'currency',
-];
-const INSERT_ORDER: TableKey[] = [
-  'currency',
-  'fxRate',
-  'category',
-  'accountGroup',
-  'account',
-  'tag',
-  'budget',
-  'recurring',
-  'installment',
-  'bookmark',
-  'transactions',
-  'captureInbox',
-  'transactionTag',
-];
-const ROWS_PER_INSERT = 40;
-
-function wrongValue(key: string, name: string): Error {
-  return new Error(wrongKind(key, name));
-}
-
-/** One table's insert statement, its columns in the order of the schema. */
-interface TablePlan {
-  fields: string[];
-  /** "INSERT INTO t (a, b) VALUES " */
-  head: string;
-  /** "(?, ?)" */
-  tuple: string;
-}
-
-const driverValue = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : v);
-const PLANS = new Map<TableKey, TablePlan>();
-function planOf(key: TableKey): TablePlan {
-  let plan = PLANS.get(key);
-  if (!plan) {
-    const table = TABLE_OF[key];
-    const entries = Object.entries(getTableColumns(table));
-    const names = entries.map(([, column]) => `"${column.name}"`).join(', ');
-    const tableName = getTableConfig(table).name;
-    plan = {
-      fields: entries.map(([field]) => field),
-      head: `INSERT INTO "${tableName}" (${names}) VALUES `,
-      tuple: `(${entries.map(() => '?').join(', ')})`,
-    };
-    PLANS.set(key, plan);
-  }
-  return plan;
-}
-
-/** The row's values in column order, as `storedRow` gives them (the checks have passed before any write). */
-function valuesOf(key: TableKey, plan: TablePlan, raw: unknown, into: unknown[]): void {
-  const row = storedRow(key, raw);
-  if (typeof row === 'string') throw new Error(row);
-  for (const field of plan.fields) into.push(driverValue(row[field]));
-}
-
-async function writeSettingText(handle: Db, key: string, value: string): Promise<void> {
-  await handle
-    .insert(schema.setting)
-    .values({ key, value })
-    .onConflictDoUpdate({ target: schema.setting.key, set: { value } });
-}
-
-export const RESTORE_FAILED = 'The backup could not be restored, so nothing was changed.';
-
-/**
- * Replaces the ledger with the backup's content in one write transaction: all of it or nothing. Every row is
- * checked first, so a file that would leave the ledger unreadable is refused before anything is written.
- */
-export async function restoreAll(data: BackupData): Promise<void> {
-  const problem = restoreProblem(data);
-  if (problem) throw new Error(problem);
-  try {
-    await replaceAll(data);
-  } catch (error) {
-    // The checks above answer for the backup itself; what the database still refuses (a web build may only
-    // say "Error finalizing statement") is told in plain words, the database's own error kept as the cause.
-    if (error instanceof Error && error.message.startsWith('The backup ')) throw error;
-    // A write refused by the database already says "Could not save…": keep SQLite's own error as the cause.
-    const cause = error instanceof Error && error.message === SAVE_FAILED && error.cause ? error.cause : error;
-    throw new Error(RESTORE_FAILED, { cause });
-  }
-}
-
-function replaceAll(data: BackupData): Promise<void> {
-  return atomic(async (handle) => {
-    // Row by row (a WHERE clause stops SQLite's whole-table clear, which sends no change event): live queries
-    // of a table the backup leaves empty still hear of it.
-    for (const key of DELETE_ORDER) await handle.delete(TABLE_OF[key]).where(sql`true`);
-    // The rows go straight to the block's connection: the query builder's cost per statement would be most
-    // of the time of a large restore. Same connection, same transaction.
-    const driver = await connection();
-    for (const key of INSERT_ORDER) {
-      const rows = (data[key] ?? []) as unknown[];
-      if (!Array.isArray(rows)) throw new Error(`The backup is missing "${key}".`);
-      const plan = planOf(key);
-      for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
-        const chunk = rows.slice(i, i + ROWS_PER_INSERT);
-        const params: unknown[] = [];
-        for (const row of chunk) valuesOf(key, plan, row, params);
-        await driver.query(plan.head + chunk.map(() => plan.tuple).join(', '), params, 'run');
-      }
-    }
-    const settings = data.settings;
-    if (settings && typeof settings === 'object') {
-      for (const [name, value] of Object.entries(settings)) {
-        if (isDeviceOnly(name) || !own(SETTING_DEFAULTS, name)) continue;
-        if (typeof value !== 'string') throw wrongValue('settings', name);
-        await writeSettingText(handle, name, value);
-      }
-    }
-  });
 }
