@@ -4,8 +4,9 @@ import type { QueryMethod, SqlDriver } from './sqlite.types';
 
 export type { QueryMethod, SqlDriver } from './sqlite.types';
 
-export function nodeDriver(file: string): SqlDriver {
-  const conn = new Database(file);
+/** A driver over a file, or over a connection the caller opened (the benchmark prepares its own statements on it). */
+export function nodeDriver(file: string | Database.Database): SqlDriver {
+  const conn = typeof file === 'string' ? new Database(file) : file;
   const listeners = new Set<() => void>();
   const statements = new Map<string, Database.Statement>();
   const totalChanges = conn.prepare('SELECT total_changes()').pluck();
