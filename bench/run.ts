@@ -24,6 +24,7 @@ import { qTxSums, sumEntries, totalsOfSums } from '@/core/repos/sums';
 import { makeConverter } from '@/core/live/hooks';
 import { addMonths, monthKey, monthOf, monthRange } from '@/core/rules/months';
 import { generateLedger } from './generate';
+import { timings, type Timings } from './stats';
 
 export interface BenchResult {
   name: string;
@@ -38,18 +39,6 @@ export interface BenchResult {
 const RUNS = 9;
 /** Runs of a first read after a start: each reopens the connection. */
 const STARTS = 7;
-
-export interface Timings {
-  median: number;
-  p10: number;
-  p90: number;
-}
-
-export function timings(xs: readonly number[]): Timings {
-  const s = [...xs].sort((x, y) => x - y);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
-  return { median: s[Math.floor(s.length / 2)], p10: at(0.1), p90: at(0.9) };
-}
 
 /**
  * A read and its best statement, timed in turns so a busy moment of the machine weighs on both: at least RUNS
