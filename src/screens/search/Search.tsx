@@ -4,7 +4,8 @@ import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View, type TextS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TransactionRow } from '@/core/db/schema';
 import { useCategories } from '@/core/live/hooks';
-import { useLive } from '@/core/live/useLive';
+import { newestOnly } from '@/core/live/newest';
+import { rerunnable, useLive } from '@/core/live/useLive';
 import { qAccounts } from '@/core/repos/accounts';
 import { qTags } from '@/core/repos/tags';
 import { qTxFiltered, type TransactionFilter } from '@/core/repos/transactions';
@@ -72,7 +73,12 @@ export function Search() {
 
   const state: SearchState = { text, types, period, accountId, tagId, openedAt };
   const filter = searchFilter(state);
-  const results = useLive(qTxFiltered(filter), [text, types.join('|'), period, accountId, tagId]);
+  // One search at a time: a key typed while one runs passes over every query but the newest.
+  const [gate] = useState(() => newestOnly<TransactionRow[]>());
+  const results = useLive(
+    rerunnable(() => gate(() => qTxFiltered(filter))),
+    [text, types.join('|'), period, accountId, tagId],
+  );
   const tags = useLive(qTags());
   // Names only: the balances would sum the whole history.
   const accounts = useLive(qAccounts());
