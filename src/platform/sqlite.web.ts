@@ -25,5 +25,10 @@ function holdTabLock(name: string): Promise<boolean> {
 
 export async function openDriver(name: string): Promise<SqlDriver> {
   if (!(await holdTabLock(name))) throw new Error(IN_ANOTHER_TAB);
-  return openExpoDriver(name);
+  const driver = await openExpoDriver(name);
+  // This tab is the file's only user: holding SQLite's lock for good lets the journal be a write-ahead log
+  // without shared memory (which the browser's file system lacks), so a commit is one append and one flush
+  // instead of a journal file made, flushed and removed each time.
+  await driver.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return driver;
 }
