@@ -44,7 +44,7 @@ const STARTS = 7;
  * A read and its best statement, timed in turns so a busy moment of the machine weighs on both: at least RUNS
  * runs each after a warm-up, more for fast reads (up to about half a second each).
  */
-async function timePair(read: () => Promise<unknown>, hand: () => unknown): Promise<{ read: Timings; hand: Timings }> {
+async function timePair(read: () => PromiseLike<unknown>, hand: () => unknown): Promise<{ read: Timings; hand: Timings }> {
   for (let i = 0; i < 3; i++) {
     await read();
     hand();
@@ -72,7 +72,7 @@ interface BestStatement {
 
 interface ReadCase {
   name: string;
-  read(): Promise<unknown>;
+  read(): PromiseLike<unknown>;
   best: BestStatement;
 }
 
