@@ -29,9 +29,10 @@ export async function openDriver(name: string): Promise<SqlDriver> {
   // This tab is the file's only user: holding SQLite's lock for good keeps its page cache between statements and
   // lets the journal be a write-ahead log without shared memory (which the browser's file system lacks), so a
   // commit is one append and one flush instead of a journal file made, flushed and removed. Frequent small
-  // checkpoints keep the log short, since the next start must read all of it.
+  // checkpoints keep the log short, since the next start must read all of it. A cache of 32 MB holds a large
+  // ledger, so a search or a sum over every entry does not read the file again page by page.
   await driver.exec(
-    'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 64; PRAGMA journal_size_limit = 524288',
+    'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 64; PRAGMA journal_size_limit = 524288; PRAGMA cache_size = -32768',
   );
   return driver;
 }
