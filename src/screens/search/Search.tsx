@@ -204,6 +204,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   input: { flex: 1, minHeight: 44 },
-  chipStrip: { flexGrow: 0 },
+  // A long list below must never squeeze the filter rows.
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   chips: { alignItems: 'center', paddingVertical: 6 },
 });
