@@ -5,6 +5,14 @@ const config = getDefaultConfig(__dirname);
 // Migrations are .sql files bundled as strings; expo-sqlite's web worker loads a .wasm asset.
 config.resolver.sourceExts.push('sql');
 config.resolver.assetExts.push('wasm');
+// Nothing in the app uses react-native-reanimated; gesture-handler only tries to require it. Left out of the web
+// bundle it saves evaluating about 700 KB at every start.
+const UNUSED_ON_WEB = new Set(['react-native-reanimated']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && UNUSED_ON_WEB.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 config.transformer.babelTransformerPath = require.resolve('./scripts/sql-transformer.js');
 
 // The web build needs cross-origin isolation for SharedArrayBuffer (SQLite in a worker).

@@ -1,8 +1,10 @@
 // `npm run bench`: the reads behind the tabs on generated ledgers, each beside one hand-written SQL statement on
-// the same connection. Exits non-zero when a read is above 1.5x its SQL or above 20 ms median at 50,000 entries.
+// the same connection (prepared once, read as raw rows), steady and first after a start. Exits non-zero when a
+// read's median is above 1.5x its statement's, or above 20 ms at 50,000 entries.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { sql } from 'drizzle-orm';
 import { db, replaceConnection, rows } from '@/core/db/connection';
 import { migrate } from '@/core/db/migrate';
@@ -24,6 +26,7 @@ import { qTxSums, sumEntries, totalsOfSums } from '@/core/repos/sums';
 import { makeConverter } from '@/core/live/hooks';
 import { addMonths, monthKey, monthOf, monthRange } from '@/core/rules/months';
 import { generateLedger } from './generate';
+import { timings, type Timings } from './stats';
 
 export interface BenchResult {
   name: string;
@@ -31,52 +34,67 @@ export interface BenchResult {
   unit: string;
   target?: string;
   ok?: boolean;
+  /** 10th and 90th percentile of the runs, where the row has runs. */
+  spread?: [number, number];
 }
 
 const RUNS = 9;
+/** Runs of a first read after a start: each reopens the connection. */
+const STARTS = 7;
 
 /**
- * Medians of a read and its hand-written SQL, timed in turns so a busy moment of the machine weighs on both:
- * at least RUNS runs each after a warm-up, more for fast reads (up to about a quarter second each).
+ * A read and its best statement, timed in turns so a busy moment of the machine weighs on both: at least RUNS
+ * runs each after a warm-up, more for fast reads (up to about half a second each).
  */
-async function medianPair(read: () => Promise<unknown>, hand: () => Promise<unknown>): Promise<{ read: number; hand: number }> {
+async function timePair(read: () => PromiseLike<unknown>, hand: () => unknown): Promise<{ read: Timings; hand: Timings }> {
   for (let i = 0; i < 3; i++) {
     await read();
-    await hand();
+    hand();
   }
   const a: number[] = [];
   const b: number[] = [];
   let spent = 0;
-  while (a.length < RUNS || (spent < 500 && a.length < 201)) {
+  while (a.length < RUNS || (spent < 1000 && a.length < 201)) {
     let t = performance.now();
     await read();
     a.push(performance.now() - t);
     t = performance.now();
-    await hand();
+    hand();
     b.push(performance.now() - t);
     spent += a[a.length - 1] + b[b.length - 1];
   }
-  const mid = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-  return { read: mid(a), hand: mid(b) };
+  return { read: timings(a), hand: timings(b) };
+}
+
+/** The hand-written statement a careful engineer would write: prepared once on the connection, read as raw rows. */
+interface BestStatement {
+  sql: string;
+  params: unknown[];
 }
 
 interface ReadCase {
   name: string;
-  read(): Promise<unknown>;
-  handWritten(): Promise<unknown>;
+  read(): PromiseLike<unknown>;
+  best: BestStatement;
 }
+
+const converted = `CASE WHEN t.currency = 'USD' THEN t.amount_minor ELSE round(t.amount_minor * r.rate_scaled / 100000000.0) END`;
 
 function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadCase[] {
   const ym = monthOf(now);
   const { start, end } = monthRange(ym);
-  const six = monthRange(addMonths(ym, -5)).start;
   const key = monthKey(ym);
+  // Month starts computed once, here as in the screens: the statement compares with them instead of asking
+  // SQLite for each entry's local month.
+  const starts = [0, 1, 2, 3, 4, 5].map((k) => monthRange(addMonths(ym, k - 5)).start);
   return [
     {
       name: "a month's entries",
       read: () => qTxRange(start, end),
-      handWritten: () =>
-        rows(sql`SELECT * FROM transactions WHERE deleted_at IS NULL AND occurred_at >= ${start} AND occurred_at < ${end} ORDER BY occurred_at DESC`),
+      best: {
+        sql: 'SELECT * FROM transactions WHERE deleted_at IS NULL AND occurred_at >= ? AND occurred_at < ? ORDER BY occurred_at DESC',
+        params: [start, end],
+      },
     },
     {
       name: 'balances',
@@ -84,37 +102,43 @@ function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadC
         const [a, f, i] = await Promise.all([qAccounts(), qFlows(), qIncomingTransfers()]);
         return balancesFrom(a, f, i);
       },
-      handWritten: () =>
-        rows(sql`SELECT a.id, a.opening_minor + coalesce(f.total, 0) AS balance FROM account a LEFT JOIN (
+      best: {
+        sql: `SELECT a.id, a.opening_minor + coalesce(f.total, 0) AS balance FROM account a LEFT JOIN (
             SELECT acct, sum(delta) AS total FROM (
               SELECT account_id AS acct, CASE WHEN type = 'income' THEN amount_minor ELSE -amount_minor END AS delta
-                FROM transactions WHERE deleted_at IS NULL AND occurred_at < ${now}
+                FROM transactions WHERE deleted_at IS NULL AND occurred_at < ?
               UNION ALL
               SELECT to_account_id, coalesce(to_amount_minor, amount_minor) FROM transactions
-                WHERE deleted_at IS NULL AND type = 'transfer' AND to_account_id IS NOT NULL AND occurred_at < ${now})
+                WHERE deleted_at IS NULL AND type = 'transfer' AND to_account_id IS NOT NULL AND occurred_at < ?)
             GROUP BY acct) f ON f.acct = a.id
-          WHERE a.deleted_at IS NULL`),
+          WHERE a.deleted_at IS NULL`,
+        params: [now, now],
+      },
     },
     {
       name: 'text search',
       read: () => qTxFiltered({ text: 'bakery' }),
-      handWritten: () =>
-        rows(sql`SELECT * FROM transactions WHERE deleted_at IS NULL AND (merchant LIKE ${'%bakery%'} ESCAPE '\\' OR note LIKE ${'%bakery%'} ESCAPE '\\')
-          ORDER BY occurred_at DESC LIMIT 300`),
+      best: {
+        sql: `SELECT * FROM transactions WHERE deleted_at IS NULL AND (merchant LIKE ? ESCAPE '\\' OR note LIKE ? ESCAPE '\\')
+          ORDER BY occurred_at DESC LIMIT 300`,
+        params: ['%bakery%', '%bakery%'],
+      },
     },
     {
       name: "a month's totals",
       read: async () => totalsOfSums(sumEntries(await qTxSums(start, end, { main: 'USD' }), toMain.convert)),
-      handWritten: () =>
-        rows(sql`SELECT t.type, t.is_adjustment, count(*) AS n,
-            sum(CASE WHEN t.currency = 'USD' THEN t.amount_minor ELSE round(t.amount_minor * r.rate_scaled / 100000000.0) END) AS total
+      best: {
+        sql: `SELECT t.type, t.is_adjustment, count(*) AS n, sum(${converted}) AS total
           FROM transactions t LEFT JOIN fx_rate r ON r.base = t.currency AND r.quote = 'USD'
-          WHERE t.deleted_at IS NULL AND t.occurred_at >= ${start} AND t.occurred_at < ${end} GROUP BY t.type, t.is_adjustment`),
+          WHERE t.deleted_at IS NULL AND t.occurred_at >= ? AND t.occurred_at < ? GROUP BY t.type, t.is_adjustment`,
+        params: [start, end],
+      },
     },
     {
       name: "a month's budgets",
       read: async () => {
-        const [budgets, cats, sums] = await Promise.all([qBudgets(), qCategories(), qTxSums(start, end, { main: 'USD', byCategory: true })]);
+        // As the Stats tab reads them: the categories are held for the tab; budgets and spending are read.
+        const [budgets, sums] = await Promise.all([qBudgets(), qTxSums(start, end, { main: 'USD', byCategory: true })]);
         const entries = sumEntries(sums, toMain.convert);
         const rolled = rollUp(cats, totalsByCategory(entries, 'expense'));
         const progress = periodProgress(start, end, now);
@@ -125,38 +149,56 @@ function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadC
             return limit === undefined || limit === null ? null : budgetStatus(rolled.get(c.id) ?? 0, limit, progress.elapsed, progress.daysLeft);
           });
       },
-      handWritten: () =>
-        rows(sql`SELECT b.category_id, b.amount_minor, (SELECT coalesce(sum(CASE WHEN t.currency = 'USD' THEN t.amount_minor
-              ELSE round(t.amount_minor * (SELECT r.rate_scaled FROM fx_rate r WHERE r.base = t.currency AND r.quote = 'USD') / 100000000.0) END), 0)
+      // One grouped pass over the month's expenses, joined to the budgets.
+      best: {
+        sql: `SELECT b.category_id, b.amount_minor, coalesce(s.spent, 0) AS spent FROM budget b LEFT JOIN (
+            SELECT coalesce(c.parent_id, c.id) AS top, sum(${converted}) AS spent
             FROM transactions t JOIN category c ON c.id = t.category_id
-            WHERE (c.id = b.category_id OR c.parent_id = b.category_id) AND t.type = 'expense' AND t.is_adjustment = 0
-              AND t.deleted_at IS NULL AND t.occurred_at >= ${start} AND t.occurred_at < ${end}) AS spent
-          FROM budget b WHERE b.deleted_at IS NULL AND (b.month IS NULL OR b.month = ${key})`),
+              LEFT JOIN fx_rate r ON r.base = t.currency AND r.quote = 'USD'
+            WHERE t.deleted_at IS NULL AND t.type = 'expense' AND t.is_adjustment = 0 AND t.occurred_at >= ? AND t.occurred_at < ?
+            GROUP BY top) s ON s.top = b.category_id
+          WHERE b.deleted_at IS NULL AND (b.month IS NULL OR b.month = ?)`,
+        params: [start, end, key],
+      },
     },
     {
       name: 'six-month trend',
       read: async () => {
-        const starts = [0, 1, 2, 3, 4, 5].map((k) => monthRange(addMonths(ym, k - 5)).start);
-        const sums = await qTxSums(six, end, { main: 'USD', bounds: starts.slice(1) });
+        const sums = await qTxSums(starts[0], end, { main: 'USD', bounds: starts.slice(1) });
         return monthlyTrend(sumEntries(sums, toMain.convert, (b) => starts[b]), ym, 6);
       },
-      handWritten: () =>
-        rows(sql`SELECT strftime('%Y-%m', t.occurred_at / 1000, 'unixepoch', 'localtime') AS k, t.type,
-            sum(CASE WHEN t.currency = 'USD' THEN t.amount_minor ELSE round(t.amount_minor * r.rate_scaled / 100000000.0) END) AS total
+      best: {
+        sql: `SELECT CASE WHEN t.occurred_at < ? THEN 0 WHEN t.occurred_at < ? THEN 1 WHEN t.occurred_at < ? THEN 2
+              WHEN t.occurred_at < ? THEN 3 WHEN t.occurred_at < ? THEN 4 ELSE 5 END AS k, t.type, sum(${converted}) AS total
           FROM transactions t LEFT JOIN fx_rate r ON r.base = t.currency AND r.quote = 'USD'
-          WHERE t.deleted_at IS NULL AND t.is_adjustment = 0 AND t.type != 'transfer' AND t.occurred_at >= ${six} AND t.occurred_at < ${end}
-          GROUP BY k, t.type`),
+          WHERE t.deleted_at IS NULL AND t.is_adjustment = 0 AND t.type != 'transfer' AND t.occurred_at >= ? AND t.occurred_at < ?
+          GROUP BY k, t.type`,
+        params: [...starts.slice(1), starts[0], end],
+      },
     },
   ];
 }
 
+let conn: Database.Database;
+let cats: Awaited<ReturnType<typeof qCategories>> = [];
+
+/** Opens the file again, as a start of the app does: no statement prepared, no figure kept. */
+async function reopen(file: string) {
+  const before = conn;
+  conn = new Database(file);
+  await replaceConnection(nodeDriver(conn));
+  before?.close();
+}
+
 async function openFresh(file: string) {
   fs.rmSync(file, { force: true });
-  await replaceConnection(nodeDriver(file));
+  await reopen(file);
   await migrate(db, bundle);
   await seedIfEmpty(db);
   await loadCurrencies();
 }
+
+const ms = (x: number) => x.toFixed(2);
 
 export async function benchLedger(entries: number, strict: boolean): Promise<BenchResult[]> {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nelvo-bench-')), 'nelvo.db');
@@ -167,11 +209,40 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
   const results: BenchResult[] = [{ name: `generate ${entries} entries`, value: performance.now() - t0, unit: 'ms' }];
 
   const toMain = makeConverter(await qRates(), 'USD');
-  for (const c of readCases(now, toMain)) {
-    const { read, hand } = await medianPair(c.read, c.handWritten);
-    const ratio = read / hand;
-    const ok = !strict || (ratio <= 1.5 && read <= 20);
-    results.push({ name: `${c.name} (SQL ${hand.toFixed(2)} ms, ${ratio.toFixed(2)}x)`, value: read, unit: 'ms', target: '≤ 1.5x SQL, ≤ 20 ms', ok });
+  cats = await qCategories();
+  // The ratio holds at every size; the 20 ms bound (`strict`) at 50,000 entries.
+  const gate = (read: number, hand: number) => read / hand <= 1.5 && (!strict || read <= 20);
+  const target = strict ? '≤ 1.5x SQL, ≤ 20 ms' : '≤ 1.5x SQL';
+  const row = (name: string, read: Timings, hand: Timings): BenchResult => ({
+    name: `${name} (SQL ${ms(hand.median)} ms, ${ms(hand.p10)}–${ms(hand.p90)}; ${(read.median / hand.median).toFixed(2)}x)`,
+    value: read.median,
+    spread: [read.p10, read.p90],
+    unit: 'ms',
+    target,
+    ok: gate(read.median, hand.median),
+  });
+  const cases = readCases(now, toMain);
+  for (const c of cases) {
+    const stmt = conn.prepare(c.best.sql).raw(true);
+    const { read, hand } = await timePair(c.read, () => stmt.all(...c.best.params));
+    results.push(row(c.name, read, hand));
+  }
+  // The first read after a start, on a connection opened again: the app prepares its statements and keeps no
+  // figure yet; the best statement is prepared and run once.
+  for (const c of cases) {
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let k = 0; k < STARTS; k++) {
+      await reopen(file);
+      let t = performance.now();
+      await c.read();
+      a.push(performance.now() - t);
+      await reopen(file);
+      t = performance.now();
+      conn.prepare(c.best.sql).raw(true).all(...c.best.params);
+      b.push(performance.now() - t);
+    }
+    results.push(row(`${c.name}, first read after start`, timings(a), timings(b)));
   }
 
   // The balances read right after a write, as the Accounts tab runs it 80 ms after a save: a new entry, then an
@@ -279,8 +350,9 @@ function print(title: string, results: BenchResult[]) {
   const width = Math.max(...results.map((r) => r.name.length));
   for (const r of results) {
     const value = r.unit === 'ms' ? r.value.toFixed(2) : String(r.value);
+    const spread = r.spread ? `  p10–p90 ${ms(r.spread[0])}–${ms(r.spread[1])}` : '';
     const flag = r.ok === false ? '  MISS' : '';
-    console.log(`  ${r.name.padEnd(width)}  ${value.padStart(10)} ${r.unit}${r.target ? `  (${r.target})` : ''}${flag}`);
+    console.log(`  ${r.name.padEnd(width)}  ${value.padStart(10)} ${r.unit}${spread}${r.target ? `  (${r.target})` : ''}${flag}`);
   }
 }
 

@@ -2,8 +2,6 @@
 // same way and a malformed input is refused instead of being patched up.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const LOOKUP = new Int16Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 
 const CODES = new Uint8Array(64);
 for (let i = 0; i < 64; i++) CODES[i] = ALPHABET.charCodeAt(i);
@@ -50,33 +48,56 @@ export function toBase64(bytes: Uint8Array): string {
   return asciiText(out);
 }
 
+// Base64 digit of each byte; 255 for anything else (every byte of a multi-byte character too).
+const DIGITS = new Uint8Array(256).fill(255);
+for (let i = 0; i < ALPHABET.length; i++) DIGITS[ALPHABET.charCodeAt(i)] = i;
+
 /** Strict decoding: padded, no white space, no stray bits; null for anything else. */
 export function fromBase64(text: string): Uint8Array | null {
   if (typeof text !== 'string' || text.length % 4 !== 0) return null;
+  // Reading bytes is much faster than reading characters; a character past ASCII makes more bytes than characters.
+  const codes = nativeEncoder ? nativeEncoder.encode(text) : null;
+  if (codes && codes.length !== text.length) return null;
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - pad);
-  const digit = (i: number) => {
-    const code = text.charCodeAt(i);
-    return code < 128 ? LOOKUP[code] : -1;
-  };
+  const digit = codes
+    ? (i: number) => DIGITS[codes[i]]
+    : (i: number) => {
+        const code = text.charCodeAt(i);
+        return code < 128 ? DIGITS[code] : 255;
+      };
   const body = text.length - (pad ? 4 : 0);
   let o = 0;
-  for (let i = 0; i < body; i += 4) {
-    const a = digit(i);
-    const b = digit(i + 1);
-    const c = digit(i + 2);
-    const d = digit(i + 3);
-    if ((a | b | c | d) < 0) return null;
-    const n = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = n >> 16;
-    out[o++] = (n >> 8) & 255;
-    out[o++] = n & 255;
+  if (codes) {
+    for (let i = 0; i < body; i += 4) {
+      const a = DIGITS[codes[i]];
+      const b = DIGITS[codes[i + 1]];
+      const c = DIGITS[codes[i + 2]];
+      const d = DIGITS[codes[i + 3]];
+      if ((a | b | c | d) > 63) return null;
+      const n = (a << 18) | (b << 12) | (c << 6) | d;
+      out[o++] = n >> 16;
+      out[o++] = (n >> 8) & 255;
+      out[o++] = n & 255;
+    }
+  } else {
+    for (let i = 0; i < body; i += 4) {
+      const a = digit(i);
+      const b = digit(i + 1);
+      const c = digit(i + 2);
+      const d = digit(i + 3);
+      if ((a | b | c | d) > 63) return null;
+      const n = (a << 18) | (b << 12) | (c << 6) | d;
+      out[o++] = n >> 16;
+      out[o++] = (n >> 8) & 255;
+      out[o++] = n & 255;
+    }
   }
   if (pad) {
     const a = digit(body);
     const b = digit(body + 1);
     const c = pad === 1 ? digit(body + 2) : 0;
-    if ((a | b | c) < 0) return null;
+    if ((a | b | c) > 63) return null;
     const n = (a << 18) | (b << 12) | (c << 6);
     if ((pad === 2 && (n & 0xffff) !== 0) || (pad === 1 && (n & 0xff) !== 0)) return null;
     out[o++] = n >> 16;

@@ -1,5 +1,5 @@
 // The period report: figures and entries of one period, for all accounts or one, and its printable HTML.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { db } from '@/core/db/connection';
 import { account, category } from '@/core/db/schema';
 import { qTxRange } from '@/core/repos/transactions';

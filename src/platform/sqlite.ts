@@ -8,8 +8,9 @@ const SEEN = 'nelvo_seen_';
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 const text = (name: string) => `'${name.replace(/'/g, "''")}'`;
 
-export function nodeDriver(file: string): SqlDriver {
-  const conn = new Database(file);
+/** A driver over a file, or over a connection the caller opened (the benchmark prepares its own statements on it). */
+export function nodeDriver(file: string | Database.Database): SqlDriver {
+  const conn = typeof file === 'string' ? new Database(file) : file;
   const listeners = new Set<(table: string) => void>();
   const statements = new Map<string, Database.Statement>();
 

@@ -25,5 +25,14 @@ function holdTabLock(name: string): Promise<boolean> {
 
 export async function openDriver(name: string): Promise<SqlDriver> {
   if (!(await holdTabLock(name))) throw new Error(IN_ANOTHER_TAB);
-  return openExpoDriver(name);
+  const driver = await openExpoDriver(name);
+  // This tab is the file's only user: holding SQLite's lock for good keeps its page cache between statements and
+  // lets the journal be a write-ahead log without shared memory (which the browser's file system lacks), so a
+  // commit is one append and one flush instead of a journal file made, flushed and removed. Frequent small
+  // checkpoints keep the log short, since the next start must read all of it. A cache of 32 MB holds a large
+  // ledger, so a search or a sum over every entry does not read the file again page by page.
+  await driver.exec(
+    'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 64; PRAGMA journal_size_limit = 524288; PRAGMA cache_size = -32768',
+  );
+  return driver;
 }

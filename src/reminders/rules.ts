@@ -1,5 +1,5 @@
 // Timing and wording of the planned notices. Plain TypeScript: local time only, no device services.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { formatMinor, getFormat } from '@/core/rules/money';
 import { localDate, type MonthKey, type YearMonth } from '@/core/rules/months';
 

@@ -3,10 +3,10 @@ import { type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import bundle, { type MigrationBundle } from '@/core/db/migrations/migrations';
 import { startLockWatcher } from '@/lock';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { RouteError, StartupError } from '@/screens/shell/ErrorScreens';
 import { Shell } from '@/screens/shell/Shell';
 import { runMigrations, startLedger } from '@/screens/shell/startup';
@@ -72,13 +72,13 @@ export default function RootLayout() {
   if (shownError) return <StartupError message={message(shownError)} />;
   if (!drawable) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider>
           <Shell />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

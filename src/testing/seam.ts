@@ -13,6 +13,8 @@ import * as rates from '@/core/repos/rates';
 import * as recurring from '@/core/repos/recurring';
 import * as tags from '@/core/repos/tags';
 import * as transactions from '@/core/repos/transactions';
+import { parseCsv } from '@/exchange/csv';
+import { applyCsvImport, exportTransactionsCsv, planCsvImport } from '@/exchange/transactionsCsv';
 import { generateLedger } from '../../bench/generate';
 
 export const nelvoTest = {
@@ -25,6 +27,7 @@ export const nelvoTest = {
   tags,
   transactions,
   generateLedger,
+  csv: { parseCsv, exportTransactionsCsv, planCsvImport, applyCsvImport },
   setSetting: (key: string, value: unknown) => useSettings.getState().set(key as never, value as never),
   settings: () => useSettings.getState().values,
   month: () => useMonth.getState(),

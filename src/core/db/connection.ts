@@ -56,6 +56,12 @@ export async function rowsOf<T = Record<string, unknown>>(query: CompiledQuery):
   return (await driver.objects(query.sql, query.params)) as T[];
 }
 
+/** Runs a compiled query and gives its rows as arrays of column values. */
+export async function valuesOf(query: CompiledQuery): Promise<unknown[][]> {
+  const driver = await current;
+  return ((await driver.query(query.sql, query.params, 'all')) ?? []) as unknown[][];
+}
+
 /** Runs a hand-written query (parameters bound, never spliced) and gives rows keyed by column name. */
 export async function rows<T = Record<string, unknown>>(query: SQL): Promise<T[]> {
   return rowsOf<T>(compile(query));

@@ -1,5 +1,6 @@
-import { and, eq, isNull, type SQL } from 'drizzle-orm';
-import { atomic, db, inBlock, type Db } from '@/core/db/connection';
+import { and, eq, isNull, sql, type SQL } from 'drizzle-orm';
+import { atomic, compile, db, inBlock, valuesOf, type Db } from '@/core/db/connection';
+import { tableRows } from '@/core/db/tableRows';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { budget, type BudgetRow } from '@/core/db/schema';
@@ -52,6 +53,10 @@ export async function clearBudget(categoryId: string, month: MonthKey | null): P
   });
 }
 
-export function qBudgets() {
-  return db.select().from(budget).where(isNull(budget.deletedAt));
+const budgetRows = tableRows(budget);
+const liveBudgets = compile(sql`SELECT ${budgetRows.select} FROM budget WHERE deleted_at IS NULL`);
+
+/** The live budgets. */
+export async function qBudgets(): Promise<BudgetRow[]> {
+  return budgetRows.map(await valuesOf(liveBudgets));
 }

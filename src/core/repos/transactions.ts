@@ -1,5 +1,6 @@
-import { and, desc, eq, gte, inArray, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
-import { atomic, db, inBlock, type Db } from '@/core/db/connection';
+import { and, desc, eq, fillPlaceholders, gte, inArray, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
+import { atomic, compile, db, inBlock, valuesOf, type Db } from '@/core/db/connection';
+import { tableRows } from '@/core/db/tableRows';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp, logOps } from '@/core/db/oplog';
 import { transactionTag, transactions, type TransactionRow } from '@/core/db/schema';
@@ -300,12 +301,16 @@ export function filterConditions(filter: TransactionFilter): SQL {
   return and(...conds) as SQL;
 }
 
-export function qTxRange(start: number, end: number) {
-  return db
-    .select()
-    .from(transactions)
-    .where(and(isNull(transactions.deletedAt), gte(transactions.occurredAt, start), lt(transactions.occurredAt, end)))
-    .orderBy(desc(transactions.occurredAt));
+const txRows = tableRows(transactions);
+// A month's entries: the read behind every list page, run again after each change. One statement text.
+const rangeStatement = compile(
+  sql`SELECT ${txRows.select} FROM transactions WHERE deleted_at IS NULL AND occurred_at >= ${sql.placeholder('start')}
+    AND occurred_at < ${sql.placeholder('end')} ORDER BY occurred_at DESC`,
+);
+
+/** The live entries of [start, end), newest first. */
+export async function qTxRange(start: number, end: number): Promise<TransactionRow[]> {
+  return txRows.map(await valuesOf({ sql: rangeStatement.sql, params: fillPlaceholders(rangeStatement.params, { start, end }) }));
 }
 
 export function qTxById(id: string) {

@@ -1,4 +1,4 @@
-import { differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 
 /** One statement cycle, local milliseconds; `end` is excluded. */
 export interface CardCycle {

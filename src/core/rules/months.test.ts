@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import {
   addMonths,
   dateChip,

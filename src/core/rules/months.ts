@@ -4,7 +4,9 @@
  * A `YearMonth` names a month period under the month start day, not a calendar month:
  * with a start day above 15 the period named March begins in February.
  */
-import { format, isSameDay, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { subDays } from 'date-fns/subDays';
 
 export interface YearMonth {
   year: number;

@@ -2,7 +2,8 @@
  * Stretches of time that figures are shown for: a month period, the twelve periods of a year, a week,
  * or a custom range of whole local days. Pure: callers pass the settings and the current time.
  */
-import { differenceInCalendarDays, format } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
 import { addMonths, localDate, monthLabel, monthOf, monthRange, type YearMonth } from '@/core/rules/months';
 
 export type SpanMode = 'week' | 'month' | 'year' | 'custom';

@@ -1,5 +1,5 @@
 // The category screen's period and figures. Pure: callers pass the settings and the current time.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { big, divHalfUp, type Minor } from '@/core/rules/money';
 import { dateChip, localDate, monthLabel, monthOf, type YearMonth } from '@/core/rules/months';
 import { buckets, customSpan, monthSpan, weekSpan, yearSpan, type Span, type SpanBucket, type SpanMode } from '@/core/rules/spans';

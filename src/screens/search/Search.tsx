@@ -4,6 +4,7 @@ import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View, type TextS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TransactionRow } from '@/core/db/schema';
 import { useCategories } from '@/core/live/hooks';
+import { newestOnly } from '@/core/live/newest';
 import { useLive } from '@/core/live/useLive';
 import { qAccounts } from '@/core/repos/accounts';
 import { qTags } from '@/core/repos/tags';
@@ -72,7 +73,13 @@ export function Search() {
 
   const state: SearchState = { text, types, period, accountId, tagId, openedAt };
   const filter = searchFilter(state);
-  const results = useLive(() => qTxFiltered(filter), ['transactions', 'transaction_tag'], [text, types.join('|'), period, accountId, tagId]);
+  // One search at a time: a key typed while one runs passes over every query but the newest.
+  const [gate] = useState(() => newestOnly<TransactionRow[]>());
+  const results = useLive(
+    () => gate(() => qTxFiltered(filter)),
+    ['transactions', 'transaction_tag'],
+    [text, types.join('|'), period, accountId, tagId],
+  );
   const tags = useLive(qTags, ['tag']);
   // Names only: the balances would sum the whole history.
   const accounts = useLive(qAccounts, ['account']);
@@ -198,6 +205,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   input: { flex: 1, minHeight: 44 },
-  chipStrip: { flexGrow: 0 },
+  // A long list below must never squeeze the filter rows.
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   chips: { alignItems: 'center', paddingVertical: 6 },
 });

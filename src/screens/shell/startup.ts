@@ -9,6 +9,7 @@ import { purgeExpired } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { runDueRecurring } from '@/core/repos/recurring';
 import { startCaptureSync } from '@/capture/sync';
+import { firstRowsDrawn } from '@/screens/startup/firstRows';
 import { afterMigrations } from '@/screens/startup/sequence';
 
 /** Opens the connection, applies every pending migration, then checks the derived balance totals. */
@@ -26,6 +27,7 @@ export function startLedger(startLockWatcher: () => () => void): Promise<(() => 
     loadCurrencies,
     purgeExpired: () => purgeExpired(),
     runDueRecurring: () => runDueRecurring(),
+    firstRowsDrawn: () => firstRowsDrawn(),
     resetMonth: () => useMonth.getState().reset(getSetting('month_start_day')),
     startLockWatcher,
     startCaptureSync,

@@ -10,6 +10,7 @@ function steps(over: Partial<StartupSteps> = {}, order: string[] = []): StartupS
     loadCurrencies: step('currencies'),
     purgeExpired: step('purge'),
     runDueRecurring: step('recurring'),
+    firstRowsDrawn: step('drawn'),
     resetMonth: () => void order.push('month'),
     startLockWatcher: () => (order.push('lock'), () => order.push('stop lock')),
     startCaptureSync: () => (order.push('capture'), () => order.push('stop capture')),
@@ -18,10 +19,15 @@ function steps(over: Partial<StartupSteps> = {}, order: string[] = []): StartupS
 }
 
 describe('start-up after the migrations', () => {
-  it('seeds, runs the four tasks, resets the month, then starts the watchers', async () => {
+  it('seeds, loads, resets the month, starts the watchers, and purges and runs recurring rules once rows are drawn', async () => {
     const order: string[] = [];
-    const stops = await afterMigrations(steps({}, order));
-    expect(order).toEqual(['seed', 'settings', 'currencies', 'purge', 'recurring', 'month', 'lock', 'capture']);
+    let draw = () => {};
+    const drawn = new Promise<void>((resolve) => (draw = resolve));
+    const stops = await afterMigrations(steps({ firstRowsDrawn: () => drawn }, order));
+    expect(order).toEqual(['seed', 'settings', 'currencies', 'month', 'lock', 'capture']);
+    draw();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order.slice(-2)).toEqual(['purge', 'recurring']);
     stops.forEach((s) => s());
     expect(order.slice(-2)).toEqual(['stop lock', 'stop capture']);
   });
@@ -30,6 +36,7 @@ describe('start-up after the migrations', () => {
     const order: string[] = [];
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     await afterMigrations(steps({ [task]: () => Promise.reject(new Error('FOREIGN KEY constraint failed')) }, order));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toContain('capture');
     expect(log).toHaveBeenCalled();
   });

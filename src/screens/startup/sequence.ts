@@ -7,6 +7,8 @@ export interface StartupSteps {
   loadCurrencies(): Promise<void>;
   purgeExpired(): Promise<void>;
   runDueRecurring(): Promise<unknown>;
+  /** Resolves when the first rows are on screen: the purge and the recurring run wait for it. */
+  firstRowsDrawn(): Promise<void>;
   /** Resets the month store with the loaded month start day. */
   resetMonth(): void;
   startLockWatcher(): () => void;
@@ -14,9 +16,10 @@ export interface StartupSteps {
 }
 
 /**
- * Seed, then the four start-up tasks together, then the month, the lock watcher and capture sync. The trash
- * purge and the recurring run work on stored data: when they fail the failure is logged and start-up goes on,
- * so bad data never locks the user out of everything. Returns the stop functions of what it started.
+ * Seed, then the settings and currencies, then the month, the lock watcher and capture sync. The trash purge and
+ * the recurring run start once the first rows are drawn, so they never hold up the list; they work on stored
+ * data: when they fail the failure is logged and the app goes on, so bad data never locks the user out of
+ * everything. Returns the stop functions of what it started.
  */
 export async function afterMigrations(steps: StartupSteps): Promise<(() => void)[]> {
   await steps.seed();
@@ -25,12 +28,7 @@ export async function afterMigrations(steps: StartupSteps): Promise<(() => void)
       () => undefined,
       (error: unknown) => logError(`${name} failed at start-up`, error),
     );
-  await Promise.all([
-    steps.loadSettings(),
-    steps.loadCurrencies(),
-    bestEffort('Trash purge', steps.purgeExpired),
-    bestEffort('Recurring run', steps.runDueRecurring),
-  ]);
+  await Promise.all([steps.loadSettings(), steps.loadCurrencies()]);
   steps.resetMonth();
   const stops: (() => void)[] = [];
   try {
@@ -40,5 +38,8 @@ export async function afterMigrations(steps: StartupSteps): Promise<(() => void)
     for (const stop of stops) stop();
     throw error;
   }
+  void steps
+    .firstRowsDrawn()
+    .then(() => Promise.all([bestEffort('Trash purge', steps.purgeExpired), bestEffort('Recurring run', steps.runDueRecurring)]));
   return stops;
 }

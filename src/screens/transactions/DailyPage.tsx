@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
 import { useSetting } from '@/core/live/settings';
@@ -8,6 +8,7 @@ import { qRecurring } from '@/core/repos/recurring';
 import { qTxRange } from '@/core/repos/transactions';
 import { groupByDay } from '@/core/rules/balances';
 import { dayHeader, monthKey, monthRange, type YearMonth } from '@/core/rules/months';
+import { markFirstRowsDrawn } from '@/screens/startup/firstRows';
 import { Chip } from '@/ui/chips';
 import { Button, Divider, EmptyState, ListSkeleton } from '@/ui/controls';
 import { Money } from '@/ui/money';
@@ -41,6 +42,9 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   const { start, end } = monthRange(ym, startDay);
   const entries = useLive(() => qTxRange(start, end), ['transactions'], [start, end]);
   const { accounts, categories, toMain } = useLookups();
+  useEffect(() => {
+    if (!entries.loading) markFirstRowsDrawn();
+  }, [entries.loading]);
 
   const nets = useMemo(() => dayNets(entries.rows, toMain.convert), [entries.rows, toMain]);
   const [now] = useState(() => Date.now());

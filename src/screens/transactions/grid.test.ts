@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { localDate } from '@/core/rules/months';
 import { dayCellLabel, gridRange, monthGrid, weekStartOf, weekdayLabels } from './grid';
 

@@ -1,6 +1,6 @@
 // The calendar month as weeks of day cells. Plain TypeScript: local dates only.
 import { localDate } from '@/core/rules/months';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 export interface DayCell {
   /** Local midnight that starts the day. */

@@ -1,5 +1,5 @@
 // What the Transactions tab and its pages compute from rows and sums. Plain TypeScript.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { AccountRow, CategoryRow, TransactionRow } from '@/core/db/schema';
 import { groupByDay, type LedgerEntry } from '@/core/rules/balances';
 import {

@@ -1,0 +1,223 @@
+// `npm run bench:web`: the exported test build in Chromium on a generated 50,000-entry ledger. Prints medians
+// (and p10–p90) of what a user waits for, timed in the page from the tap or key that starts it to the frame that
+// shows its result. Build first: EXPO_PUBLIC_TEST_BUILD=1 npx expo export --platform web --output-dir dist
+import type { BrowserContext, Page } from 'playwright-core';
+import { inSeam as inSeamOf, keepNames, onboard, tab, waitForSeam, type Seam } from '../e2e/app';
+import { startHarness } from '../e2e/harness';
+import { timings } from './stats';
+
+/** The seam as this bench uses it: the test build also carries the CSV import and the filtered read. */
+type BenchSeam = Seam & {
+  transactions: { qTxFiltered(filter: { text: string }): Promise<unknown[]> };
+  csv: {
+    exportTransactionsCsv(filter: { start?: number }): Promise<{ csv: string }>;
+    parseCsv(text: string): string[][];
+    planCsvImport(records: string[][], currency: string): Promise<unknown>;
+    applyCsvImport(plan: unknown, currency: string): Promise<number>;
+  };
+};
+const inSeam = <T, A>(page: Page, fn: (t: BenchSeam, arg: A) => Promise<T>, arg: A) =>
+  inSeamOf(page, fn as unknown as (t: Seam, arg: A) => Promise<T>, arg);
+
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 50_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+// In the page: the moment of the last tap or key, a frame-by-frame wait, and the first drawn entry row.
+const PAGE_HELPERS = `
+  globalThis.__name = (f) => f;
+  globalThis.__bench = { input: 0 };
+  addEventListener('pointerdown', () => (globalThis.__bench.input = performance.now()), true);
+  addEventListener('keydown', () => (globalThis.__bench.input = performance.now()), true);
+  globalThis.__benchUntil = (src) => new Promise((resolve) => {
+    const ok = new Function('return (' + src + ')()');
+    const tick = () => (ok() ? resolve(performance.now()) : requestAnimationFrame(tick));
+    tick();
+  });
+  globalThis.__firstRows = new Promise((resolve) => {
+    const tick = () => (document.querySelector('[data-testid^="tx-0"]') ? resolve(performance.now()) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+`;
+
+/** Milliseconds from the last tap or key to the first frame where `ok` holds in the page. */
+async function sinceInput(page: Page, ok: () => boolean): Promise<number> {
+  return page.evaluate(async (src) => {
+    const g = globalThis as unknown as { __bench: { input: number }; __benchUntil(src: string): Promise<number> };
+    const at = await g.__benchUntil(src);
+    return at - g.__bench.input;
+  }, ok.toString());
+}
+
+const rowIds = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="tx-0"]'), (e) => e.getAttribute('data-testid')));
+
+async function openPage(ctx: BrowserContext, baseUrl: string): Promise<{ page: Page; firstRows: number }> {
+  const page = await ctx.newPage();
+  await page.goto(baseUrl);
+  const firstRows = await page.evaluate(() => (globalThis as unknown as { __firstRows: Promise<number> }).__firstRows);
+  return { page, firstRows };
+}
+
+interface Row {
+  name: string;
+  runs: number[];
+  target?: number;
+}
+
+function print(rows: Row[]) {
+  const width = Math.max(...rows.map((r) => r.name.length));
+  let missed = false;
+  for (const r of rows) {
+    const t = timings(r.runs);
+    const miss = r.target !== undefined && t.median > r.target;
+    missed ||= miss;
+    const target = r.target !== undefined ? `  (< ${r.target} ms)${miss ? '  MISS' : ''}` : '';
+    console.log(`  ${r.name.padEnd(width)}  ${t.median.toFixed(1).padStart(8)} ms  p10–p90 ${t.p10.toFixed(1)}–${t.p90.toFixed(1)}${target}`);
+  }
+  return missed;
+}
+
+async function main() {
+  const h = await startHarness();
+  const ctx = await h.newContext();
+  await keepNames(ctx);
+  await ctx.addInitScript({ content: PAGE_HELPERS });
+  let page = await ctx.newPage();
+  await page.goto(h.baseUrl);
+  await waitForSeam(page);
+  await page.waitForURL(/\/onboarding/, { timeout: 30_000 });
+  const t0 = Date.now();
+  await inSeam(page, (t, n) => t.generateLedger({ entries: n }), ENTRIES);
+  console.log(`generated ${ENTRIES.toLocaleString('en-US')} entries in the page in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  await onboard(page);
+  await page.getByTestId('add-transaction').waitFor({ timeout: 60_000 });
+
+  const rows: Row[] = [
+    { name: 'cold start to first rows', runs: [], target: 700 },
+    { name: 'first Accounts visit', runs: [] },
+    { name: 'editor open', runs: [] },
+    { name: 'save to row visible', runs: [] },
+    { name: 'one saved entry, database time', runs: [], target: 20 },
+    { name: 'search typed key by key to results shown', runs: [] },
+    { name: 'search query alone', runs: [] },
+    { name: 'month switch to figures changed', runs: [] },
+    { name: `CSV import of 2,000 rows`, runs: [] },
+  ];
+  const [cold, accounts, editor, save, saveDb, search, searchQuery, month, csv] = rows;
+
+  for (let round = 0; round < ROUNDS; round++) {
+    // A new page is a cold start of the app on the stored ledger (one tab holds the database: close first).
+    await page.close();
+    const opened = await openPage(ctx, h.baseUrl);
+    page = opened.page;
+    cold.runs.push(opened.firstRows);
+    await page.waitForTimeout(2000);
+
+    await tab(page, 'Accounts').click();
+    accounts.runs.push(await sinceInput(page, () => !!document.querySelector('[data-testid="net-worth"]')));
+    await tab(page, 'Transactions').click();
+    await page.waitForTimeout(500);
+
+    await page.getByTestId('add-transaction').click();
+    await page.getByText('What are you adding?').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Expense', exact: true }).click();
+    editor.runs.push(await sinceInput(page, () => !!document.querySelector('[data-testid="keypad"]')));
+    const before = new Set(await rowIds(page));
+    for (const key of ['4', '2']) await page.getByTestId('keypad').getByRole('button', { name: key, exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const seen = [...before];
+    save.runs.push(
+      await sinceInput(
+        page,
+        new Function(
+          `return () => [...document.querySelectorAll('[data-testid^="tx-0"]')].some((e) => !${JSON.stringify(seen)}.includes(e.getAttribute('data-testid')))`,
+        )() as () => boolean,
+      ),
+    );
+    await page.waitForTimeout(500);
+
+    // The database time of one save, straight through the repository.
+    saveDb.runs.push(
+      ...(await inSeam(
+        page,
+        async (t) => {
+          const [acct] = (await t.select('account')) as { id: string }[];
+          const out: number[] = [];
+          for (let i = 0; i < 5; i++) {
+            const s = performance.now();
+            await t.transactions.createTransaction({ type: 'expense', amountMinor: 123 + i, currency: 'USD', accountId: acct.id, occurredAt: Date.now() });
+            out.push(performance.now() - s);
+          }
+          return out;
+        },
+        null,
+      )),
+    );
+    await page.waitForTimeout(300);
+
+    // Search: the last key narrows "note 123" to "note 1234"; the list must show exactly that query's rows.
+    const want = await inSeam(page, async (t) => ((await t.transactions.qTxFiltered({ text: 'note 1234' })) as unknown[]).length, null);
+    searchQuery.runs.push(
+      await inSeam(
+        page,
+        async (t) => {
+          const s = performance.now();
+          await t.transactions.qTxFiltered({ text: 'note 1234' });
+          return performance.now() - s;
+        },
+        null,
+      ),
+    );
+    await page.getByTestId('search').click();
+    const input = page.getByLabel('Search transactions');
+    await input.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await input.pressSequentially('note 1234', { delay: 40 });
+    search.runs.push(
+      await sinceInput(
+        page,
+        new Function(`return () => document.querySelectorAll('[data-testid="search-result"]').length === ${Math.min(want, 10)}`)() as () => boolean,
+      ),
+    );
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('add-transaction').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+
+    const expense = await page.getByTestId('hero-expense').textContent();
+    await page.getByTestId('prev').click();
+    month.runs.push(
+      await sinceInput(
+        page,
+        new Function(`return () => document.querySelector('[data-testid="hero-expense"]')?.textContent !== ${JSON.stringify(expense)}`)() as () => boolean,
+      ),
+    );
+    await page.getByTestId('next').click();
+    await page.waitForTimeout(300);
+
+    csv.runs.push(
+      await inSeam(
+        page,
+        async (t) => {
+          const { csv: text } = await t.csv.exportTransactionsCsv({ start: Date.now() - 200 * 86_400_000 });
+          const records = t.csv.parseCsv(text).slice(0, 2001);
+          const s = performance.now();
+          const plan = await t.csv.planCsvImport(records, 'USD');
+          await t.csv.applyCsvImport(plan, 'USD');
+          return performance.now() - s;
+        },
+        null,
+      ),
+    );
+    await page.waitForTimeout(300);
+  }
+
+  console.log(`\nBrowser, ledger of ${ENTRIES.toLocaleString('en-US')} entries (${ROUNDS} rounds)`);
+  const missed = print(rows);
+  await h.close();
+  process.exit(missed ? 1 : 0);
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
