@@ -44,6 +44,9 @@ export function PeriodPager({ index, onChange, renderPage }: PeriodPagerProps) {
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
+    // A screen covered by another (the browser hides it) reports no width: keep the pages, their state
+    // and their scroll positions for its return.
+    if (w <= 0 && widthRef.current > 0) return;
     widthRef.current = w;
     if (w > 0 && opening === null) setOpening(index);
     setWidth(w);
