@@ -16,7 +16,7 @@ import {
   toneFromAccent,
   useHero,
 } from '@/ui/controls';
-import { Money, useMoneyText } from '@/ui/money';
+import { FitText, Money, useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
@@ -60,17 +60,17 @@ export function AccountsScreen() {
                   <Text variant="labelSm" color={hero.fg} style={styles.caption}>
                     Assets
                   </Text>
-                  <Text variant="headingMd" color={hero.fg} money>
+                  <FitText variant="headingMd" color={hero.fg} money>
                     {money(totals.assets, main)}
-                  </Text>
+                  </FitText>
                 </View>
                 <View style={styles.half} testID="liabilities">
                   <Text variant="labelSm" color={hero.fg} style={styles.caption}>
                     Liabilities
                   </Text>
-                  <Text variant="headingMd" color={hero.fg} money>
+                  <FitText variant="headingMd" color={hero.fg} money>
                     {money(totals.liabilities, main)}
-                  </Text>
+                  </FitText>
                 </View>
               </View>
             </HeroCard>

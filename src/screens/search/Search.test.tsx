@@ -18,6 +18,8 @@ jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;
   },
+  // The screen is shown as soon as it is drawn.
+  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
 
 const strip = (s: string) => s.replace(/\u2060/g, '');

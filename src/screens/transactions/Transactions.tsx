@@ -10,7 +10,7 @@ import { summarize } from '@/core/rules/balances';
 import { fromMonthIndex, monthIndex, monthLabel, monthOf, monthRange, type YearMonth } from '@/core/rules/months';
 import { HeroCard, IconButton, PressableScale } from '@/ui/controls';
 import { Icon } from '@/ui/icons';
-import { useMoneyText } from '@/ui/money';
+import { FitText, useMoneyText } from '@/ui/money';
 import { PAGE_REACH, PeriodPager } from '@/ui/pager';
 import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
@@ -171,9 +171,9 @@ function HeroFigure({ label, value, testID }: { label: string; value: string; te
       <Text variant="labelSm" color={fg} style={{ opacity: 0.75 }}>
         {label}
       </Text>
-      <Text variant="bodyLg" color={fg} money numberOfLines={1} testID={testID}>
+      <FitText variant="bodyLg" color={fg} money testID={testID}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }

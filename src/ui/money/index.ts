@@ -1,1 +1,3 @@
 export * from './Money';
+export * from './compact';
+export * from './FitText';
