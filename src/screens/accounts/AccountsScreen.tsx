@@ -16,7 +16,7 @@ import {
   toneFromAccent,
   useHero,
 } from '@/ui/controls';
-import { FitText, Money, useMoneyText } from '@/ui/money';
+import { FitText, Money, NoRateNote, useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
@@ -27,7 +27,7 @@ const openEditor = () => router.push('/account/edit');
 export function AccountsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { list, totals, loading } = useAccountsWithBalance();
+  const { list, totals, unrated, loading } = useAccountsWithBalance();
   const groups = useGroups();
   const main = useSetting('main_currency');
   const money = useMoneyText();
@@ -73,6 +73,7 @@ export function AccountsScreen() {
                   </FitText>
                 </View>
               </View>
+              <NoRateNote codes={unrated} color={hero.fg} />
             </HeroCard>
             {sections.length === 0 ? (
               <EmptyState

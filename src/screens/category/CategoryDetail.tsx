@@ -12,7 +12,7 @@ import { previousSpan, withChildren, type Span, type SpanMode } from '@/core/rul
 import { Bars } from '@/screens/charts';
 import { PeriodHeader, RangeSheet, delta, shortName } from '@/screens/period';
 import { Card, Divider, EmptyState, ListRow } from '@/ui/controls';
-import { FitText, Money, useMoneyText } from '@/ui/money';
+import { FitText, Money, NoRateNote, useMoneyText } from '@/ui/money';
 import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -64,6 +64,7 @@ export function CategoryDetail() {
     const converted = entries.rows.map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));
     return categoryFigures(converted, span, id, categories.rows, startDay);
   }, [entries.rows, toMain, span, id, categories.rows, startDay]);
+  const unrated = useMemo(() => toMain.unrated(entries.rows.map((e) => e.currency)), [entries.rows, toMain]);
   // The list keeps each entry's own amount and currency.
   const original = useMemo(() => new Map(entries.rows.map((e) => [e.id, e])), [entries.rows]);
 
@@ -109,6 +110,7 @@ export function CategoryDetail() {
             <FitText variant="displayXl" money testID="category-total">
               {money(figures.total)}
             </FitText>
+            <NoRateNote codes={unrated} />
           </View>
           <Bars
             testID="category-bars"

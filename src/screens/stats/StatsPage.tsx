@@ -4,7 +4,7 @@ import { useSetting } from '@/core/live/settings';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { buckets, previousSpan, type Span } from '@/core/rules/spans';
 import { TrendsPage } from '@/screens/trends';
-import { useMoneyText } from '@/ui/money';
+import { NoRateNote, useMoneyText } from '@/ui/money';
 import { useTheme } from '@/ui/theme';
 import { Budgets } from './Budgets';
 import type { Breakdown } from './figures';
@@ -58,6 +58,7 @@ function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps)
   const money = (minor: number) => format(minor, main);
   return (
     <PageScroll testID={`stats-page-${range.start}`}>
+      {sums.unrated.length > 0 ? <NoRateNote codes={sums.unrated} /> : null}
       {page === 'overview' ? (
         <Overview
           range={range}

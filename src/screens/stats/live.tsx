@@ -41,6 +41,8 @@ export function useStatsLookups(): StatsLookups {
 export interface PeriodSums {
   /** Bucket 0 is [from, bounds[0]), bucket k is [bounds[k − 1], bounds[k]), the last runs to `to`. */
   entries: SumEntry[];
+  /** Currencies of the summed entries counted 1:1 for want of a rate. */
+  unrated: string[];
   loading: boolean;
 }
 
@@ -59,5 +61,6 @@ export function usePeriodSums(from: number, to: number, bounds: readonly number[
     const starts = [from, ...key.split(',').filter(Boolean).map(Number)];
     return sumEntries(live.rows, toMain.convert, (b) => starts[b] ?? from);
   }, [live.rows, toMain, from, key]);
-  return { entries, loading: live.loading || !ready };
+  const unrated = useMemo(() => toMain.unrated(live.rows.map((r) => r.currency)), [live.rows, toMain]);
+  return { entries, unrated, loading: live.loading || !ready };
 }

@@ -10,7 +10,7 @@ import { summarize } from '@/core/rules/balances';
 import { fromMonthIndex, monthIndex, monthLabel, monthOf, monthRange, type YearMonth } from '@/core/rules/months';
 import { HeroCard, IconButton, PressableScale } from '@/ui/controls';
 import { Icon } from '@/ui/icons';
-import { FitText, useMoneyText } from '@/ui/money';
+import { FitText, NoRateNote, useMoneyText } from '@/ui/money';
 import { PAGE_REACH, PeriodPager } from '@/ui/pager';
 import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
@@ -65,7 +65,8 @@ function TransactionsTab() {
   }
 
   const { start, end } = heroRange(view, ym, startDay);
-  const hero = summarize(useLiveSums(start, end, NO_BUCKETS).entries);
+  const heroSums = useLiveSums(start, end, NO_BUCKETS);
+  const hero = summarize(heroSums.entries);
 
   useWidgetFigures(openedAt);
 
@@ -145,6 +146,7 @@ function TransactionsTab() {
             <HeroFigure label="Income" value={money(hero.income, main)} testID="hero-income" />
             <HeroFigure label="Expense" value={money(hero.expense, main)} testID="hero-expense" />
           </View>
+          <NoRateNote codes={heroSums.unrated} color={theme.isDark ? 'onPrimaryContainer' : 'onPrimary'} />
         </HeroCard>
       </View>
       <View style={styles.fill} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>

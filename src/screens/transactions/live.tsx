@@ -50,6 +50,8 @@ export function samePage<P extends { ym?: { year: number; month: number } }>(a: 
 
 export interface LiveSums {
   entries: SumEntry[];
+  /** Currencies of the summed entries counted 1:1 for want of a rate. */
+  unrated: string[];
   loading: boolean;
   error?: unknown;
 }
@@ -67,5 +69,6 @@ export function useLiveSums(from: number, to: number, options: Omit<SumOptions, 
   const query = rerunnable(() => qTxSums(from, to, { ...options, main }));
   const live: LiveResult<TxSumRow> = useLive(query, [from, to, main, key, options.byAccount, options.byCategory]);
   const entries = useMemo(() => sumEntries(live.rows, toMain.convert, bucketStart), [live.rows, toMain, bucketStart]);
-  return { entries, loading: live.loading, error: live.error };
+  const unrated = useMemo(() => toMain.unrated(live.rows.map((r) => r.currency)), [live.rows, toMain]);
+  return { entries, unrated, loading: live.loading, error: live.error };
 }

@@ -10,7 +10,7 @@ import { monthKey, type YearMonth } from '@/core/rules/months';
 import { Bars } from '@/screens/charts';
 import { Figure, Legend } from '@/screens/stats/pieces';
 import { Button, Card, EmptyState } from '@/ui/controls';
-import { useMoneyText } from '@/ui/money';
+import { NoRateNote, useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './figures';
@@ -23,11 +23,13 @@ export interface TrendsProps {
   /** Whether the window held any entry, transfers and adjustments included. */
   loaded: boolean;
   money: (minor: number) => string;
+  /** Currencies counted 1:1 in these figures for want of a rate. */
+  unrated?: readonly string[];
   testID?: string;
 }
 
 /** Net worth, the six-month savings rate, six months of income against expense and their averages. */
-export function Trends({ figures, net, loaded, money, testID = 'trends' }: TrendsProps) {
+export function Trends({ figures, net, loaded, money, unrated = [], testID = 'trends' }: TrendsProps) {
   const theme = useTheme();
   const router = useRouter();
   const { points, rate } = figures;
@@ -42,6 +44,7 @@ export function Trends({ figures, net, loaded, money, testID = 'trends' }: Trend
           testID="trends-savings-rate"
         />
       </View>
+      <NoRateNote codes={unrated} />
       {loaded ? (
         <Card style={{ gap: theme.spacing.md }} testID="trends-chart">
           <Text variant="labelSm" color="onSurfaceVariant">
@@ -96,13 +99,17 @@ export function TrendsPage({ ym }: TrendsPageProps) {
   // The converter `useToMain` gives, with the rates' loading state: no sums are shown half converted.
   const rates = useLive(qRates());
   const toMain = useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
-  const { totals, loading: accountsLoading } = useAccountsWithBalance();
+  const { totals, unrated: unratedAccounts, loading: accountsLoading } = useAccountsWithBalance();
   const moneyText = useMoneyText();
   const win = useMemo(() => trendWindow({ year: ym.year, month: ym.month }, startDay), [ym.year, ym.month, startDay]);
   const sums = useLive(qTrendSums(win, main), [win.from, win.to, main]);
   const figures = useMemo(
     () => trendFigures(trendEntries(sums.rows, win, toMain.convert), { year: ym.year, month: ym.month }),
     [sums.rows, win, toMain, ym.year, ym.month],
+  );
+  const unrated = useMemo(
+    () => toMain.unrated([...unratedAccounts, ...sums.rows.map((r) => r.currency)]),
+    [toMain, unratedAccounts, sums.rows],
   );
   if (sums.loading || rates.loading || accountsLoading) return null;
   return (
@@ -111,6 +118,7 @@ export function TrendsPage({ ym }: TrendsPageProps) {
       net={totals.net}
       loaded={holdsEntries(sums.rows)}
       money={(minor) => moneyText(minor, main)}
+      unrated={unrated}
       testID={`trends-${monthKey(ym)}`}
     />
   );

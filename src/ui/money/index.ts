@@ -1,3 +1,4 @@
 export * from './Money';
 export * from './compact';
 export * from './FitText';
+export * from './NoRateNote';
