@@ -34,7 +34,7 @@ import { useSnackbar } from '@/ui/snackbar/store';
 import { Text } from '@/ui/text';
 import { goBackOrHome } from '@/ui/topbar';
 import { useTheme } from '@/ui/theme';
-import { own, useWords } from '@/ui/words';
+import { own, unmarked, useWords } from '@/ui/words';
 import { exprFromMinor, toInput, type TransactionForm } from './form';
 import { Keypad } from './Keypad';
 import {
@@ -344,6 +344,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
       key: 'date',
       label: 'Date',
       onPress: () => void chooseDate(),
+      value: dateChip(form.occurredAt),
       content: <Value text={dateChip(form.occurredAt)} testID="value-date" />,
     });
   }
@@ -353,12 +354,13 @@ export function NewTransaction({ params }: NewTransactionProps) {
     label: 'Amount',
     active: panel === 'amount',
     onPress: () => openPanel('amount'),
+    value: line === '' ? `${format.symbol} 0` : line,
     content: (
       <Text
         testID="amount-line"
         variant="titleLg"
         money
-        color={line === '' ? 'outline' : typeInfo.color}
+        color={line === '' ? 'onSurfaceVariant' : typeInfo.color}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
@@ -372,6 +374,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
       label: 'Category',
       active: panel === 'category',
       onPress: () => openPanel('category'),
+      value: category?.name || 'Select',
       content: <Value text={category?.name} testID="value-category" />,
     });
   }
@@ -381,6 +384,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
       label: form.type === 'transfer' ? 'From' : 'Account',
       active: panel === 'account',
       onPress: () => openPanel('account'),
+      value: account ? own(account.name) : 'Select',
       content: <Value text={account ? own(account.name) : undefined} testID="value-account" />,
     });
     if (form.type === 'transfer') {
@@ -389,6 +393,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
         label: 'To',
         active: panel === 'to',
         onPress: () => openPanel('to'),
+        value: target ? own(target.name) : 'Select',
         content: <Value text={target ? own(target.name) : undefined} testID="value-to" />,
       });
     }
@@ -397,6 +402,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
         key: 'receives',
         label: 'Receives',
         onPress: () => setRateSheet(true),
+        value: figures.received !== null ? formatMinor(figures.received, toFormat) : 'Set exchange rate',
         content: (
           <Value
             testID="value-receives"
@@ -686,6 +692,8 @@ interface RowSpec {
   label: string;
   active?: boolean;
   onPress?: () => void;
+  /** The value the row shows, as said after its label. */
+  value?: string;
   content: ReactNode;
 }
 
@@ -713,7 +721,7 @@ function Row({ spec, last }: { spec: RowSpec; last: boolean }) {
     <Pressable
       testID={`row-${spec.key}`}
       accessibilityRole="button"
-      accessibilityLabel={words(spec.label)}
+      accessibilityLabel={spec.value === undefined ? words(spec.label) : `${words(spec.label)}, ${unmarked(words(spec.value))}`}
       onPress={spec.onPress}
       style={style}
     >
@@ -725,7 +733,7 @@ function Row({ spec, last }: { spec: RowSpec; last: boolean }) {
 function Value({ text, placeholder = 'Select', testID }: { text?: string; placeholder?: string; testID?: string }) {
   const shown = text !== undefined && text !== '';
   return (
-    <Text testID={testID} variant="bodyLg" color={shown ? 'onSurface' : 'outline'} numberOfLines={1}>
+    <Text testID={testID} variant="bodyLg" color={shown ? 'onSurface' : 'onSurfaceVariant'} numberOfLines={1}>
       {shown ? text : placeholder}
     </Text>
   );
@@ -740,7 +748,7 @@ function Input(props: ComponentProps<typeof TextInput>) {
       {...rest}
       placeholder={placeholder ? words(placeholder) : undefined}
       accessibilityLabel={accessibilityLabel ? words(accessibilityLabel) : undefined}
-      placeholderTextColor={theme.colors.outline}
+      placeholderTextColor={theme.colors.onSurfaceVariant}
       style={[theme.type.bodyLg, styles.input, WEB_INPUT, { color: theme.colors.onSurface }, style]}
     />
   );

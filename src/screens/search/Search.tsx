@@ -124,7 +124,7 @@ export function Search() {
           onChangeText={setQuery}
           accessibilityLabel={words('Search transactions')}
           placeholder={words('Search merchant, note or amount')}
-          placeholderTextColor={theme.colors.outline}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
           returnKeyType="search"
           autoCorrect={false}
           style={[

@@ -6,7 +6,7 @@ import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qTxRange } from '@/core/repos/transactions';
 import { groupByDay } from '@/core/rules/balances';
-import { compactMinor, getFormat } from '@/core/rules/money';
+import { compactMinor, formatMinor, getFormat } from '@/core/rules/money';
 import { dayHeader, dayKey, monthKey, type YearMonth } from '@/core/rules/months';
 import { Button, PressableScale } from '@/ui/controls';
 import { Money } from '@/ui/money';
@@ -64,6 +64,10 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
     setOpen(true);
   };
 
+  const totalsLabel = (fig: { income: number; expense: number }) =>
+    (fig.income > 0 ? `, income ${formatMinor(fig.income, getFormat(main))}` : '') +
+    (fig.expense > 0 ? `, expense ${formatMinor(fig.expense, getFormat(main))}` : '');
+
   const dayRows = selected ? (byDay.get(selected.key) ?? NO_ROWS) : NO_ROWS;
   const dayFigures = selected ? (totals.get(selected.key) ?? { income: 0, expense: 0 }) : { income: 0, expense: 0 };
 
@@ -96,18 +100,18 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
                   scaleTo={0.92}
                   onPress={() => press(cell)}
                   accessibilityRole="button"
-                  accessibilityLabel={dayCellLabel(cell.date, count)}
+                  accessibilityLabel={dayCellLabel(cell.date, count) + (fig && !hidden ? totalsLabel(fig) : '')}
                   accessibilityState={{ selected: isSelected }}
                   style={[
                     styles.cell,
                     {
-                      opacity: cell.inMonth ? 1 : 0.35,
                       backgroundColor: isSelected ? theme.colors.primary : 'transparent',
                       borderColor: cell.key === today && !isSelected ? theme.colors.outline : 'transparent',
                     },
                   ]}
                 >
-                  <Text variant="labelLg" color={fg('onSurface')}>
+                  {/* Days of the months around are told apart by colour, at a readable contrast, not faded. */}
+                  <Text variant="labelLg" color={fg(cell.inMonth ? 'onSurface' : 'onSurfaceVariant')}>
                     {String(new Date(cell.date).getDate())}
                   </Text>
                   {cell.inMonth && !hidden && fig ? (
