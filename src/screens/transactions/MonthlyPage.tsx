@@ -4,6 +4,7 @@ import { Animated, ScrollView, StyleSheet } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qTxRange } from '@/core/repos/transactions';
+import { formatMinor, getFormat } from '@/core/rules/money';
 import { monthLabel, monthRange } from '@/core/rules/months';
 import { Card, Divider, NATIVE_DRIVER, PressableScale, useReducedMotion } from '@/ui/controls';
 import { Icon } from '@/ui/icons';
@@ -25,6 +26,7 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
   const theme = useTheme();
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
+  const hidden = useSetting('privacy_blur');
   const [now] = useState(() => Date.now());
   const [expanded, setExpanded] = useState<number | null>(null);
   const { start, end } = yearRange(year, startDay);
@@ -33,6 +35,8 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
   // Summed per period and currency in SQLite: a year of entries is never read row by row.
   const sums = useLiveSums(start, end, { bounds }, bucketStart);
   const months = useMemo(() => monthsFromSums(sums.entries, year, startDay, now), [sums.entries, year, startDay, now]);
+
+  const fmt = (minor: number) => formatMinor(minor, getFormat(main));
 
   if (sums.loading) return null;
   return (
@@ -54,8 +58,9 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
                   testID={`month-${m.month}`}
                   scaleTo={0.985}
                   accessibilityRole="button"
-                  accessibilityLabel={label}
+                  accessibilityLabel={hidden ? label : `${label}: income ${fmt(m.income)}, expense ${fmt(m.expense)}, net ${fmt(m.net)}`}
                   accessibilityState={{ expanded: open }}
+                  aria-expanded={open}
                   onPress={() => setExpanded(open ? null : m.month)}
                   style={[styles.row, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm }]}
                 >
