@@ -8,7 +8,7 @@ import { Card, Divider, EmptyState, IconBadge, PressableScale } from '@/ui/contr
 import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { useWords } from '@/ui/words';
+import { unmarked, useWords } from '@/ui/words';
 import { overviewFigures, type Breakdown, type OverviewSlice, type StatsCategory } from './figures';
 import { Bar, Figure } from './pieces';
 
@@ -109,11 +109,13 @@ function SliceRow({
   const theme = useTheme();
   const words = useWords();
   const change = delta(slice.total, slice.previous, short);
+  const share = change ? `${slice.pct}% · ${change}` : `${slice.pct}%`;
   return (
     <PressableScale
       scaleTo={0.99}
       accessibilityRole="button"
-      accessibilityLabel={`${words(slice.name)} details`}
+      accessibilityLabel={unmarked(`${words(slice.name)}, ${share}, ${money(slice.total)}`)}
+      accessibilityHint="Opens the details"
       onPress={onPress}
       disabled={!onPress}
       testID={`slice-${slice.id}`}
@@ -126,7 +128,7 @@ function SliceRow({
             {slice.name}
           </Text>
           <Text variant="labelSm" color="onSurfaceVariant" testID={`slice-${slice.id}-share`}>
-            {change ? `${slice.pct}% · ${change}` : `${slice.pct}%`}
+            {share}
           </Text>
         </View>
         <Text variant="bodyMd" money testID={`slice-${slice.id}-total`}>
