@@ -628,7 +628,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
             <PressableScale
               key={t.id}
               accessibilityRole="button"
-              accessibilityLabel={words(t.label)}
+              accessibilityLabel={`${words(t.label)}, ${words(t.hint)}`}
               onPress={() => chooseFromSheet(t.id)}
               style={[
                 styles.typeButton,
@@ -642,8 +642,9 @@ export function NewTransaction({ params }: NewTransactionProps) {
             >
               <Icon name={t.icon} size={28} weight="duotone" color={t.color} />
               <View style={styles.fill}>
+                {/* The trailing space keeps the two lines apart when the browser reads the text as one. */}
                 <Text variant="labelLg" color={t.color}>
-                  {t.label}
+                  {words(t.label) + ' '}
                 </Text>
                 <Text variant="labelSm" color="onSurfaceVariant">
                   {t.hint}
@@ -703,7 +704,7 @@ function Row({ spec, last }: { spec: RowSpec; last: boolean }) {
   const body = (
     <>
       <Text variant="labelLg" color={spec.active ? 'onSurface' : 'onSurfaceVariant'} style={{ width: LABEL_WIDTH }}>
-        {spec.label}
+        {words(spec.label) + ' '}
       </Text>
       <View style={styles.fill}>{spec.content}</View>
     </>

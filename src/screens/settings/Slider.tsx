@@ -79,6 +79,10 @@ export function Slider({ value, min, max, step, onChange, label, testID }: Slide
       accessibilityLabel={words(label)}
       // In percent, as the text says it.
       accessibilityValue={{ min: Math.round(min * 100), max: Math.round(max * 100), now: Math.round(shown * 100), text: percentText(shown) }}
+      aria-valuemin={Math.round(min * 100)}
+      aria-valuemax={Math.round(max * 100)}
+      aria-valuenow={Math.round(shown * 100)}
+      aria-valuetext={percentText(shown)}
       focusable
       {...({ onKeyDown: onKey } as object)}
       accessibilityActions={ACTIONS}

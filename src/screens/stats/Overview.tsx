@@ -8,7 +8,6 @@ import { Card, Divider, EmptyState, IconBadge, PressableScale } from '@/ui/contr
 import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { unmarked, useWords } from '@/ui/words';
 import { overviewFigures, type Breakdown, type OverviewSlice, type StatsCategory } from './figures';
 import { Bar, Figure } from './pieces';
 
@@ -107,14 +106,12 @@ function SliceRow({
   onPress?: () => void;
 }) {
   const theme = useTheme();
-  const words = useWords();
   const change = delta(slice.total, slice.previous, short);
   const share = change ? `${slice.pct}% · ${change}` : `${slice.pct}%`;
   return (
     <PressableScale
       scaleTo={0.99}
       accessibilityRole="button"
-      accessibilityLabel={unmarked(`${words(slice.name)}, ${share}, ${money(slice.total)}`)}
       accessibilityHint="Opens the details"
       onPress={onPress}
       disabled={!onPress}

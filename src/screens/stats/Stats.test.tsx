@@ -62,7 +62,7 @@ describe('Stats tab: overview', () => {
     const arcs = screen.UNSAFE_getAllByType(Circle).filter((a) => a.props.testID === 'donut-arc');
     expect(arcs).toHaveLength(3);
 
-    fireEvent.press(screen.getByLabelText(/^Uncategorized, /));
+    fireEvent.press(screen.getByTestId('slice-none'));
     const march = monthSpan(MARCH, 1);
     expect(mockPushed).toEqual([
       { pathname: '/category/[id]', params: { id: 'none', type: 'expense', mode: 'month', start: String(march.start), end: String(march.end) } },

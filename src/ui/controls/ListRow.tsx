@@ -74,11 +74,11 @@ export function ListRow({
           ellipsizeMode="tail"
           style={styles.title}
         >
-          {title}
+          {spaced(words(title))}
         </Text>
         {subtitle ? (
           <Text variant="labelSm" color="onSurfaceVariant" numberOfLines={1}>
-            {subtitle}
+            {spaced(words(subtitle))}
           </Text>
         ) : null}
       </View>
@@ -106,6 +106,12 @@ export function ListRow({
     </PressableScale>
   );
 }
+
+/**
+ * A trailing space, so the row's texts stay separate words when the browser reads them as one run (as voice
+ * control matches the spoken name against what is shown). Worded first: the space would stop the rewording.
+ */
+const spaced = (text: string) => text + ' ';
 
 /** A row's spoken name: what it shows, in the order shown, then what it leaves unsaid. */
 export function rowLabel(
