@@ -5,6 +5,7 @@ import { useSetting } from '@/core/live/settings';
 import { rerunnable, useLive, type LiveResult } from '@/core/live/useLive';
 import { qRates } from '@/core/repos/rates';
 import { qTxSums, sumEntries, type SumEntry, type TxSumRow } from '@/core/repos/sums';
+import { qTxCurrencies } from '@/core/repos/transactions';
 import type { StatsCategory } from './figures';
 
 export interface StatsLookups {
@@ -61,6 +62,8 @@ export function usePeriodSums(from: number, to: number, bounds: readonly number[
     const starts = [from, ...key.split(',').filter(Boolean).map(Number)];
     return sumEntries(live.rows, toMain.convert, (b) => starts[b] ?? from);
   }, [live.rows, toMain, from, key]);
-  const unrated = useMemo(() => toMain.unrated(live.rows.map((r) => r.currency)), [live.rows, toMain]);
+  // The sums come folded into the main currency; the entries' own currencies are read apart.
+  const codes = useLive(qTxCurrencies(from, to), [from, to]);
+  const unrated = useMemo(() => toMain.unrated(codes.rows.map((r) => r.currency)), [codes.rows, toMain]);
   return { entries, unrated, loading: live.loading || !ready };
 }

@@ -5,6 +5,7 @@ import { useCategories, useToMain, type MainConverter } from '@/core/live/hooks'
 import { rerunnable, useLive, type LiveResult } from '@/core/live/useLive';
 import { qAccounts } from '@/core/repos/accounts';
 import { qTxSums, sumEntries, type SumEntry, type SumOptions, type TxSumRow } from '@/core/repos/sums';
+import { qTxCurrencies } from '@/core/repos/transactions';
 
 export interface TabLookups {
   /** Every account that is not deleted, hidden ones included. */
@@ -69,6 +70,8 @@ export function useLiveSums(from: number, to: number, options: Omit<SumOptions, 
   const query = rerunnable(() => qTxSums(from, to, { ...options, main }));
   const live: LiveResult<TxSumRow> = useLive(query, [from, to, main, key, options.byAccount, options.byCategory]);
   const entries = useMemo(() => sumEntries(live.rows, toMain.convert, bucketStart), [live.rows, toMain, bucketStart]);
-  const unrated = useMemo(() => toMain.unrated(live.rows.map((r) => r.currency)), [live.rows, toMain]);
+  // The sums come folded into the main currency; the entries' own currencies are read apart.
+  const codes = useLive(qTxCurrencies(from, to), [from, to]);
+  const unrated = useMemo(() => toMain.unrated(codes.rows.map((r) => r.currency)), [codes.rows, toMain]);
   return { entries, unrated, loading: live.loading, error: live.error };
 }

@@ -5,6 +5,7 @@ import { makeConverter, useAccountsWithBalance } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qRates } from '@/core/repos/rates';
+import { qTxCurrencies } from '@/core/repos/transactions';
 import type { TrendPoint } from '@/core/rules/figures';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { Bars } from '@/screens/charts';
@@ -107,9 +108,10 @@ export function TrendsPage({ ym }: TrendsPageProps) {
     () => trendFigures(trendEntries(sums.rows, win, toMain.convert), { year: ym.year, month: ym.month }),
     [sums.rows, win, toMain, ym.year, ym.month],
   );
+  const codes = useLive(qTxCurrencies(win.from, win.to), [win.from, win.to]);
   const unrated = useMemo(
-    () => toMain.unrated([...unratedAccounts, ...sums.rows.map((r) => r.currency)]),
-    [toMain, unratedAccounts, sums.rows],
+    () => toMain.unrated([...unratedAccounts, ...codes.rows.map((r) => r.currency)]),
+    [toMain, unratedAccounts, codes.rows],
   );
   if (sums.loading || rates.loading || accountsLoading) return null;
   return (
