@@ -45,6 +45,7 @@ import {
   newForm,
   opensTypeSheet,
   plainRate,
+  rateExample,
   readParams,
   splitTags,
   transferFigures,
@@ -665,7 +666,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
               setReceivedText('');
             }}
             keyboardType="decimal-pad"
-            placeholder={fallbackRate !== undefined ? plainRate(fallbackRate) : 'e.g. 0.92'}
+            placeholder={fallbackRate !== undefined ? plainRate(fallbackRate) : rateExample(currency, toCurrency)}
             helper={
               ownRateLine
                 ? `Rate of this entry: ${ownRateLine}`

@@ -13,7 +13,7 @@ import { Money } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
-import { dayTotals } from './figures';
+import { FAB_ROOM, dayTotals } from './figures';
 import { dayCellLabel, gridRange, monthGrid, weekStartOf, weekdayLabels, type DayCell } from './grid';
 import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
@@ -73,7 +73,7 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
 
   return (
     <>
-      <ScrollView testID={`calendar-${monthKey(ym)}`} contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: 140 }}>
+      <ScrollView testID={`calendar-${monthKey(ym)}`} contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: FAB_ROOM }}>
         {entries.error !== undefined ? (
           <Text color="expense" style={{ marginTop: theme.spacing.sm }}>
             {'Could not load transactions: ' + errorText(entries.error)}

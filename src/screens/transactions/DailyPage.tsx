@@ -13,7 +13,7 @@ import { Button, Divider, EmptyState, ListSkeleton } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { FILTERS, dayNets, type TypeFilter } from './figures';
+import { FAB_ROOM, FILTERS, dayNets, type TypeFilter } from './figures';
 import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
 
@@ -99,7 +99,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={5}
-      contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: 160 }}
+      contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: FAB_ROOM }}
       renderSectionHeader={({ section }) => (
         <View testID={`day-${section.key}`} style={[styles.header, { paddingTop: theme.spacing.md, paddingBottom: theme.spacing.sm }]}>
           <Text variant="labelSm" color="onSurfaceVariant" testID={`day-title-${section.key}`}>

@@ -11,7 +11,7 @@ import { Icon } from '@/ui/icons';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { monthsFromSums, yearBounds, yearRange } from './figures';
+import { FAB_ROOM, monthsFromSums, yearBounds, yearRange } from './figures';
 import { useLiveSums, useLookups } from './live';
 import { TxRow } from './TxRow';
 
@@ -40,7 +40,7 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
 
   if (sums.loading) return null;
   return (
-    <ScrollView testID={`monthly-${year}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 140, gap: theme.spacing.md }}>
+    <ScrollView testID={`monthly-${year}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}>
       {sums.error !== undefined ? <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text> : null}
       {months.length === 0 ? (
         <Text color="onSurfaceVariant" style={styles.centred}>

@@ -9,7 +9,7 @@ import { Card, Divider } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
-import { accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './figures';
+import { FAB_ROOM, accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './figures';
 import { samePage, useLiveSums, useLookups } from './live';
 
 export interface TotalPageProps {
@@ -50,7 +50,7 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
   const label = monthLabel(ym);
   const { now: cur, before, budget, byAccount } = figures;
   return (
-    <ScrollView testID={`total-${monthKey(ym)}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 140, gap: theme.spacing.md }}>
+    <ScrollView testID={`total-${monthKey(ym)}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}>
       {sums.error !== undefined ? <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text> : null}
       <Card testID="total-summary">
         <Caption>{label}</Caption>

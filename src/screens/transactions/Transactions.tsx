@@ -213,5 +213,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, alignItems: 'center' },
   spacer: { flex: 1 },
   split: { flexDirection: 'row' },
+  // FAB_ROOM in ./figures leaves the pages room for this button: change both together.
   fab: { position: 'absolute', bottom: 96, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
 });
