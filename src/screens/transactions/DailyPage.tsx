@@ -1,6 +1,6 @@
-import { useRouter } from 'expo-router';
-import { memo, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { SectionList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
@@ -44,6 +44,30 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
 
   const nets = useMemo(() => dayNets(entries.rows, toMain.convert), [entries.rows, toMain]);
   const [now] = useState(() => Date.now());
+
+  // Back from an entry, the list is where it was: the browser may drop the scroll of a covered screen, so the
+  // offset at the moment an entry was opened is put back once the tab shows again (it may still be hidden at
+  // first, hence the later tries).
+  const list = useRef<SectionList<TransactionRow, Section>>(null);
+  const offset = useRef(0);
+  const kept = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      const y = kept.current;
+      kept.current = 0;
+      if (y <= 0) return;
+      const put = () => list.current?.getScrollResponder()?.scrollTo({ y, animated: false });
+      const timers = [0, 120, 400].map((ms) => setTimeout(put, ms));
+      return () => timers.forEach(clearTimeout);
+    }, []),
+  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  };
+  const open = (id: string) => {
+    kept.current = offset.current;
+    router.push({ pathname: '/transaction/[id]', params: { id } });
+  };
   const sections = useMemo<Section[]>(() => {
     const shown = filter === 'all' ? entries.rows : entries.rows.filter((e) => e.type === filter);
     return groupByDay(shown).map((g) => ({ key: g.key, title: dayHeader(g.ts, now), net: nets.get(g.key) ?? 0, data: g.items }));
@@ -90,6 +114,9 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   const radius = theme.radius.md;
   return (
     <SectionList
+      ref={list}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       testID={`daily-${monthKey(ym)}`}
       sections={sections}
       keyExtractor={(item) => item.id}
@@ -129,7 +156,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
             }}
           >
             {first ? null : <Divider />}
-            <TxRow item={item} cats={categories} accounts={accounts} onPress={() => router.push({ pathname: '/transaction/[id]', params: { id: item.id } })} />
+            <TxRow item={item} cats={categories} accounts={accounts} onPress={() => open(item.id)} />
           </View>
         );
       }}
