@@ -6,17 +6,7 @@ import { logOp } from '@/core/db/oplog';
 import { bookmark, type BookmarkRow } from '@/core/db/schema';
 import { cleanName } from '@/core/rules/names';
 import { isNonNegativeInt, refuseUnless } from '@/core/rules/values';
-import {
-  absentOr,
-  accountsAway,
-  checkTemplate,
-  insertEntry,
-  positive,
-  receivedConverter,
-  templateFields,
-  txRow,
-  type EntryTemplate,
-} from './entryTemplates';
+import { absentOr, accountsAway, checkTemplate, entryWriter, positive, templateRow, type EntryTemplate } from './entryTemplates';
 
 export type { BookmarkRow };
 
@@ -31,12 +21,8 @@ export async function createBookmark(input: BookmarkInput, block?: Db): Promise<
   checkTemplate(input);
   refuseUnless(absentOr(isNonNegativeInt)(input.amountMinor), 'Enter an amount above zero.');
   const id = uuidv7();
-  const now = Date.now();
   const row = {
-    id,
-    createdAt: now,
-    updatedAt: now,
-    ...templateFields(input),
+    ...templateRow(id, input),
     name,
     amountMinor: input.amountMinor ?? null,
   };
@@ -56,8 +42,8 @@ export async function addFromBookmark(b: BookmarkRow): Promise<void> {
     const away = await accountsAway(h, b);
     if (away.includes(b.accountId)) throw new Error("This bookmark's account is deleted. Restore it first.");
     if (away.length > 0) throw new Error('The account this bookmark transfers to is deleted. Restore it first.');
-    const received = await receivedConverter(h, b);
-    await insertEntry(h, txRow(b, amount, Date.now(), { merchant: b.merchant || b.name, ...received(amount) }));
+    const enter = await entryWriter(h, b);
+    await enter(amount, Date.now(), { merchant: b.merchant || b.name });
   });
 }
 

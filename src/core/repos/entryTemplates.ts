@@ -22,7 +22,7 @@ export interface EntryTemplate {
   note?: string | null;
 }
 
-export type TxInsert = typeof transactions.$inferInsert;
+type TxInsert = typeof transactions.$inferInsert;
 
 export const positive = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 
@@ -44,8 +44,13 @@ export function checkTemplate(t: EntryTemplate): void {
   refuseUnless(absentOr(isText)(t.note), 'Enter the note as text.');
 }
 
-export function templateFields(t: EntryTemplate) {
+/** A new row's id, times and template fields, cleaned as they are stored. */
+export function templateRow(id: string, t: EntryTemplate) {
+  const now = Date.now();
   return {
+    id,
+    createdAt: now,
+    updatedAt: now,
     type: t.type,
     currency: t.currency,
     accountId: t.accountId,
@@ -57,7 +62,7 @@ export function templateFields(t: EntryTemplate) {
 }
 
 /** One ledger entry from a template; the extra fields are applied last. */
-export function txRow(t: EntryTemplate, amountMinor: number, occurredAt: number, extra: Partial<TxInsert>): TxInsert {
+function txRow(t: EntryTemplate, amountMinor: number, occurredAt: number, extra: Partial<TxInsert>): TxInsert {
   const now = Date.now();
   const transfer = t.type === 'transfer';
   return {
@@ -78,17 +83,12 @@ export function txRow(t: EntryTemplate, amountMinor: number, occurredAt: number,
   };
 }
 
-export async function insertEntry(h: Db, row: TxInsert): Promise<void> {
-  await h.insert(transactions).values(row);
-  await logOp(h, 'transactions', row.id, 'insert', row);
-}
-
 /**
  * For a transfer into an account of another currency: the amount received in the target's currency at the
  * saved rate, as the editor credits it. Decimals come from the table, not the format cache, because the
  * start-up run may go before the cache is loaded. Without a saved rate the target gets the same minor units.
  */
-export async function receivedConverter(h: Db, t: EntryTemplate): Promise<(amountMinor: number) => Partial<TxInsert>> {
+async function receivedConverter(h: Db, t: EntryTemplate): Promise<(amountMinor: number) => Partial<TxInsert>> {
   const none = () => ({});
   if (t.type !== 'transfer' || !t.toAccountId) return none;
   const [target] = await h.select({ currency: account.currency }).from(account).where(eq(account.id, t.toAccountId));
@@ -106,6 +106,19 @@ export async function receivedConverter(h: Db, t: EntryTemplate): Promise<(amoun
   return (amountMinor) => {
     const received = convertMinor(amountMinor, rate, from, to);
     return positive(received) ? { toAmountMinor: received, fxRateScaled: rate } : {};
+  };
+}
+
+/**
+ * Enters entries of the template in the caller's block, each with its op-log row; the extra fields go over
+ * the template's, and a transfer into another currency is credited as `receivedConverter` says.
+ */
+export async function entryWriter(h: Db, t: EntryTemplate) {
+  const received = await receivedConverter(h, t);
+  return async (amountMinor: number, occurredAt: number, extra: Partial<TxInsert>): Promise<void> => {
+    const row = txRow(t, amountMinor, occurredAt, { ...extra, ...received(amountMinor) });
+    await h.insert(transactions).values(row);
+    await logOp(h, 'transactions', row.id, 'insert', row);
   };
 }
 

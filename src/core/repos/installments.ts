@@ -6,15 +6,7 @@ import { logOp } from '@/core/db/oplog';
 import { installment, transactions, type InstallmentRow } from '@/core/db/schema';
 import { occurrence, splitInstallments, type RecurrenceRule } from '@/core/rules/recurrence';
 import { MAX_INSTALLMENTS, isTime, refuseUnless } from '@/core/rules/values';
-import {
-  checkTemplate,
-  insertEntry,
-  positive,
-  receivedConverter,
-  templateFields,
-  txRow,
-  type EntryTemplate,
-} from './entryTemplates';
+import { checkTemplate, entryWriter, positive, templateRow, type EntryTemplate } from './entryTemplates';
 
 export type { InstallmentRow };
 
@@ -35,12 +27,8 @@ export async function createInstallment(input: InstallmentInput): Promise<string
   refuseUnless(!Number.isSafeInteger(input.count) || input.count <= MAX_INSTALLMENTS, `Enter at most ${MAX_INSTALLMENTS} payments.`);
   const parts = splitInstallments(input.totalMinor, input.count);
   const id = uuidv7();
-  const now = Date.now();
   const row = {
-    id,
-    createdAt: now,
-    updatedAt: now,
-    ...templateFields(input),
+    ...templateRow(id, input),
     totalMinor: input.totalMinor,
     count: input.count,
     startMs: input.startMs,
@@ -49,12 +37,12 @@ export async function createInstallment(input: InstallmentInput): Promise<string
   refuseUnless(isTime(occurrence(monthly, parts.length - 1)), 'Pick a valid start date.');
   await atomic(async (h) => {
     await h.insert(installment).values(row);
-    const received = await receivedConverter(h, row);
+    const enter = await entryWriter(h, row);
     for (let i = 0; i < parts.length; i++) {
       const label = `${i + 1} of ${input.count}`;
       const note = row.note ? `${row.note}${MIDDLE_DOT}${label}` : label;
       const at = occurrence(monthly, i);
-      await insertEntry(h, txRow({ ...row, note }, parts[i], at, { installmentId: id, ...received(parts[i]) }));
+      await enter(parts[i], at, { note, installmentId: id });
     }
     await logOp(h, 'installment', id, 'insert', input);
   });

@@ -6,17 +6,7 @@ import { logOp } from '@/core/db/oplog';
 import { recurring, type RecurringRow } from '@/core/db/schema';
 import { dueOccurrences, type RecurrenceRule } from '@/core/rules/recurrence';
 import { isCount, isFreq, isTime, refuseUnless } from '@/core/rules/values';
-import {
-  absentOr,
-  accountsAway,
-  checkTemplate,
-  insertEntry,
-  positive,
-  receivedConverter,
-  templateFields,
-  txRow,
-  type EntryTemplate,
-} from './entryTemplates';
+import { absentOr, accountsAway, checkTemplate, entryWriter, positive, templateRow, type EntryTemplate } from './entryTemplates';
 
 export type { RecurringRow };
 
@@ -62,13 +52,8 @@ async function enterDue(h: Db, id: string, now: number): Promise<number> {
   if (!rule || rule.deletedAt !== null || !rule.active) return 0;
   const due = dueOccurrences(ruleOf(rule), rule.generated, now);
   if (due.length === 0 || (await accountsAway(h, rule)).length > 0) return 0;
-  const received = await receivedConverter(h, rule);
-  for (const at of due) {
-    await insertEntry(
-      h,
-      txRow(rule, rule.amountMinor, at, { repeatId: rule.id, source: 'recurring', ...received(rule.amountMinor) }),
-    );
-  }
+  const enter = await entryWriter(h, rule);
+  for (const at of due) await enter(rule.amountMinor, at, { repeatId: rule.id, source: 'recurring' });
   await h
     .update(recurring)
     .set({ generated: rule.generated + due.length, updatedAt: Date.now() })
@@ -89,12 +74,8 @@ export async function createRecurring(input: RecurringInput, block?: Db): Promis
   refuseUnless(input.endMs == null || input.endMs >= input.startMs, 'The end can\'t be before the start.');
   refuseUnless(absentOr(isCount)(input.count), 'Enter how many times as a whole number of at least 1.');
   const id = uuidv7();
-  const now = Date.now();
   const row = {
-    id,
-    createdAt: now,
-    updatedAt: now,
-    ...templateFields(input),
+    ...templateRow(id, input),
     amountMinor: input.amountMinor,
     freq: input.freq,
     interval: input.interval,
