@@ -22,7 +22,8 @@ export interface Seam {
   };
   categories: { qAllCategories(): Promise<Row[]> };
   budgets: { setBudget(categoryId: string, month: string | null, amount: number): Promise<void> };
-  recurring: { createBookmark(input: Row): Promise<string> };
+  bookmarks: { createBookmark(input: Row): Promise<string> };
+  recurringRules: { createRecurring(input: Row): Promise<string> };
   tags: { setTransactionTags(id: string, names: string[]): Promise<void> };
   generateLedger(shape: { entries: number; years?: number; now?: number }): Promise<unknown>;
 }

@@ -29,7 +29,7 @@ describe('the money settings screens in the browser', () => {
 
   it('adds an entry from a bookmark with one tap', async () => {
     await inSeam(page, (t, accountId: string) =>
-      t.recurring.createBookmark({ type: 'expense', currency: 'USD', accountId, name: 'Coffee', amountMinor: 350 }), cash);
+      t.bookmarks.createBookmark({ type: 'expense', currency: 'USD', accountId, name: 'Coffee', amountMinor: 350 }), cash);
     await open('/settings/bookmarks', 'Bookmarks');
     await page.getByText('−$3.50').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Coffee' }).click();

@@ -30,11 +30,11 @@ describe('waiting for an account, the lock and held alerts in the browser', () =
     const page = await openAppAt(h, t0);
     const old = await inSeam(page, async (t, start: number) => {
       const id = await t.accounts.createAccount({ name: 'Old bank', kind: 'bank', currency: 'USD' });
-      await (t.recurring as unknown as { createRecurring(i: object): Promise<string> }).createRecurring({
+      await t.recurringRules.createRecurring({
         type: 'expense', currency: 'USD', accountId: id, merchant: 'Netflix', amountMinor: 1200,
         freq: 'monthly', interval: 1, startMs: start,
       });
-      await t.recurring.createBookmark({ type: 'expense', currency: 'USD', accountId: id, name: 'Coffee', amountMinor: 350 });
+      await t.bookmarks.createBookmark({ type: 'expense', currency: 'USD', accountId: id, name: 'Coffee', amountMinor: 350 });
       await t.accounts.deleteAccount(id);
       return id;
     }, t0 + 10 * DAY);

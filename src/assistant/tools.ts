@@ -3,7 +3,8 @@
 import { qAccounts, qFlows, qIncomingTransfers, type AccountRow } from '@/core/repos/accounts';
 import { clearBudget, qBudgets } from '@/core/repos/budgets';
 import { qAllCategories, type CategoryRow } from '@/core/repos/categories';
-import { deleteBookmark, deleteRecurring, qBookmarks, qRecurring } from '@/core/repos/recurring';
+import { deleteBookmark, qBookmarks } from '@/core/repos/bookmarks';
+import { deleteRecurring, qRecurring } from '@/core/repos/recurringRules';
 import {
   deleteTransaction,
   qTxById,

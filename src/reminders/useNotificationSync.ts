@@ -9,7 +9,7 @@ import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qAccounts } from '@/core/repos/accounts';
 import { qBudgets } from '@/core/repos/budgets';
-import { qRecurring } from '@/core/repos/recurring';
+import { qRecurring } from '@/core/repos/recurringRules';
 import { useLastResponse } from '@/platform/notifications';
 import { RESYNC_DELAY_MS, WATCH_WINDOW_MS } from './rules';
 import { syncNotifications } from './sync';

@@ -6,11 +6,13 @@ import { rows } from '@/core/db/connection';
 import { useMonth } from '@/core/live/month';
 import { useSettings } from '@/core/live/settings';
 import * as accounts from '@/core/repos/accounts';
+import * as bookmarks from '@/core/repos/bookmarks';
 import * as budgets from '@/core/repos/budgets';
 import * as categories from '@/core/repos/categories';
 import * as currencies from '@/core/repos/currencies';
+import * as installments from '@/core/repos/installments';
 import * as rates from '@/core/repos/rates';
-import * as recurring from '@/core/repos/recurring';
+import * as recurringRules from '@/core/repos/recurringRules';
 import * as tags from '@/core/repos/tags';
 import * as transactions from '@/core/repos/transactions';
 import { parseCsv } from '@/exchange/csv';
@@ -19,11 +21,13 @@ import { generateLedger } from '../../bench/generate';
 
 export const nelvoTest = {
   accounts,
+  bookmarks,
   budgets,
   categories,
   currencies,
+  installments,
   rates,
-  recurring,
+  recurringRules,
   tags,
   transactions,
   generateLedger,

@@ -30,7 +30,7 @@ import {
 } from '@/core/rules/values';
 import type { FlowRow, IncomingRow } from '@/core/rules/balances';
 import { cleanName } from '@/core/rules/names';
-import { runDueRecurring } from './recurring';
+import { runDueRecurring } from './recurringRules';
 
 export type { AccountGroupRow, AccountRow };
 export { TRASH_DAYS };

@@ -4,7 +4,8 @@ import { account, accountGroup, bookmark, category, recurring, tag, transactions
 import { freshDb } from '@/core/db/testing';
 import { createAccount, createGroup, updateAccount } from './accounts';
 import { createCategory, validateCategory } from './categories';
-import { createBookmark, createRecurring } from './recurring';
+import { createBookmark } from './bookmarks';
+import { createRecurring } from './recurringRules';
 import { getOrCreateTag } from './tags';
 import { createTransaction, updateTransaction } from './transactions';
 

@@ -6,7 +6,10 @@ import { setBudget } from './budgets';
 import { createCategory, mergeCategory, updateCategory, type CategoryInput } from './categories';
 import { changeMainCurrency } from './currencies';
 import { setRate } from './rates';
-import { createBookmark, createInstallment, createRecurring, type EntryTemplate } from './recurring';
+import { createBookmark } from './bookmarks';
+import { type EntryTemplate } from './entryTemplates';
+import { createInstallment } from './installments';
+import { createRecurring } from './recurringRules';
 import { getOrCreateTag, setTransactionTags } from './tags';
 import { createTransaction, qTxFiltered, updateTransaction, type TransactionInput } from './transactions';
 

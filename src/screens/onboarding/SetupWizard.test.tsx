@@ -9,7 +9,7 @@ import { biometricsFake } from '@/platform/biometrics';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { SetupWizard } from './SetupWizard';
-import { MESSAGES } from './wizard';
+import { MESSAGES } from './wizardForm';
 import { router as mockRouter, settle } from '@/testing/render';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router'));

@@ -6,7 +6,7 @@ import { bookmark, category, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { createAccount, deleteAccount } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
-import { createBookmark } from '@/core/repos/recurring';
+import { createBookmark } from '@/core/repos/bookmarks';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';

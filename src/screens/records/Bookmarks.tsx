@@ -5,7 +5,7 @@ import type { BookmarkRow } from '@/core/db/schema';
 import { useAccountsWithBalance } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
-import { addFromBookmark, createBookmark, deleteBookmark, qBookmarks } from '@/core/repos/recurring';
+import { addFromBookmark, createBookmark, deleteBookmark, qBookmarks } from '@/core/repos/bookmarks';
 import { Button, EmptyState, ListRow } from '@/ui/controls';
 import { Field } from '@/ui/form';
 import { Money, moneyType } from '@/ui/money';

@@ -5,7 +5,7 @@ import { useAccountsWithBalance } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import { qDeletedAccounts } from '@/core/repos/accounts';
-import { cancelInstallment, createInstallment, qInstallments } from '@/core/repos/recurring';
+import { cancelInstallment, createInstallment, qInstallments } from '@/core/repos/installments';
 import { fromMinor, toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
 import { splitInstallments } from '@/core/rules/recurrence';

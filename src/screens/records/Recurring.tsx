@@ -5,7 +5,7 @@ import { useAccountsWithBalance } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import { qDeletedAccounts } from '@/core/repos/accounts';
-import { createRecurring, deleteRecurring, qRecurring, setRecurringActive } from '@/core/repos/recurring';
+import { createRecurring, deleteRecurring, qRecurring, setRecurringActive } from '@/core/repos/recurringRules';
 import { dateChip, withTimeOf } from '@/core/rules/months';
 import { describeRule, nextOccurrence, type Freq } from '@/core/rules/recurrence';
 import { pickDate } from '@/platform/datePicker';

@@ -6,7 +6,7 @@ import { account, accountGroup, recurring, transactions } from '@/core/db/schema
 import { freshDb } from '@/core/db/testing';
 import { createAccount, createGroup, deleteAccount, deleteGroup } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
-import { cancelInstallment, createInstallment } from '@/core/repos/recurring';
+import { cancelInstallment, createInstallment } from '@/core/repos/installments';
 import { createTransaction, deleteTransaction } from '@/core/repos/transactions';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';

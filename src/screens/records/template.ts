@@ -1,7 +1,7 @@
 // The entry template that bookmarks, recurring rules and installment plans share: the form's state and
 // how it reads into the fields a repository takes. Plain TypeScript, no React.
 import type { AccountRow } from '@/core/db/schema';
-import { entryAccounts } from '@/core/repos/recurring';
+import { entryAccounts } from '@/core/repos/entryTemplates';
 
 export type TemplateType = 'expense' | 'income' | 'transfer';
 

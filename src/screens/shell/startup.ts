@@ -7,7 +7,7 @@ import { useMonth } from '@/core/live/month';
 import { getSetting, useSettings } from '@/core/live/settings';
 import { purgeExpired } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
-import { runDueRecurring } from '@/core/repos/recurring';
+import { runDueRecurring } from '@/core/repos/recurringRules';
 import { startCaptureSync } from '@/capture/sync';
 import { firstRowsDrawn } from '@/screens/startup/firstRows';
 import { afterMigrations } from '@/screens/startup/sequence';

@@ -1,4 +1,4 @@
-import { createRecurring, setRecurringActive } from '@/core/repos/recurring';
+import { createRecurring, setRecurringActive } from '@/core/repos/recurringRules';
 import { localDate } from '@/core/rules/months';
 import { testTheme } from '@/ui/testing';
 import { DailyPage } from './DailyPage';

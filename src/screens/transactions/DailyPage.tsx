@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, View, type NativeScrollEvent, type NativeSynth
 import type { TransactionRow } from '@/core/db/schema';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
-import { qRecurring } from '@/core/repos/recurring';
+import { qRecurring } from '@/core/repos/recurringRules';
 import { qTxRange } from '@/core/repos/transactions';
 import { groupByDay } from '@/core/rules/balances';
 import { dayHeader, monthKey, monthRange, type YearMonth } from '@/core/rules/months';

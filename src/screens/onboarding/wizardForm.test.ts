@@ -26,7 +26,7 @@ import {
   wholeValid,
   wizardSteps,
   type WizardForm,
-} from './wizard';
+} from './wizardForm';
 
 const NONE: KnownNames = { accounts: [], categories: [] };
 const LEDGER: KnownNames = {
