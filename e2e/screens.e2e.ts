@@ -251,7 +251,8 @@ describe('ledger screens in the browser', () => {
       now,
     );
     await tab(page, 'Accounts').click();
-    const note = page.getByTestId('no-rate');
+    // The hidden Transactions tab may already show its own note under the hero.
+    const note = page.getByTestId('net-worth').getByTestId('no-rate');
     await note.first().waitFor({ timeout: 10_000 });
     assert.deepEqual(await note.allTextContents(), ['No rate for USD: counted 1:1']);
     await tab(page, 'Transactions').click();
