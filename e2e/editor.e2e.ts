@@ -45,7 +45,8 @@ async function waitForText(page: Page, testId: string, want: string) {
 async function newEntry(page: Page, type: 'Expense' | 'Income' | 'Transfer') {
   await page.getByTestId('add-transaction').click();
   await page.getByText('What are you adding?').waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: type, exact: true }).click();
+  // Each choice is named by its type, then what it is for.
+  await page.getByRole('dialog', { name: 'What are you adding?' }).getByRole('button', { name: new RegExp(`^${type}, `) }).click();
   await page.getByTestId('keypad').waitFor({ timeout: 10_000 });
 }
 

@@ -78,7 +78,7 @@ describe('the Stats tab', () => {
   });
 
   it('opens the category screen for "Uncategorized" with the id "none"', async () => {
-    await march().getByRole('button', { name: 'Uncategorized details' }).click();
+    await march().getByRole('button', { name: /^Uncategorized/ }).click();
     await page.waitForURL(/\/category\/none/, { timeout: 10_000 });
     const url = new URL(page.url());
     assert.equal(url.searchParams.get('type'), 'expense');

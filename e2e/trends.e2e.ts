@@ -136,7 +136,7 @@ describe('the trends page and the category screen', () => {
     assert.equal(await shown(page, 'category-count').textContent(), '1 transaction');
     const entries = shown(page, /^entry-/);
     assert.equal(await entries.count(), 1);
-    assert.match((await entries.first().textContent()) ?? '', /^CoffeeToday, May 20 \u00b7 \u2060Wallet\u2212\$7\.00$/);
+    assert.match((await entries.first().textContent()) ?? '', /^Coffee Today, May 20 \u00b7 \u2060Wallet \u2212\$7\.00$/);
     assert.equal(await shown(page, /^sub-/).count(), 0);
   });
 });

@@ -5,13 +5,15 @@ import { qCategories } from '@/core/repos/categories';
 import { qRates } from '@/core/repos/rates';
 import { balancesFrom, netWorth, type NetWorth } from '@/core/rules/balances';
 import { big, getFormat, type Minor } from '@/core/rules/money';
-import { convertBig, findRate, type RateRow } from '@/core/rules/rates';
+import { convertBig, findRate, unratedCodes, type RateRow } from '@/core/rules/rates';
 import { useSetting } from './settings';
 import { useLive } from './useLive';
 
 export interface MainConverter {
   /** Exact for any amount, a sum of many included. */
   convert(minor: Minor, code: string): bigint;
+  /** The currencies among `codes` that `convert` counts 1:1 for want of a rate. */
+  unrated(codes: Iterable<string>): string[];
   main: string;
 }
 
@@ -26,6 +28,7 @@ export function makeConverter(rates: readonly RateRow[], main: string): MainConv
       if (rate === undefined) return m;
       return convertBig(m, rate, getFormat(code).decimals, getFormat(main).decimals);
     },
+    unrated: (codes) => unratedCodes(codes, rates, main),
   };
 }
 
@@ -40,6 +43,8 @@ export type AccountWithBalance = AccountRow & { balance: bigint };
 export interface AccountsWithBalance {
   list: AccountWithBalance[];
   totals: NetWorth;
+  /** Currencies of accounts in the totals that have no rate to the main currency. */
+  unrated: string[];
   loading: boolean;
 }
 
@@ -53,7 +58,8 @@ export function useAccountsWithBalance(): AccountsWithBalance {
     const balances = balancesFrom(accounts.rows, flows.rows, incoming.rows);
     const list = accounts.rows.map((a) => ({ ...a, balance: balances.get(a.id) ?? big(a.openingMinor) }));
     const totals = netWorth(list.map((a) => ({ balance: toMain.convert(a.balance, a.currency), includeInTotals: a.includeInTotals })));
-    return { list, totals, loading };
+    const unrated = toMain.unrated(list.filter((a) => a.includeInTotals).map((a) => a.currency));
+    return { list, totals, unrated, loading };
   }, [accounts.rows, flows.rows, incoming.rows, toMain, loading]);
 }
 

@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 import type { TableName } from '@/core/db/schema';
 import { qTxSums, sumEntries, type SumEntry, type SumOptions, type TxSumRow } from '@/core/repos/sums';
+import { qTxCurrencies } from '@/core/repos/transactions';
 import type { MainConverter } from './hooks';
 import { useLive } from './useLive';
 
@@ -16,6 +17,8 @@ export interface PeriodSumsOptions extends Omit<SumOptions, 'main'> {
 export interface PeriodSums {
   /** Bucket 0 is [from, bounds[0]), bucket k is [bounds[k − 1], bounds[k]), the last runs to `to`. */
   entries: SumEntry[];
+  /** Currencies of the summed entries counted 1:1 for want of a rate. */
+  unrated: string[];
   loading: boolean;
   error?: unknown;
 }
@@ -38,5 +41,8 @@ export function usePeriodSums(from: number, to: number, toMain: MainConverter, o
     const starts = [from, ...(key === '' ? [] : key.split(',').map(Number))];
     return sumEntries(live.rows, toMain.convert, bucketStart ?? ((b) => starts[b] ?? from));
   }, [live.rows, toMain, bucketStart, from, key]);
-  return { entries, loading: live.loading, error: live.error };
+  // The sums come folded into the main currency; the entries' own currencies are read apart.
+  const codes = useLive(() => qTxCurrencies(from, to), ['transactions'], [from, to]);
+  const unrated = useMemo(() => toMain.unrated(codes.rows.map((r) => r.currency)), [codes.rows, toMain]);
+  return { entries, unrated, loading: live.loading, error: live.error };
 }

@@ -313,6 +313,14 @@ export async function qTxRange(start: number, end: number): Promise<TransactionR
   return txRows.map(await valuesOf({ sql: rangeStatement.sql, params: fillPlaceholders(rangeStatement.params, { start, end }) }));
 }
 
+/** The currencies entries of [start, end) are in: a total over them says which it counted without a rate. */
+export function qTxCurrencies(start: number, end: number) {
+  return db
+    .selectDistinct({ currency: transactions.currency })
+    .from(transactions)
+    .where(and(isNull(transactions.deletedAt), gte(transactions.occurredAt, start), lt(transactions.occurredAt, end)));
+}
+
 export function qTxById(id: string) {
   return db
     .select()

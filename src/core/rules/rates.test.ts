@@ -1,4 +1,4 @@
-import { convertMinor, findRate, parseRate, RATE_SCALE, rateLabel, type RateRow } from './rates';
+import { convertMinor, findRate, parseRate, RATE_SCALE, rateLabel, unratedCodes, type RateRow } from './rates';
 
 const row = (base: string, quote: string, rateScaled: number): RateRow => ({ base, quote, rateScaled });
 
@@ -94,5 +94,19 @@ describe('parseRate', () => {
     ['1e300', undefined],
   ])('%p gives %p', (text, out) => {
     expect(parseRate(text)).toBe(out);
+  });
+});
+
+describe('unratedCodes', () => {
+  const rates = [row('EUR', 'USD', 110_000_000), row('USD', 'GBP', 80_000_000)];
+  it.each<[string, string[], string[]]>([
+    ['none when every code has a path', ['USD', 'EUR', 'GBP', 'EUR'], []],
+    ['each code once, sorted, the main one never', ['JPY', 'EUR', 'CHF', 'JPY', 'EUR'], ['CHF', 'JPY']],
+    ['through the pivot in either direction', ['GBP'], []],
+  ])('%s', (_, codes, out) => {
+    expect(unratedCodes(codes, rates, 'EUR')).toEqual(out);
+  });
+  it('a currency without a rate to the pivot is unrated too', () => {
+    expect(unratedCodes(['USD', 'EUR'], [], 'EUR')).toEqual(['USD']);
   });
 });

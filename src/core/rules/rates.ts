@@ -79,3 +79,14 @@ export function parseRate(text: string): number | undefined {
   const scaled = Math.round(value * RATE_SCALE);
   return Number.isSafeInteger(scaled) ? scaled : undefined;
 }
+
+/**
+ * The currencies among `codes` that have no rate to `main`, sorted: totals count their amounts 1:1, and say so.
+ */
+export function unratedCodes(codes: Iterable<string>, rates: readonly RateRow[], main: string, pivot = 'USD'): string[] {
+  const out = new Set<string>();
+  for (const code of codes) {
+    if (code !== main && !out.has(code) && findRate(rates, code, main, pivot) === undefined) out.add(code);
+  }
+  return [...out].sort();
+}

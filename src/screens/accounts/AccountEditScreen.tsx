@@ -222,7 +222,6 @@ export function AccountEditScreen() {
         <Field
           label="Last 4 digits (optional)"
           keyboardType="number-pad"
-          maxLength={4}
           testID="account-last4"
           value={form.last4 ?? ''}
           onChangeText={(t) => patch({ last4: readLast4(t) })}

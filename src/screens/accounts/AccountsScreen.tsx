@@ -16,7 +16,7 @@ import {
   toneFromAccent,
   useHero,
 } from '@/ui/controls';
-import { Money, useMoneyText } from '@/ui/money';
+import { FitText, Money, NoRateNote, useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
@@ -27,7 +27,7 @@ const openEditor = () => router.push('/account/edit');
 export function AccountsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { list, totals, loading } = useAccountsWithBalance();
+  const { list, totals, unrated, loading } = useAccountsWithBalance();
   const groups = useGroups();
   const main = useSetting('main_currency');
   const money = useMoneyText();
@@ -60,19 +60,20 @@ export function AccountsScreen() {
                   <Text variant="labelSm" color={hero.fg} style={styles.caption}>
                     Assets
                   </Text>
-                  <Text variant="headingMd" color={hero.fg} money>
+                  <FitText variant="headingMd" color={hero.fg} money>
                     {money(totals.assets, main)}
-                  </Text>
+                  </FitText>
                 </View>
                 <View style={styles.half} testID="liabilities">
                   <Text variant="labelSm" color={hero.fg} style={styles.caption}>
                     Liabilities
                   </Text>
-                  <Text variant="headingMd" color={hero.fg} money>
+                  <FitText variant="headingMd" color={hero.fg} money>
                     {money(totals.liabilities, main)}
-                  </Text>
+                  </FitText>
                 </View>
               </View>
+              <NoRateNote codes={unrated} color={hero.fg} />
             </HeroCard>
             {sections.length === 0 ? (
               <EmptyState

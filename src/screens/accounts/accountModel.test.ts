@@ -158,6 +158,8 @@ describe('card fields', () => {
 
   it.each<[string, string | null]>([
     ['12a34', '1234'],
+    ['x1234', '1234'],
+    ['**** 5678', '5678'],
     ['123456', '1234'],
     ['', null],
   ])('last 4 %j is %j', (text, out) => {

@@ -234,7 +234,7 @@ function Chat({ onDisconnect }: { onDisconnect: () => void }) {
             multiline
             placeholder={words('Message')}
             accessibilityLabel={words('Message')}
-            placeholderTextColor={theme.colors.outline}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
             style={[
               theme.type.bodyLg,
               styles.input,

@@ -78,11 +78,12 @@ describe('CategoryDetail', () => {
     expect(text('category-highest-when')).toBe('May 8 \u2013 May 14');
     expect(text('category-previous')).toBe('$40.00');
     expect(text('category-change')).toBe('\u2191 50% vs Apr');
-    expect(screen.getByTestId(`sub-${c.coffee}`)).toHaveTextContent('Coffee$20.00');
-    expect(screen.getByTestId(`sub-${c.lunch}`)).toHaveTextContent('Lunch$30.00');
+    expect(screen.getByTestId(`sub-${c.coffee}`)).toHaveTextContent('Coffee $20.00');
+    expect(screen.getByTestId(`sub-${c.lunch}`)).toHaveTextContent('Lunch $30.00');
     expect(text('category-count')).toBe('3 transactions');
     const rows = screen.getAllByTestId(/^entry-/);
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Lunch', 'Coffee', '\u2060Market']);
+    // Spoken as shown: title first, with no mark of a typed name.
+    expect(rows.map((r) => String(r.props.accessibilityLabel).split(', ')[0])).toEqual(['Lunch', 'Coffee', 'Market']);
     expect(screen.getByText('May 2, 2025 \u00b7 \u2060Cash')).toBeTruthy();
     expect(rows[0]).toHaveTextContent(/\u2212\$30\.00$/);
 
@@ -148,7 +149,7 @@ describe('CategoryDetail', () => {
     expect(title()[0]).toBe('Uncategorized');
     expect(text('category-total')).toBe('$2.50');
     expect(text('category-count')).toBe('1 transaction');
-    expect(screen.getAllByTestId(/^entry-/).map((r) => r.props.accessibilityLabel)).toEqual(['Uncategorized']);
+    expect(screen.getAllByTestId(/^entry-/).map((r) => String(r.props.accessibilityLabel).split(', ')[0])).toEqual(['Uncategorized']);
     expect(screen.queryByTestId('category-subs')).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import { previousSpan, withChildren, type Span, type SpanMode } from '@/core/rul
 import { Bars } from '@/screens/charts';
 import { PeriodHeader, RangeSheet, delta, shortName } from '@/screens/period';
 import { Card, Divider, EmptyState, ListRow } from '@/ui/controls';
-import { Money, useMoneyText } from '@/ui/money';
+import { FitText, Money, NoRateNote, useMoneyText } from '@/ui/money';
 import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -65,6 +65,7 @@ export function CategoryDetail() {
     const converted = entries.rows.map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));
     return categoryFigures(converted, span, id, categories.rows, startDay);
   }, [entries.rows, toMain, span, id, categories.rows, startDay]);
+  const unrated = useMemo(() => toMain.unrated(entries.rows.map((e) => e.currency)), [entries.rows, toMain]);
   // The list keeps each entry's own amount and currency.
   const original = useMemo(() => new Map(entries.rows.map((e) => [e.id, e])), [entries.rows]);
 
@@ -107,9 +108,10 @@ export function CategoryDetail() {
             <Text variant="labelSm" color="onSurfaceVariant">
               {type === 'expense' ? 'Spent' : 'Received'}
             </Text>
-            <Text variant="displayXl" money numberOfLines={1} adjustsFontSizeToFit testID="category-total">
+            <FitText variant="displayXl" money testID="category-total">
               {money(figures.total)}
-            </Text>
+            </FitText>
+            <NoRateNote codes={unrated} />
           </View>
           <Bars
             testID="category-bars"
@@ -127,17 +129,17 @@ export function CategoryDetail() {
             <Text variant="labelSm" color="onSurfaceVariant">
               {`${figures.kind} average`}
             </Text>
-            <Text variant="headingMd" money numberOfLines={1} adjustsFontSizeToFit testID="category-average">
+            <FitText variant="headingMd" money testID="category-average">
               {money(figures.average)}
-            </Text>
+            </FitText>
           </Card>
           <Card style={styles.fill}>
             <Text variant="labelSm" color="onSurfaceVariant">
               Highest
             </Text>
-            <Text variant="headingMd" money numberOfLines={1} adjustsFontSizeToFit testID="category-highest">
+            <FitText variant="headingMd" money testID="category-highest">
               {money(highest?.total ?? 0n)}
-            </Text>
+            </FitText>
             {highest && highest.total > 0 ? (
               <Text variant="captionSm" color="onSurfaceVariant" testID="category-highest-when">
                 {highestCaption(highest, figures.kind, span, startDay, openedAt)}
@@ -147,9 +149,9 @@ export function CategoryDetail() {
         </View>
         <Card>
           <Text variant="labelSm">Previous period</Text>
-          <Text variant="bodyLg" money testID="category-previous">
+          <FitText variant="bodyLg" money testID="category-previous">
             {money(figures.previousTotal)}
-          </Text>
+          </FitText>
           <Text variant="labelSm" testID="category-change">
             {change || 'Nothing to compare with'}
           </Text>

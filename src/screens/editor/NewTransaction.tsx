@@ -31,7 +31,7 @@ import { useSnackbar } from '@/ui/snackbar/store';
 import { Text } from '@/ui/text';
 import { goBackOrHome } from '@/ui/topbar';
 import { useTheme } from '@/ui/theme';
-import { own, useWords } from '@/ui/words';
+import { own, unmarked, useWords } from '@/ui/words';
 import { exprFromMinor, toInput, type TransactionForm } from './form';
 import { Keypad } from './Keypad';
 import {
@@ -42,6 +42,7 @@ import {
   newForm,
   opensTypeSheet,
   plainRate,
+  rateExample,
   readParams,
   splitTags,
   transferFigures,
@@ -335,6 +336,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
       key: 'date',
       label: 'Date',
       onPress: () => void chooseDate(),
+      value: dateChip(form.occurredAt),
       content: <Value text={dateChip(form.occurredAt)} testID="value-date" />,
     });
   }
@@ -344,12 +346,13 @@ export function NewTransaction({ params }: NewTransactionProps) {
     label: 'Amount',
     active: panel === 'amount',
     onPress: () => openPanel('amount'),
+    value: line === '' ? `${format.symbol} 0` : line,
     content: (
       <Text
         testID="amount-line"
         variant="titleLg"
         money
-        color={line === '' ? 'outline' : typeInfo.color}
+        color={line === '' ? 'onSurfaceVariant' : typeInfo.color}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
@@ -363,6 +366,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
       label: 'Category',
       active: panel === 'category',
       onPress: () => openPanel('category'),
+      value: category?.name || 'Select',
       content: <Value text={category?.name} testID="value-category" />,
     });
   }
@@ -372,6 +376,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
       label: form.type === 'transfer' ? 'From' : 'Account',
       active: panel === 'account',
       onPress: () => openPanel('account'),
+      value: account ? own(account.name) : 'Select',
       content: <Value text={account ? own(account.name) : undefined} testID="value-account" />,
     });
     if (form.type === 'transfer') {
@@ -380,6 +385,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
         label: 'To',
         active: panel === 'to',
         onPress: () => openPanel('to'),
+        value: target ? own(target.name) : 'Select',
         content: <Value text={target ? own(target.name) : undefined} testID="value-to" />,
       });
     }
@@ -388,6 +394,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
         key: 'receives',
         label: 'Receives',
         onPress: () => setRateSheet(true),
+        value: figures.received !== null ? formatMinor(figures.received, toFormat) : 'Set exchange rate',
         content: (
           <Value
             testID="value-receives"
@@ -613,7 +620,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
             <PressableScale
               key={t.id}
               accessibilityRole="button"
-              accessibilityLabel={words(t.label)}
+              accessibilityLabel={`${words(t.label)}, ${words(t.hint)}`}
               onPress={() => chooseFromSheet(t.id)}
               style={[
                 styles.typeButton,
@@ -627,8 +634,9 @@ export function NewTransaction({ params }: NewTransactionProps) {
             >
               <Icon name={t.icon} size={28} weight="duotone" color={t.color} />
               <View style={styles.fill}>
+                {/* The trailing space keeps the two lines apart when the browser reads the text as one. */}
                 <Text variant="labelLg" color={t.color}>
-                  {t.label}
+                  {words(t.label) + ' '}
                 </Text>
                 <Text variant="labelSm" color="onSurfaceVariant">
                   {t.hint}
@@ -649,7 +657,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
               setReceivedText('');
             }}
             keyboardType="decimal-pad"
-            placeholder={fallbackRate !== undefined ? plainRate(fallbackRate) : 'e.g. 0.92'}
+            placeholder={fallbackRate !== undefined ? plainRate(fallbackRate) : rateExample(currency, toCurrency)}
             helper={
               ownRateLine
                 ? `Rate of this entry: ${ownRateLine}`
@@ -677,6 +685,8 @@ interface RowSpec {
   label: string;
   active?: boolean;
   onPress?: () => void;
+  /** The value the row shows, as said after its label. */
+  value?: string;
   content: ReactNode;
 }
 
@@ -686,7 +696,7 @@ function Row({ spec, last }: { spec: RowSpec; last: boolean }) {
   const body = (
     <>
       <Text variant="labelLg" color={spec.active ? 'onSurface' : 'onSurfaceVariant'} style={{ width: LABEL_WIDTH }}>
-        {spec.label}
+        {words(spec.label) + ' '}
       </Text>
       <View style={styles.fill}>{spec.content}</View>
     </>
@@ -704,7 +714,7 @@ function Row({ spec, last }: { spec: RowSpec; last: boolean }) {
     <Pressable
       testID={`row-${spec.key}`}
       accessibilityRole="button"
-      accessibilityLabel={words(spec.label)}
+      accessibilityLabel={spec.value === undefined ? words(spec.label) : `${words(spec.label)}, ${unmarked(words(spec.value))}`}
       onPress={spec.onPress}
       style={style}
     >
@@ -716,7 +726,7 @@ function Row({ spec, last }: { spec: RowSpec; last: boolean }) {
 function Value({ text, placeholder = 'Select', testID }: { text?: string; placeholder?: string; testID?: string }) {
   const shown = text !== undefined && text !== '';
   return (
-    <Text testID={testID} variant="bodyLg" color={shown ? 'onSurface' : 'outline'} numberOfLines={1}>
+    <Text testID={testID} variant="bodyLg" color={shown ? 'onSurface' : 'onSurfaceVariant'} numberOfLines={1}>
       {shown ? text : placeholder}
     </Text>
   );
@@ -731,7 +741,7 @@ function Input(props: ComponentProps<typeof TextInput>) {
       {...rest}
       placeholder={placeholder ? words(placeholder) : undefined}
       accessibilityLabel={accessibilityLabel ? words(accessibilityLabel) : undefined}
-      placeholderTextColor={theme.colors.outline}
+      placeholderTextColor={theme.colors.onSurfaceVariant}
       style={[theme.type.bodyLg, styles.input, WEB_INPUT, { color: theme.colors.onSurface }, style]}
     />
   );

@@ -9,6 +9,7 @@ import {
   newForm,
   opensTypeSheet,
   plainRate,
+  rateExample,
   pressText,
   readMillis,
   readParams,
@@ -254,5 +255,16 @@ describe('plainRate', () => {
     [1, '0.00000001'],
   ])('%i reads %s', (rate, text) => {
     expect(plainRate(rate)).toBe(text);
+  });
+});
+
+describe('rateExample', () => {
+  it.each([
+    ['USD', 'EUR', 'e.g. 0.92'],
+    ['EUR', 'USD', 'e.g. 1.09'],
+    ['GBP', 'INR', 'INR for 1 GBP'],
+    ['INR', 'GBP', 'GBP for 1 INR'],
+  ])('%s into %s: %s', (from, to, hint) => {
+    expect(rateExample(from, to)).toBe(hint);
   });
 });

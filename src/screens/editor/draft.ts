@@ -267,3 +267,12 @@ export function plainRate(rateScaled: number): string {
   const frac = String(rateScaled % RATE_SCALE).padStart(8, '0').replace(/0+$/, '');
   return frac === '' ? String(whole) : `${whole}.${frac}`;
 }
+
+// A hint for a rate field with no rate known yet. Only the one pair the hint has always shown has a number: any
+// other pair gets words, so the hint can never point the wrong way (0.92 is dollars to euros, not back).
+const RATE_EXAMPLES: Readonly<Record<string, string>> = Object.freeze({ 'USD>EUR': 'e.g. 0.92', 'EUR>USD': 'e.g. 1.09' });
+
+/** The placeholder of "1 `from` equals (`to`)" while no rate is known. */
+export function rateExample(from: string, to: string): string {
+  return RATE_EXAMPLES[`${from}>${to}`] ?? `${to} for 1 ${from}`;
+}

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSetting } from '@/core/live/settings';
-import { Button, HeroSurface, IconBadge, PressableScale, useHero } from '@/ui/controls';
+import { Button, HeroSurface, Hideable, IconBadge, PressableScale, useHero } from '@/ui/controls';
 import { useReducedMotion } from '@/ui/controls/motion';
 import { Icon } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/segmented';
@@ -52,11 +52,19 @@ export function Welcome() {
     setPage(pageAt(x, width));
   };
 
-  const next = () => {
-    const to = Math.min(page + 1, WELCOME_PAGES.length - 1);
+  const go = (target: number) => {
+    const to = Math.max(0, Math.min(target, WELCOME_PAGES.length - 1));
     aim.current = { page: to, until: Date.now() + 800 };
     setPage(to);
     pager.current?.scrollTo({ x: to * width, animated: !reduced });
+  };
+  const next = () => go(page + 1);
+  // The pager takes focus and pages with the arrow keys, as a swipe would.
+  const onKey = (e: { key: string; preventDefault(): void }) => {
+    const to = e.key === 'ArrowRight' ? page + 1 : e.key === 'ArrowLeft' ? page - 1 : e.key === 'Home' ? 0 : e.key === 'End' ? WELCOME_PAGES.length - 1 : null;
+    if (to === null) return;
+    e.preventDefault();
+    go(to);
   };
 
   const lastPage = page === WELCOME_PAGES.length - 1;
@@ -92,11 +100,15 @@ export function Welcome() {
         style={styles.grow}
         contentContainerStyle={styles.pages}
         testID="welcome-pager"
+        focusable
+        accessibilityLabel={`Page ${page + 1} of ${WELCOME_PAGES.length}`}
+        accessibilityHint="Left and right arrow keys change the page"
+        {...({ onKeyDown: onKey } as object)}
       >
-        {WELCOME_PAGES.map((p) => (
-          <View key={p.kicker} style={{ width, padding: theme.spacing.lg }}>
+        {WELCOME_PAGES.map((p, i) => (
+          <Hideable key={p.kicker} hidden={i !== page} style={{ width, padding: theme.spacing.lg }}>
             <PageCard page={p} />
-          </View>
+          </Hideable>
         ))}
       </ScrollView>
 

@@ -38,7 +38,7 @@ beforeEach(async () => {
 describe('the categories list', () => {
   it('lists the main categories of the selected type, each followed by its subcategories', async () => {
     await show();
-    const titles = () => screen.getAllByTestId(/^category-/).map((el) => within(el).getAllByText(/.+/)[0].props.children);
+    const titles = () => screen.getAllByTestId(/^category-/).map((el) => String(within(el).getAllByText(/.+/)[0].props.children).trim());
     expect(titles()).toEqual([
       'Food & groceries',
       'Groceries',

@@ -87,10 +87,13 @@ describe('the exchange rates screen', () => {
     expect(screen.queryByText('Enter a rate above zero.')).toBeNull();
   });
 
-  it('with EUR as the main currency says the pair must differ until one changes', async () => {
+  it('with EUR as the main currency opens on another To, and says the pair must differ until one changes', async () => {
     setTestSettings({ main_currency: 'EUR' });
     await show();
     addRate();
+    expect(screen.getAllByRole('radio', { name: 'EUR' })[0]).toBeSelected();
+    expect(toChip('USD')).toBeSelected();
+    fireEvent.press(toChip('EUR'));
     await typeRate('1.08');
     expect(await screen.findByText('Pick two different currencies.')).toBeTruthy();
     fireEvent.press(toChip('USD'));

@@ -19,6 +19,12 @@ export function shortDate(ts: number): string {
   return new Date(ts).toLocaleDateString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' });
 }
 
+/** A known currency other than `code`: EUR, else USD, else the first in the list. */
+export function otherCurrency(code: string): string {
+  const codes = currencyList().map((c) => c.code);
+  return ['EUR', 'USD', ...codes].find((c) => c !== code && codes.includes(c)) ?? code;
+}
+
 /** Exchange rates entered by hand, one per ordered pair. */
 export function Rates() {
   const theme = useTheme();
@@ -26,14 +32,22 @@ export function Rates() {
   const rates = useLive(qRates, ['fx_rate']);
   const [open, setOpen] = useState(false);
   const [from, setFrom] = useState(main);
-  const [to, setTo] = useState('EUR');
+  const [to, setTo] = useState(() => otherCurrency(main));
+  // The main currency can arrive after the first draw: the pair follows it until the sheet is first used.
+  const [touched, setTouched] = useState(false);
+  if (!touched && from !== main) {
+    setFrom(main);
+    setTo(otherCurrency(main));
+  }
   const [text, setText] = useState('');
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
   const codes = currencyList().map((c) => c.code);
 
+  // The sheet keeps the last pair, but never opens on a currency into itself.
   const add = () => {
     setError('');
+    if (to === from) setTo(otherCurrency(from));
     setOpen(true);
   };
 
@@ -93,13 +107,19 @@ export function Rates() {
           <Label>From</Label>
           <ChipRow>
             {codes.map((code) => (
-              <Chip key={code} label={code} selected={from === code} onPress={() => setFrom(code)} />
+              <Chip key={code} label={code} selected={from === code} onPress={() => {
+                  setTouched(true);
+                  setFrom(code);
+                }} />
             ))}
           </ChipRow>
           <Label>To</Label>
           <ChipRow>
             {codes.map((code) => (
-              <Chip key={code} label={code} selected={to === code} onPress={() => setTo(code)} />
+              <Chip key={code} label={code} selected={to === code} onPress={() => {
+                  setTouched(true);
+                  setTo(code);
+                }} />
             ))}
           </ChipRow>
           <Field

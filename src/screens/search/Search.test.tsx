@@ -14,7 +14,11 @@ import { renderThemed, setTestSettings } from '@/ui/testing';
 import { Search, filterActive, searchFilter, type SearchState } from './Search';
 import { router as mockRouter, settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('@/testing/router'),
+  // The screen is shown as soon as it is drawn.
+  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+}));
 
 const strip = (s: string) => s.replace(/\u2060/g, '');
 
@@ -28,7 +32,7 @@ function add(more: Partial<TransactionInput>) {
 
 /** The titles of the rows shown, top to bottom. */
 function titles(): string[] {
-  return screen.queryAllByTestId('search-result').map((r) => strip(String(r.props.accessibilityLabel)));
+  return screen.queryAllByTestId('search-result').map((r) => strip(String(r.props.accessibilityLabel)).split(', ')[0]);
 }
 
 async function open() {
@@ -165,6 +169,11 @@ describe('Search', () => {
     const t = await add({ type: 'transfer', toAccountId: bank, occurredAt: now - 1000 });
     await open();
     expect(titles()).toEqual(['Transfer', 'Uncategorized', food.name]);
+    // The whole row is spoken: title, date and account, then the amount with its sign; no hidden marks.
+    const spoken = String(screen.getAllByTestId('search-result')[2].props.accessibilityLabel);
+    expect(spoken.startsWith(`${food.name}, `)).toBe(true);
+    expect(spoken).toMatch(/ \u00B7 Cash, \u2212\$[\d,]+\.\d\d$/);
+    expect(spoken).not.toMatch(/\u2060/);
     await press(screen.getAllByTestId('search-result')[0]);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/transaction/[id]', params: { id: t } });
   });

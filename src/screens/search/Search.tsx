@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TransactionRow } from '@/core/db/schema';
@@ -70,6 +70,14 @@ export function Search() {
   const [tagId, setTagId] = useState<string | null>(null);
   // Typing is never held up by the list: it catches up with the latest text.
   const text = useDeferredValue(query);
+  const input = useRef<TextInput>(null);
+  // autoFocus alone is lost on web while the screen is still coming in: focus again once it is shown.
+  useFocusEffect(
+    useCallback(() => {
+      const id = setTimeout(() => input.current?.focus(), 50);
+      return () => clearTimeout(id);
+    }, []),
+  );
 
   const state: SearchState = { text, types, period, accountId, tagId, openedAt };
   const filter = searchFilter(state);
@@ -117,12 +125,13 @@ export function Search() {
       <View style={[styles.header, { paddingHorizontal: theme.spacing.sm, gap: theme.spacing.xs }]}>
         <IconButton icon="arrow_back" label="Back" onPress={goBackOrHome} />
         <TextInput
+          ref={input}
           autoFocus
           value={query}
           onChangeText={setQuery}
           accessibilityLabel={words('Search transactions')}
           placeholder={words('Search merchant, note or amount')}
-          placeholderTextColor={theme.colors.outline}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
           returnKeyType="search"
           autoCorrect={false}
           style={[
@@ -179,6 +188,7 @@ export function Search() {
       </ScrollView>
 
       <FlatList
+        style={styles.list}
         data={results.rows}
         keyExtractor={(t) => t.id}
         renderItem={renderItem}
@@ -205,7 +215,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   input: { flex: 1, minHeight: 44 },
-  // A long list below must never squeeze the filter rows.
+  // Never squeezed by a long list below.
   chipStrip: { flexGrow: 0, flexShrink: 0 },
+  list: { flex: 1 },
   chips: { alignItems: 'center', paddingVertical: 6 },
 });

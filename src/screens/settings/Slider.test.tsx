@@ -68,15 +68,15 @@ describe('Slider', () => {
     const { el, onChange } = draw();
     // The slider starts 20 px from the page's left edge.
     act(() => void fireEvent(el, 'responderGrant', touch(70, 50)));
-    expect(el.props.accessibilityValue).toEqual({ text: '95%' });
+    expect(el.props.accessibilityValue).toMatchObject({ text: '95%' });
     act(() => void fireEvent(el, 'responderMove', touch(180, 0)));
-    expect(el.props.accessibilityValue).toEqual({ text: '115%' });
+    expect(el.props.accessibilityValue).toMatchObject({ text: '115%' });
     expect(onChange).not.toHaveBeenCalled();
     act(() => void fireEvent(el, 'responderRelease', touch(400, 0)));
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(1.25);
     // With the finger up the slider shows its value again.
-    expect(el.props.accessibilityValue).toEqual({ text: '100%' });
+    expect(el.props.accessibilityValue).toMatchObject({ text: '100%' });
   });
 
   it('keeps the touch once it has it', () => {
@@ -96,5 +96,31 @@ describe('Slider', () => {
     fireEvent(el, 'accessibilityAction', { nativeEvent: { actionName } });
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(round2(onChange.mock.calls[0][0])).toBe(want);
+  });
+
+  it('gives its value, bounds and spoken text in percent', () => {
+    const { el } = draw(0.95);
+    expect(el.props.accessibilityValue).toEqual({ min: 85, max: 125, now: 95, text: '95%' });
+  });
+
+  it.each([
+    [1, 'ArrowRight', 1.05],
+    [1, 'ArrowUp', 1.05],
+    [1, 'ArrowLeft', 0.95],
+    [1, 'Home', 0.85],
+    [1, 'End', 1.25],
+  ])('at %f, the %s key reports %f', (value, key, want) => {
+    const { el, onChange } = draw(value);
+    const preventDefault = jest.fn();
+    el.props.onKeyDown({ key, preventDefault });
+    expect(round2(onChange.mock.calls[0][0])).toBe(want);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('leaves other keys, and steps past an end, alone', () => {
+    const { el, onChange } = draw(1.25);
+    el.props.onKeyDown({ key: 'Tab', preventDefault: jest.fn() });
+    el.props.onKeyDown({ key: 'ArrowRight', preventDefault: jest.fn() });
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -48,6 +48,24 @@ export function Slider({ value, min, max, step, onChange, label, testID }: Slide
     else if (name === 'decrement') onChange(snapValue(value - step, min, max, step));
   };
 
+  // The keyboard moves it a step with the arrow keys, and to either end with Home and End.
+  const onKey = (e: { key: string; preventDefault(): void }) => {
+    const to =
+      e.key === 'ArrowRight' || e.key === 'ArrowUp'
+        ? value + step
+        : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
+          ? value - step
+          : e.key === 'Home'
+            ? min
+            : e.key === 'End'
+              ? max
+              : null;
+    if (to === null) return;
+    e.preventDefault();
+    const next = snapValue(to, min, max, step);
+    if (next !== value) onChange(next);
+  };
+
   const shown = held ?? value;
   const span = max - min;
   const fraction = Math.min(1, Math.max(0, span > 0 ? (shown - min) / span : 0));
@@ -59,7 +77,14 @@ export function Slider({ value, min, max, step, onChange, label, testID }: Slide
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={words(label)}
-      accessibilityValue={{ text: percentText(shown) }}
+      // In percent, as the text says it.
+      accessibilityValue={{ min: Math.round(min * 100), max: Math.round(max * 100), now: Math.round(shown * 100), text: percentText(shown) }}
+      aria-valuemin={Math.round(min * 100)}
+      aria-valuemax={Math.round(max * 100)}
+      aria-valuenow={Math.round(shown * 100)}
+      aria-valuetext={percentText(shown)}
+      focusable
+      {...({ onKeyDown: onKey } as object)}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width || 1)}

@@ -108,13 +108,13 @@ function SliceRow({
   onPress?: () => void;
 }) {
   const theme = useTheme();
-  const words = useWords();
   const change = delta(slice.total, slice.previous, short);
+  const share = change ? `${slice.pct}% · ${change}` : `${slice.pct}%`;
   return (
     <PressableScale
       scaleTo={0.99}
       accessibilityRole="button"
-      accessibilityLabel={`${words(slice.name)} details`}
+      accessibilityHint="Opens the details"
       onPress={onPress}
       disabled={!onPress}
       testID={`slice-${slice.id}`}
@@ -127,7 +127,7 @@ function SliceRow({
             {slice.name}
           </Text>
           <Text variant="labelSm" color="onSurfaceVariant" testID={`slice-${slice.id}-share`}>
-            {change ? `${slice.pct}% · ${change}` : `${slice.pct}%`}
+            {share}
           </Text>
         </View>
         <Text variant="bodyMd" money testID={`slice-${slice.id}-total`}>

@@ -5,7 +5,7 @@ import { useSetting } from '@/core/live/settings';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { buckets, previousSpan, type Span } from '@/core/rules/spans';
 import { TrendsPage } from '@/screens/trends';
-import { useMoneyText } from '@/ui/money';
+import { NoRateNote, useMoneyText } from '@/ui/money';
 import { useTheme } from '@/ui/theme';
 import { Budgets } from './Budgets';
 import type { Breakdown } from './statsFigures';
@@ -52,7 +52,7 @@ function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps)
     [range, startDay],
   );
   const summed = usePeriodSums(before.start, range.end, toMain, { bounds, byCategory: true });
-  const sums = { entries: summed.entries, loading: summed.loading || !ready };
+  const sums = { entries: summed.entries, unrated: summed.unrated, loading: summed.loading || !ready };
   const { current, earlier } = useMemo(
     () => ({ current: sums.entries.filter((e) => e.bucket > 0), earlier: sums.entries.filter((e) => e.bucket === 0) }),
     [sums.entries],
@@ -61,6 +61,7 @@ function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps)
   const money = (minor: Minor) => format(minor, main);
   return (
     <PageScroll testID={`stats-page-${range.start}`}>
+      {sums.unrated.length > 0 ? <NoRateNote codes={sums.unrated} /> : null}
       {page === 'overview' ? (
         <Overview
           range={range}

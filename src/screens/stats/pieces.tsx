@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card } from '@/ui/controls';
+import { FitText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
 
@@ -34,17 +35,9 @@ export function Figure({ label, value, color = 'onSurface', testID }: { label: s
       <Text variant="labelSm" color="onSurfaceVariant">
         {label}
       </Text>
-      <Text
-        variant="headingMd"
-        color={color}
-        money
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={testID}
-        style={{ marginTop: theme.spacing.xs }}
-      >
+      <FitText variant="headingMd" color={color} money testID={testID} style={{ marginTop: theme.spacing.xs }}>
         {value}
-      </Text>
+      </FitText>
     </Card>
   );
 }

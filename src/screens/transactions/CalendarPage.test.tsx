@@ -22,7 +22,7 @@ describe('CalendarPage', () => {
     await book({ amountMinor: 1250, occurredAt: at(3, 14) });
     await book({ amountMinor: 2_000_000, currency: 'EUR', accountId: 'euro', occurredAt: at(27) });
     await book({ type: 'transfer', amountMinor: 5000, toAccountId: 'bank', occurredAt: at(10) });
-    await book({ amountMinor: 900, occurredAt: localDate(2025, 3, 2) }); // shown faded from April
+    await book({ amountMinor: 900, occurredAt: localDate(2025, 3, 2) }); // shown quieter from April
     await calendar();
     expect(screen.getByTestId('cell-income-2025-03-03')).toHaveTextContent('1,235');
     expect(screen.getByTestId('cell-expense-2025-03-03')).toHaveTextContent('12.5');
@@ -31,7 +31,7 @@ describe('CalendarPage', () => {
     expect(screen.queryByTestId('cell-income-2025-03-10')).toBeNull();
     expect(screen.queryByTestId('cell-expense-2025-03-10')).toBeNull();
     expect(screen.queryByTestId('cell-expense-2025-04-02')).toBeNull();
-    expect(screen.getByLabelText('Mon Mar 03 2025, 2 transactions')).toBeTruthy();
+    expect(screen.getByLabelText('Mon Mar 03 2025, 2 transactions, income $1,234.56, expense $12.50')).toBeTruthy();
     expect(screen.getByLabelText('Tue Mar 04 2025')).toBeTruthy();
     expect(screen.getAllByText('S')).toHaveLength(2);
   });

@@ -6,14 +6,14 @@ import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qTxRange } from '@/core/repos/transactions';
 import { groupByDay } from '@/core/rules/balances';
-import { compactMinor, getFormat } from '@/core/rules/money';
+import { compactMinor, formatMinor, getFormat, type Minor } from '@/core/rules/money';
 import { dayHeader, dayKey, monthKey, type YearMonth } from '@/core/rules/months';
 import { Button, PressableScale } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
-import { dayTotals } from './tabFigures';
+import { FAB_ROOM, dayTotals } from './tabFigures';
 import { dayCellLabel, gridRange, monthGrid, weekStartOf, weekdayLabels, type DayCell } from './grid';
 import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
@@ -64,12 +64,16 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
     setOpen(true);
   };
 
+  const totalsLabel = (fig: { income: Minor; expense: Minor }) =>
+    (fig.income > 0 ? `, income ${formatMinor(fig.income, getFormat(main))}` : '') +
+    (fig.expense > 0 ? `, expense ${formatMinor(fig.expense, getFormat(main))}` : '');
+
   const dayRows = selected ? (byDay.get(selected.key) ?? NO_ROWS) : NO_ROWS;
   const dayFigures = selected ? (totals.get(selected.key) ?? { income: 0, expense: 0 }) : { income: 0, expense: 0 };
 
   return (
     <>
-      <ScrollView testID={`calendar-${monthKey(ym)}`} contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: 140 }}>
+      <ScrollView testID={`calendar-${monthKey(ym)}`} contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: FAB_ROOM }}>
         {entries.error !== undefined ? (
           <Text color="expense" style={{ marginTop: theme.spacing.sm }}>
             {'Could not load transactions: ' + errorText(entries.error)}
@@ -96,18 +100,18 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
                   scaleTo={0.92}
                   onPress={() => press(cell)}
                   accessibilityRole="button"
-                  accessibilityLabel={dayCellLabel(cell.date, count)}
+                  accessibilityLabel={dayCellLabel(cell.date, count) + (fig && !hidden ? totalsLabel(fig) : '')}
                   accessibilityState={{ selected: isSelected }}
                   style={[
                     styles.cell,
                     {
-                      opacity: cell.inMonth ? 1 : 0.35,
                       backgroundColor: isSelected ? theme.colors.primary : 'transparent',
                       borderColor: cell.key === today && !isSelected ? theme.colors.outline : 'transparent',
                     },
                   ]}
                 >
-                  <Text variant="labelLg" color={fg('onSurface')}>
+                  {/* Days of the months around are told apart by colour, at a readable contrast, not faded. */}
+                  <Text variant="labelLg" color={fg(cell.inMonth ? 'onSurface' : 'onSurfaceVariant')}>
                     {String(new Date(cell.date).getDate())}
                   </Text>
                   {cell.inMonth && !hidden && fig ? (

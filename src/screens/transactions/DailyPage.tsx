@@ -1,6 +1,6 @@
-import { useRouter } from 'expo-router';
-import { memo, useEffect, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SectionList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
@@ -14,7 +14,7 @@ import { Button, Divider, EmptyState, ListSkeleton } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { FILTERS, dayNets, type TypeFilter } from './tabFigures';
+import { FAB_ROOM, FILTERS, dayNets, type TypeFilter } from './tabFigures';
 import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
 
@@ -48,6 +48,30 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
 
   const nets = useMemo(() => dayNets(entries.rows, toMain.convert), [entries.rows, toMain]);
   const [now] = useState(() => Date.now());
+
+  // Back from an entry, the list is where it was: the browser may drop the scroll of a covered screen, so the
+  // offset at the moment an entry was opened is put back once the tab shows again (it may still be hidden at
+  // first, hence the later tries).
+  const list = useRef<SectionList<TransactionRow, Section>>(null);
+  const offset = useRef(0);
+  const kept = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      const y = kept.current;
+      kept.current = 0;
+      if (y <= 0) return;
+      const put = () => list.current?.getScrollResponder()?.scrollTo({ y, animated: false });
+      const timers = [0, 120, 400].map((ms) => setTimeout(put, ms));
+      return () => timers.forEach(clearTimeout);
+    }, []),
+  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  };
+  const open = (id: string) => {
+    kept.current = offset.current;
+    router.push({ pathname: '/transaction/[id]', params: { id } });
+  };
   const sections = useMemo<Section[]>(() => {
     const shown = filter === 'all' ? entries.rows : entries.rows.filter((e) => e.type === filter);
     return groupByDay(shown).map((g) => ({ key: g.key, title: dayHeader(g.ts, now), net: nets.get(g.key) ?? 0n, data: g.items }));
@@ -94,6 +118,9 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   const radius = theme.radius.md;
   return (
     <SectionList
+      ref={list}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       testID={`daily-${monthKey(ym)}`}
       sections={sections}
       keyExtractor={(item) => item.id}
@@ -103,7 +130,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={5}
-      contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: 160 }}
+      contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: FAB_ROOM }}
       renderSectionHeader={({ section }) => (
         <View testID={`day-${section.key}`} style={[styles.header, { paddingTop: theme.spacing.md, paddingBottom: theme.spacing.sm }]}>
           <Text variant="labelSm" color="onSurfaceVariant" testID={`day-title-${section.key}`}>
@@ -133,7 +160,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
             }}
           >
             {first ? null : <Divider />}
-            <TxRow item={item} cats={categories} accounts={accounts} onPress={() => router.push({ pathname: '/transaction/[id]', params: { id: item.id } })} />
+            <TxRow item={item} cats={categories} accounts={accounts} onPress={() => open(item.id)} />
           </View>
         );
       }}

@@ -4,7 +4,7 @@ import { book, fireEvent, freshLedger, pushed, renderPage, screen, settle } from
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
-const listed = () => screen.queryAllByTestId(/^month-\d+$/).map((n) => n.props.accessibilityLabel);
+const listed = () => screen.queryAllByTestId(/^month-\d+$/).map((n) => String(n.props.accessibilityLabel).split(':')[0]);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -59,17 +59,19 @@ describe('MonthlyPage', () => {
     await freshLedger();
     const id = await book({ amountMinor: 300, merchant: 'Shop', occurredAt: localDate(2025, 0, 5, 10) });
     await monthly(2025, localDate(2025, 1, 15));
-    fireEvent.press(screen.getByLabelText('January 2025'));
+    fireEvent.press(screen.getByLabelText(/^January 2025:/));
     await settle();
-    expect(screen.getByLabelText('January 2025').props.accessibilityState).toEqual({ expanded: true });
+    const january = screen.getByLabelText(/^January 2025:/);
+    expect(january.props.accessibilityState).toEqual({ expanded: true });
+    expect(january.props.accessibilityLabel).toMatch(/^January 2025: income \$[\d,.]+, expense \$[\d,.]+, net \u2212?\$[\d,.]+$/);
     expect(screen.getByText('Jan 5, 2025 \u00b7 Uncategorized \u00b7 \u2060Cash')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('February 2025'));
+    fireEvent.press(screen.getByLabelText(/^February 2025:/));
     await settle();
     expect(screen.queryByTestId('month-entries-0')).toBeNull();
     expect(screen.getByText('No transactions.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('February 2025'));
+    fireEvent.press(screen.getByLabelText(/^February 2025:/));
     expect(screen.queryByTestId('month-entries-1')).toBeNull();
-    fireEvent.press(screen.getByLabelText('January 2025'));
+    fireEvent.press(screen.getByLabelText(/^January 2025:/));
     await settle();
     fireEvent.press(screen.getByTestId(`tx-${id}`));
     expect(pushed).toEqual([{ pathname: '/transaction/[id]', params: { id } }]);

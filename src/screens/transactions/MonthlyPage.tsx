@@ -4,13 +4,14 @@ import { Animated, ScrollView, StyleSheet } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { qTxRange } from '@/core/repos/transactions';
+import { formatMinor, getFormat, type Minor } from '@/core/rules/money';
 import { monthLabel, monthRange } from '@/core/rules/months';
 import { Card, Divider, NATIVE_DRIVER, PressableScale, useReducedMotion } from '@/ui/controls';
 import { Icon } from '@/ui/icons';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { monthsFromSums, yearBounds, yearRange } from './tabFigures';
+import { FAB_ROOM, monthsFromSums, yearBounds, yearRange } from './tabFigures';
 import { usePeriodSums } from '@/core/live/sums';
 import { useLookups } from './live';
 import { TxRow } from './TxRow';
@@ -26,6 +27,7 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
   const theme = useTheme();
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
+  const hidden = useSetting('privacy_blur');
   const [now] = useState(() => Date.now());
   const [expanded, setExpanded] = useState<number | null>(null);
   const { start, end } = yearRange(year, startDay);
@@ -35,9 +37,11 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
   const sums = usePeriodSums(start, end, useLookups().toMain, { bounds, bucketStart });
   const months = useMemo(() => monthsFromSums(sums.entries, year, startDay, now), [sums.entries, year, startDay, now]);
 
+  const fmt = (minor: Minor) => formatMinor(minor, getFormat(main));
+
   if (sums.loading) return null;
   return (
-    <ScrollView testID={`monthly-${year}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 140, gap: theme.spacing.md }}>
+    <ScrollView testID={`monthly-${year}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}>
       {sums.error !== undefined ? <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text> : null}
       {months.length === 0 ? (
         <Text color="onSurfaceVariant" style={styles.centred}>
@@ -55,8 +59,9 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
                   testID={`month-${m.month}`}
                   scaleTo={0.985}
                   accessibilityRole="button"
-                  accessibilityLabel={label}
+                  accessibilityLabel={hidden ? label : `${label}: income ${fmt(m.income)}, expense ${fmt(m.expense)}, net ${fmt(m.net)}`}
                   accessibilityState={{ expanded: open }}
+                  aria-expanded={open}
                   onPress={() => setExpanded(open ? null : m.month)}
                   style={[styles.row, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm }]}
                 >

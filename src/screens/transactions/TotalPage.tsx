@@ -10,7 +10,7 @@ import { Card, Divider } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
-import { accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './tabFigures';
+import { FAB_ROOM, accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './tabFigures';
 import { usePeriodSums } from '@/core/live/sums';
 import { samePage, useLookups } from './live';
 
@@ -52,7 +52,7 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
   const label = monthLabel(ym);
   const { now: cur, before, budget, byAccount } = figures;
   return (
-    <ScrollView testID={`total-${monthKey(ym)}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 140, gap: theme.spacing.md }}>
+    <ScrollView testID={`total-${monthKey(ym)}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}>
       {sums.error !== undefined ? <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text> : null}
       <Card testID="total-summary">
         <Caption>{label}</Caption>

@@ -10,7 +10,7 @@ import { summarize } from '@/core/rules/balances';
 import { fromMonthIndex, monthIndex, monthLabel, monthOf, monthRange, type YearMonth } from '@/core/rules/months';
 import { HeroCard, IconButton, PressableScale } from '@/ui/controls';
 import { Icon } from '@/ui/icons';
-import { useMoneyText } from '@/ui/money';
+import { FitText, NoRateNote, useMoneyText } from '@/ui/money';
 import { PAGE_REACH, PeriodPager } from '@/ui/pager';
 import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
@@ -66,7 +66,8 @@ function TransactionsTab() {
   }
 
   const { start, end } = heroRange(view, ym, startDay);
-  const hero = summarize(usePeriodSums(start, end, useLookups().toMain, NO_BUCKETS).entries);
+  const heroSums = usePeriodSums(start, end, useLookups().toMain, NO_BUCKETS);
+  const hero = summarize(heroSums.entries);
 
   useWidgetFigures(openedAt);
 
@@ -146,6 +147,7 @@ function TransactionsTab() {
             <HeroFigure label="Income" value={money(hero.income, main)} testID="hero-income" />
             <HeroFigure label="Expense" value={money(hero.expense, main)} testID="hero-expense" />
           </View>
+          <NoRateNote codes={heroSums.unrated} color={theme.isDark ? 'onPrimaryContainer' : 'onPrimary'} />
         </HeroCard>
       </View>
       <View style={styles.fill} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
@@ -172,9 +174,9 @@ function HeroFigure({ label, value, testID }: { label: string; value: string; te
       <Text variant="labelSm" color={fg} style={{ opacity: 0.75 }}>
         {label}
       </Text>
-      <Text variant="bodyLg" color={fg} money numberOfLines={1} testID={testID}>
+      <FitText variant="bodyLg" color={fg} money testID={testID}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -212,5 +214,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, alignItems: 'center' },
   spacer: { flex: 1 },
   split: { flexDirection: 'row' },
+  // FAB_ROOM in ./figures leaves the pages room for this button: change both together.
   fab: { position: 'absolute', bottom: 96, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import type { AccountRow, CategoryRow, TransactionRow } from '@/core/db/schema';
 import { ListRow } from '@/ui/controls';
+import { dateChip } from '@/core/rules/months';
 import { Money, moneyType } from '@/ui/money';
 import { rowParts } from './tabFigures';
 
@@ -25,6 +26,7 @@ export function TxRow({ item, cats, accounts, showDate = false, onPress, now }: 
       icon={parts.icon}
       tone={parts.tone}
       onPress={onPress}
+      labelTail={showDate ? undefined : dateChip(item.occurredAt, now)}
       trailing={<Money minor={item.amountMinor} currency={item.currency} type={moneyType(item.type)} numberOfLines={1} />}
     />
   );

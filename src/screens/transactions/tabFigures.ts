@@ -204,3 +204,9 @@ export function accountExpenses(entries: readonly LedgerEntry[], accounts: reado
 export function previousLabel(ym: YearMonth): string {
   return monthLabel(addMonths(ym, -1));
 }
+
+/**
+ * Room at the end of each page of the tab for the floating + button (56 high, 96 above the bar) and a gap,
+ * so the last rows' amounts can always be scrolled clear of it.
+ */
+export const FAB_ROOM = 96 + 56 + 24;

@@ -12,7 +12,7 @@ import { monthKey, type YearMonth } from '@/core/rules/months';
 import { Bars } from '@/screens/charts';
 import { Figure, Legend } from '@/screens/stats/pieces';
 import { Button, Card, EmptyState } from '@/ui/controls';
-import { useMoneyText } from '@/ui/money';
+import { NoRateNote, useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './trendFigures';
@@ -25,11 +25,13 @@ export interface TrendsProps {
   /** Whether the window held any entry, transfers and adjustments included. */
   loaded: boolean;
   money: (minor: Minor) => string;
+  /** Currencies counted 1:1 in these figures for want of a rate. */
+  unrated?: readonly string[];
   testID?: string;
 }
 
 /** Net worth, the six-month savings rate, six months of income against expense and their averages. */
-export function Trends({ figures, net, loaded, money, testID = 'trends' }: TrendsProps) {
+export function Trends({ figures, net, loaded, money, unrated = [], testID = 'trends' }: TrendsProps) {
   const theme = useTheme();
   const router = useRouter();
   const { points, rate } = figures;
@@ -44,6 +46,7 @@ export function Trends({ figures, net, loaded, money, testID = 'trends' }: Trend
           testID="trends-savings-rate"
         />
       </View>
+      <NoRateNote codes={unrated} />
       {loaded ? (
         <Card style={{ gap: theme.spacing.md }} testID="trends-chart">
           <Text variant="labelSm" color="onSurfaceVariant">
@@ -98,12 +101,13 @@ export function TrendsPage({ ym }: TrendsPageProps) {
   // The converter `useToMain` gives, with the rates' loading state: no sums are shown half converted.
   const rates = useLive(qRates, ['fx_rate']);
   const toMain = useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
-  const { totals, loading: accountsLoading } = useAccountsWithBalance();
+  const { totals, unrated: unratedAccounts, loading: accountsLoading } = useAccountsWithBalance();
   const moneyText = useMoneyText();
   const win = useMemo(() => trendWindow({ year: ym.year, month: ym.month }, startDay), [ym.year, ym.month, startDay]);
   const bucketStart = useCallback((b: number) => win.starts[b] ?? win.from, [win]);
   const sums = usePeriodSums(win.from, win.to, toMain, { bounds: win.bounds, bucketStart });
   const figures = useMemo(() => trendFigures(sums.entries, { year: ym.year, month: ym.month }), [sums.entries, ym.year, ym.month]);
+  const unrated = useMemo(() => toMain.unrated([...unratedAccounts, ...sums.unrated]), [toMain, unratedAccounts, sums.unrated]);
   if (sums.loading || rates.loading || accountsLoading) return null;
   return (
     <Trends
@@ -111,6 +115,7 @@ export function TrendsPage({ ym }: TrendsPageProps) {
       net={totals.net}
       loaded={holdsEntries(sums.entries)}
       money={(minor) => moneyText(minor, main)}
+      unrated={unrated}
       testID={`trends-${monthKey(ym)}`}
     />
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FitText } from '@/ui/money/FitText';
 import { Text } from '@/ui/text';
 import { backgroundImage, useTheme, type ColorRole, type Radius } from '@/ui/theme';
 
@@ -123,9 +124,9 @@ export function HeroCard({ label, value, right, children, testID }: HeroCardProp
             </Text>
           ) : null}
           {value !== undefined ? (
-            <Text variant="displayXl" color={hero.fg} money accessibilityLabel={spoken}>
+            <FitText variant="displayXl" color={hero.fg} money accessibilityLabel={spoken}>
               {value}
-            </Text>
+            </FitText>
           ) : null}
         </View>
         {right}

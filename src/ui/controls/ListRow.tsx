@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { Icon, type IconName } from '@/ui/icons';
+import { Money, moneyText, type MoneyProps } from '@/ui/money/Money';
 import { Text } from '@/ui/text';
 import { FONT_FAMILY, useTheme, type Spacing } from '@/ui/theme';
-import { useWords } from '@/ui/words';
+import { unmarked, useWords, type Words } from '@/ui/words';
 import { IconBadge } from './IconBadge';
 import { PressableScale } from './PressableScale';
 import type { Tone } from './tone';
@@ -26,6 +27,10 @@ export interface ListRowProps {
   /** Makes the whole row a button. */
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** What the trailing content says aloud (an amount, a balance); read after the title and subtitle. */
+  valueLabel?: string;
+  /** Said after everything shown, for what the row leaves to its surroundings (such as the date). */
+  labelTail?: string;
   destructive?: boolean;
   testID?: string;
 }
@@ -40,12 +45,18 @@ export function ListRow({
   chevron = false,
   onPress,
   accessibilityLabel,
+  valueLabel,
+  labelTail,
   destructive = false,
   testID,
 }: ListRowProps) {
   const theme = useTheme();
   const words = useWords();
   const density = rowDensity(useSetting('row_density'));
+  const hidden = useSetting('privacy_blur');
+  // An amount at the end is said as shown.
+  const spokenValue =
+    valueLabel ?? (isValidElement<MoneyProps>(trailing) && trailing.type === Money ? moneyText({ ...trailing.props, hidden }).text : undefined);
   const rowStyle = [
     styles.row,
     {
@@ -66,11 +77,11 @@ export function ListRow({
           ellipsizeMode="tail"
           style={styles.title}
         >
-          {title}
+          {spaced(words(title))}
         </Text>
         {subtitle ? (
           <Text variant="labelSm" color="onSurfaceVariant" numberOfLines={subtitleLines}>
-            {subtitle}
+            {spaced(words(subtitle))}
           </Text>
         ) : null}
       </View>
@@ -91,12 +102,28 @@ export function ListRow({
       scaleTo={0.985}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={words(accessibilityLabel ?? title)}
+      accessibilityLabel={rowLabel(words, { title, subtitle, accessibilityLabel, valueLabel: spokenValue, labelTail })}
       style={rowStyle}
     >
       {content}
     </PressableScale>
   );
+}
+
+/**
+ * A trailing space, so the row's texts stay separate words when the browser reads them as one run (as voice
+ * control matches the spoken name against what is shown). Worded first: the space would stop the rewording.
+ */
+const spaced = (text: string) => text + ' ';
+
+/** A row's spoken name: what it shows, in the order shown, then what it leaves unsaid. */
+export function rowLabel(
+  words: Words,
+  p: Pick<ListRowProps, 'title' | 'subtitle' | 'accessibilityLabel' | 'valueLabel' | 'labelTail'>,
+): string {
+  if (p.accessibilityLabel !== undefined) return unmarked(words(p.accessibilityLabel));
+  const parts = [words(p.title), p.subtitle ? words(p.subtitle) : '', p.valueLabel ?? '', p.labelTail ?? ''];
+  return parts.map(unmarked).filter((x) => x.trim() !== '').join(', ');
 }
 
 const styles = StyleSheet.create({

@@ -10,3 +10,4 @@ export * from './ListRow';
 export * from './Divider';
 export * from './EmptyState';
 export * from './Skeleton';
+export * from './Hideable';

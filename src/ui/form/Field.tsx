@@ -34,7 +34,7 @@ export function Field({
         </Text>
       ) : null}
       <TextInput
-        placeholderTextColor={placeholderTextColor ?? theme.colors.outline}
+        placeholderTextColor={placeholderTextColor ?? theme.colors.onSurfaceVariant}
         {...rest}
         accessibilityLabel={spoken === undefined ? undefined : words(spoken)}
         placeholder={placeholder ? words(placeholder) : undefined}

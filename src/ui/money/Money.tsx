@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import type { TextStyle } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { big, formatMinor, getFormat, type Minor, type SignMode } from '@/core/rules/money';
-import { Text, type TextProps } from '@/ui/text';
+import type { TextProps } from '@/ui/text';
+import { FitText } from './FitText';
 import { FONT_FAMILY, type ColorRole, type TextVariant } from '@/ui/theme';
 
 export type MoneyType = 'expense' | 'income' | 'transfer';
@@ -61,11 +62,12 @@ export interface MoneyProps extends Omit<TextProps, 'variant' | 'color' | 'money
 }
 
 /** An amount in its currency's format, signed and coloured by its type, masked while amounts are hidden. */
-export function Money({ minor, currency, type, sign, variant = 'bodyMd', color, style, ...rest }: MoneyProps) {
+export function Money({ minor, currency, type, sign, variant = 'bodyMd', color, style, numberOfLines: _lines, ...rest }: MoneyProps) {
   const hidden = useSetting('privacy_blur');
   const { text, label } = moneyText({ minor, currency, type, sign, hidden });
+  // Always one line: the figure shrinks, then shortens, rather than wrapping or losing digits.
   return (
-    <Text
+    <FitText
       {...rest}
       variant={variant}
       color={color ?? (type ? TYPE_STYLE[type].color : 'onSurface')}
@@ -74,7 +76,7 @@ export function Money({ minor, currency, type, sign, variant = 'bodyMd', color, 
       style={[SEMIBOLD_SET.has(variant) ? SEMIBOLD : null, style]}
     >
       {text}
-    </Text>
+    </FitText>
   );
 }
 

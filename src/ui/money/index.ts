@@ -1,1 +1,4 @@
 export * from './Money';
+export * from './compact';
+export * from './FitText';
+export * from './NoRateNote';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Hideable } from '@/ui/controls/Hideable';
 import { PagerState, pageList, positionOf } from './paging';
 import { attachPagerSwipe, type SwipeNode } from './webSwipe';
 
@@ -44,6 +45,9 @@ export function PeriodPager({ index, onChange, renderPage }: PeriodPagerProps) {
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
+    // A screen covered by another (the browser hides it) reports no width: keep the pages, their state
+    // and their scroll positions for its return.
+    if (w <= 0 && widthRef.current > 0) return;
     widthRef.current = w;
     if (w > 0 && opening === null) setOpening(index);
     setWidth(w);
@@ -79,8 +83,12 @@ export function PeriodPager({ index, onChange, renderPage }: PeriodPagerProps) {
     return attachPagerSwipe(node, state, () => widthRef.current, report);
   }, [shown, state, report]);
 
+  const extra = useMemo(() => [renderPage, index], [renderPage, index]);
+  // Pages beside the shown one are drawn for the swipe, but readers and Tab only reach the shown one.
   const renderItem = ({ item }: ListRenderItemInfo<number>) => (
-    <View style={[styles.page, { width }]}>{renderPage(item)}</View>
+    <Hideable hidden={item !== index} style={[styles.page, { width }]}>
+      {renderPage(item)}
+    </Hideable>
   );
   const getItemLayout = (_: ArrayLike<number> | null | undefined, i: number) => ({
     length: width,
@@ -99,7 +107,7 @@ export function PeriodPager({ index, onChange, renderPage }: PeriodPagerProps) {
           showsHorizontalScrollIndicator={false}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={renderPage}
+          extraData={extra}
           getItemLayout={getItemLayout}
           initialScrollIndex={positionOf(opening ?? index, state.base)}
           initialNumToRender={1}

@@ -15,6 +15,7 @@ import { NATIVE_DRIVER, useReducedMotion } from '@/ui/controls/motion';
 import { SnackbarHost } from '@/ui/snackbar/SnackbarHost';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { unmarked, useWords } from '@/ui/words';
 
 export interface SheetProps {
   visible: boolean;
@@ -30,9 +31,13 @@ const SLIDE_MS = 200;
 
 /** A modal bottom sheet. Nothing of it exists while it is hidden, so its content starts afresh at each opening. */
 export function Sheet({ visible, onClose, title, children }: SheetProps) {
+  const words = useWords();
   if (!visible) return null;
+  // The browser's dialog is named by its title; the phone reads the title inside.
+  const named = title ? ({ 'aria-label': unmarked(words(title)) } as object) : null;
   return (
     <Modal
+      {...named}
       visible
       transparent
       animationType="none"

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, type Ref } from 'react';
 import { Text as RNText, type StyleProp, type TextProps as RNTextProps, type TextStyle } from 'react-native';
 import { useTheme, type ColorRole, type TextVariant } from '@/ui/theme';
 import { useWords, type Words } from '@/ui/words';
@@ -10,6 +10,7 @@ export interface TextProps extends Omit<RNTextProps, 'style' | 'children'> {
   money?: boolean;
   style?: StyleProp<TextStyle>;
   children?: ReactNode;
+  ref?: Ref<RNText>;
 }
 
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };

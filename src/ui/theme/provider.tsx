@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { logError } from '@/core/log';
 import { useSetting, useSettings } from '@/core/live/settings';
@@ -36,7 +36,26 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
     () => buildTheme({ mode, accent, colorBlind, textScale, system, setMode, imageKey: BACKGROUND_IMAGE_KEY }),
     [mode, accent, colorBlind, textScale, system],
   );
+  useFocusRing(theme.colors.primary, theme.colors.surface);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+const RING_ID = 'nelvo-focus-ring';
+
+/** The browser shows where keyboard focus is: a ring in the accent colour, with a gap of the surface colour. */
+function useFocusRing(ring: string, gap: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let style = document.getElementById(RING_ID) as HTMLStyleElement | null;
+    if (!style) {
+      style = document.createElement('style');
+      style.id = RING_ID;
+      document.head.appendChild(style);
+    }
+    style.textContent =
+      `:focus-visible { outline: 3px solid ${ring} !important; outline-offset: 2px; box-shadow: 0 0 0 2px ${gap}; }` +
+      ' input:focus-visible, textarea:focus-visible { outline-offset: 0; }';
+  }, [ring, gap]);
 }
 
 export function useTheme(): Theme {

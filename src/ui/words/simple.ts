@@ -4,6 +4,11 @@
 /** Marks a name the user typed; draws nothing and takes no width. */
 export const OWN_MARK = '\u2060';
 
+/** A label as a screen reader gets it: the marks of typed names removed (they are for rewording only). */
+export function unmarked(text: string): string {
+  return text.split(OWN_MARK).join('');
+}
+
 /** Joins the parts of a composite label. */
 export const SEPARATOR = ' \u00B7 ';
 

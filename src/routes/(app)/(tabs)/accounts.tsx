@@ -1,3 +1,10 @@
 import { AccountsScreen } from '@/screens/accounts/AccountsScreen';
+import { TabScene } from '@/screens/shell/TabScene';
 
-export default AccountsScreen;
+export default function AccountsTab() {
+  return (
+    <TabScene>
+      <AccountsScreen />
+    </TabScene>
+  );
+}

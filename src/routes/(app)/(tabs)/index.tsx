@@ -1,5 +1,10 @@
+import { TabScene } from '@/screens/shell/TabScene';
 import { Transactions } from '@/screens/transactions';
 
 export default function TransactionsTab() {
-  return <Transactions />;
+  return (
+    <TabScene>
+      <Transactions />
+    </TabScene>
+  );
 }

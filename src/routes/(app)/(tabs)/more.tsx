@@ -1,3 +1,10 @@
 import { MoreScreen } from '@/screens/more/MoreScreen';
+import { TabScene } from '@/screens/shell/TabScene';
 
-export default MoreScreen;
+export default function MoreTab() {
+  return (
+    <TabScene>
+      <MoreScreen />
+    </TabScene>
+  );
+}

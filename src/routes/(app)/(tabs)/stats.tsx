@@ -1,5 +1,10 @@
+import { TabScene } from '@/screens/shell/TabScene';
 import { Stats } from '@/screens/stats';
 
 export default function StatsTab() {
-  return <Stats />;
+  return (
+    <TabScene>
+      <Stats />
+    </TabScene>
+  );
 }
