@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
 import { installNativeModule } from '@/core/bridge';
-import { db } from '@/core/db/connection';
+import { SAVE_FAILED, db } from '@/core/db/connection';
 import { captureInbox, category, tag, transactionTag, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useMonth } from '@/core/live/month';
@@ -195,7 +195,7 @@ describe('a new entry', () => {
     expect(await tagsOf(row.id)).toEqual(['trip', 'work']);
   });
 
-  it('keeps the entry it made when the tags fail, and a retry changes that entry', async () => {
+  it('stops at a tag that is only "#" before anything is written, and a retry saves', async () => {
     await open({ type: 'expense' });
     keys('7');
     tap('Done');
@@ -203,6 +203,28 @@ describe('a new entry', () => {
     fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'trip, #');
     await saveWith();
     expect(shown('editor-error')).toBe('Enter a tag name.');
+    expect(await allTx()).toHaveLength(0);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'trip');
+    await saveWith();
+    const all = await allTx();
+    expect(all).toHaveLength(1);
+    expect(await tagsOf(all[0].id)).toEqual(['trip']);
+  });
+
+  it('keeps the entry it made when the tags fail, and a retry changes that entry', async () => {
+    await db.run(
+      sql.raw(`CREATE TRIGGER refuse BEFORE INSERT ON tag WHEN NEW.name = 'refused'
+        BEGIN SELECT RAISE(ABORT, 'disk full'); END`),
+    );
+    await open({ type: 'expense' });
+    keys('7');
+    tap('Done');
+    tap('Done');
+    fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'refused');
+    await saveWith();
+    expect(shown('editor-error')).toBe(SAVE_FAILED);
     expect(await allTx()).toHaveLength(1);
     expect(mockRouter.back).not.toHaveBeenCalled();
 

@@ -54,7 +54,7 @@ export type EditorAction =
   | { type: 'chooseFromSheet'; txType: TxType }
   | { type: 'pressKey'; key: string; decimals: number }
   | { type: 'amountDone' }
-  | { type: 'pickDate'; day: number }
+  | { type: 'pickDate'; day: Date | number }
   | { type: 'pickCategory'; id: string }
   /** An account of the account panel, or of the target panel while that is open. */
   | { type: 'pickAccount'; id: string }

@@ -26,7 +26,8 @@ export type EntrySaved =
   /** `createdId`: the new entry written before the failure (or by an earlier save), for the next try. */
   | { ok: false; message: string; createdId: string | null };
 
-function failureText(error: unknown): string {
+/** A failure's own message, or "Could not save." when it has none. */
+export function failureText(error: unknown): string {
   const m = error instanceof Error ? error.message : '';
   return m.trim() !== '' ? m : 'Could not save.';
 }
