@@ -195,25 +195,10 @@ describe('a new entry', () => {
     expect(await tagsOf(row.id)).toEqual(['trip', 'work']);
   });
 
-  it('stops at a tag that is only "#" before anything is written, and a retry saves', async () => {
-    await open({ type: 'expense' });
-    keys('7');
-    tap('Done');
-    tap('Done');
-    fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'trip, #');
-    await saveWith();
-    expect(shown('editor-error')).toBe('Enter a tag name.');
-    expect(await allTx()).toHaveLength(0);
-    expect(mockRouter.back).not.toHaveBeenCalled();
-
-    fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'trip');
-    await saveWith();
-    const all = await allTx();
-    expect(all).toHaveLength(1);
-    expect(await tagsOf(all[0].id)).toEqual(['trip']);
-  });
-
-  it('keeps the entry it made when the tags fail, and a retry changes that entry', async () => {
+  it.each<[string, string, string, number]>([
+    ['a tag that is only "#" stops the save before anything is written', 'trip, #', 'Enter a tag name.', 0],
+    ['when the tags fail further on, the entry made is kept', 'refused', SAVE_FAILED, 1],
+  ])('%s, and a retry changes that entry', async (_, tagsText, message, kept) => {
     await db.run(
       sql.raw(`CREATE TRIGGER refuse BEFORE INSERT ON tag WHEN NEW.name = 'refused'
         BEGIN SELECT RAISE(ABORT, 'disk full'); END`),
@@ -222,10 +207,10 @@ describe('a new entry', () => {
     keys('7');
     tap('Done');
     tap('Done');
-    fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'refused');
+    fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), tagsText);
     await saveWith();
-    expect(shown('editor-error')).toBe(SAVE_FAILED);
-    expect(await allTx()).toHaveLength(1);
+    expect(shown('editor-error')).toBe(message);
+    expect(await allTx()).toHaveLength(kept);
     expect(mockRouter.back).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'trip');
