@@ -13,7 +13,7 @@ module.exports = defineConfig([
   // and their kits set up rows directly.
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
-    ignores: ['src/screens/shell/startup.ts', 'src/routes/_layout.tsx', '**/*.test.{ts,tsx}', 'src/screens/*/testing.tsx'],
+    ignores: ['src/screens/startup/startLedger.ts', 'src/routes/_layout.tsx', '**/*.test.{ts,tsx}', 'src/screens/*/testing.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -9,7 +9,7 @@ import { startLockWatcher } from '@/lock';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { RouteError, StartupError } from '@/screens/shell/ErrorScreens';
 import { Shell } from '@/screens/shell/Shell';
-import { runMigrations, startLedger } from '@/screens/shell/startup';
+import { runMigrations, startLedger } from '@/screens/startup/startLedger';
 import { FONT_FACES, ThemeProvider } from '@/ui/theme';
 
 if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') require('@/testing/seam');

@@ -12,6 +12,11 @@ export function tagName(text: string): string {
   return trimmed.startsWith('#') ? trimmed.slice(1) : trimmed;
 }
 
+/** "Enter a tag name." when one of the names gives an empty tag name, else null: a save checks it before it writes. */
+export function tagNamesProblem(names: readonly unknown[]): string | null {
+  return names.every((n) => typeof n === 'string' && tagName(n) !== '') ? null : 'Enter a tag name.';
+}
+
 async function findTag(name: string) {
   const [row] = await db.select().from(tag).where(eq(tag.name, name));
   return row;

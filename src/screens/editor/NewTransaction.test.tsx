@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
 import { installNativeModule } from '@/core/bridge';
-import { db } from '@/core/db/connection';
+import { SAVE_FAILED, db } from '@/core/db/connection';
 import { captureInbox, category, tag, transactionTag, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useMonth } from '@/core/live/month';
@@ -195,15 +195,22 @@ describe('a new entry', () => {
     expect(await tagsOf(row.id)).toEqual(['trip', 'work']);
   });
 
-  it('keeps the entry it made when the tags fail, and a retry changes that entry', async () => {
+  it.each<[string, string, string, number]>([
+    ['a tag that is only "#" stops the save before anything is written', 'trip, #', 'Enter a tag name.', 0],
+    ['when the tags fail further on, the entry made is kept', 'refused', SAVE_FAILED, 1],
+  ])('%s, and a retry changes that entry', async (_, tagsText, message, kept) => {
+    await db.run(
+      sql.raw(`CREATE TRIGGER refuse BEFORE INSERT ON tag WHEN NEW.name = 'refused'
+        BEGIN SELECT RAISE(ABORT, 'disk full'); END`),
+    );
     await open({ type: 'expense' });
     keys('7');
     tap('Done');
     tap('Done');
-    fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'trip, #');
+    fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), tagsText);
     await saveWith();
-    expect(shown('editor-error')).toBe('Enter a tag name.');
-    expect(await allTx()).toHaveLength(1);
+    expect(shown('editor-error')).toBe(message);
+    expect(await allTx()).toHaveLength(kept);
     expect(mockRouter.back).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText('Tags, comma separated'), 'trip');

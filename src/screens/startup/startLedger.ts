@@ -9,8 +9,8 @@ import { purgeExpired } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { runDueRecurring } from '@/core/repos/recurringRules';
 import { startCaptureSync } from '@/capture/sync';
-import { firstRowsDrawn } from '@/screens/startup/firstRows';
-import { afterMigrations } from '@/screens/startup/sequence';
+import { firstRowsDrawn } from './firstRows';
+import { afterMigrations } from './sequence';
 
 /** Opens the connection, applies every pending migration, then checks the derived balance totals. */
 export async function runMigrations(migrations: MigrationBundle = bundle): Promise<void> {
