@@ -20,7 +20,8 @@ import { qCategories } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, qTxFiltered, qTxRange, updateTransaction } from '@/core/repos/transactions';
 import { balancesFrom } from '@/core/rules/balances';
-import { budgetStatus, effectiveBudget, monthlyTrend, periodProgress, rollUp, totalsByCategory } from '@/core/rules/periodFigures';
+import { monthlyTrend } from '@/core/rules/periodFigures';
+import { budgetFigures } from '@/screens/stats/statsFigures';
 import { qRates } from '@/core/repos/rates';
 import { qTxSums, sumEntries, totalsOfSums } from '@/core/repos/sums';
 import { makeConverter } from '@/core/live/hooks';
@@ -137,17 +138,10 @@ function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadC
     {
       name: "a month's budgets",
       read: async () => {
-        // As the Stats tab reads them: the categories are held for the tab; budgets and spending are read.
-        const [budgets, sums] = await Promise.all([qBudgets(), qTxSums(start, end, { main: 'USD', byCategory: true })]);
-        const entries = sumEntries(sums, toMain.convert);
-        const rolled = rollUp(cats, totalsByCategory(entries, 'expense'));
-        const progress = periodProgress(start, end, now);
-        return cats
-          .filter((c) => c.parentId === null && c.type === 'expense')
-          .map((c) => {
-            const limit = effectiveBudget(budgets, c.id, key);
-            return limit === undefined || limit === null ? null : budgetStatus(rolled.get(c.id) ?? 0, limit, progress.elapsed, progress.daysLeft);
-          });
+        // As the Budgets page reads them: the categories are held for the tab; the budgets and the month's
+        // spending per category are read, and the page's figures made from them.
+        const [budgets, sums] = await Promise.all([qBudgets(), qTxSums(start, end, { main: 'USD', byCategory: true, only: 'expense' })]);
+        return budgetFigures({ rows: sumEntries(sums, toMain.convert), categories: cats, budgets, start, end, ymKey: key, openedAt: now });
       },
       // One grouped pass over the month's expenses, joined to the budgets.
       best: {

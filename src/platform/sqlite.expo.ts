@@ -66,8 +66,14 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
       return withStatement(sql, async (stmt) => {
         const result = await stmt.executeForRawResultAsync(params as SQLite.SQLiteBindParams);
         if (method === 'all' || method === 'values') return await result.getAllAsync();
+        // A write ran to its end in the first step (nothing to reset: the next run resets anyway), so it costs
+        // no second trip to the database; one that gives rows (RETURNING) is stepped to its end.
+        if (method === 'run') {
+          await result.getAllAsync();
+          return [];
+        }
         try {
-          return method === 'get' ? ((await result.getFirstAsync()) ?? undefined) : [];
+          return (await result.getFirstAsync()) ?? undefined;
         } finally {
           // A statement stopped before its end would hold its read open until its next run.
           await result.resetAsync();

@@ -24,18 +24,18 @@ export interface PeriodSums {
 }
 
 /**
- * Entries of [from, to) summed in SQLite by bucket and type (and category or account when asked), each group
- * converted exactly into the main currency: the same figures as reading every entry, without reading them
- * one by one. Runs again when an entry, a rate or a currency changes.
+ * Entries of [from, to) summed in SQLite by bucket and type (and category or account when asked; of one type
+ * when `only` says so), each group converted exactly into the main currency: the same figures as reading every
+ * entry, without reading them one by one. Runs again when an entry, a rate or a currency changes.
  */
 export function usePeriodSums(from: number, to: number, toMain: MainConverter, options: PeriodSumsOptions = {}): PeriodSums {
   const main = toMain.main;
-  const { byCategory, byAccount, bucketStart } = options;
+  const { byCategory, byAccount, only, bucketStart } = options;
   const key = (options.bounds ?? []).join(',');
   const live = useLive<TxSumRow>(
-    () => qTxSums(from, to, { main, bounds: key === '' ? [] : key.split(',').map(Number), byCategory, byAccount }),
+    () => qTxSums(from, to, { main, bounds: key === '' ? [] : key.split(',').map(Number), byCategory, byAccount, only }),
     SUM_TABLES,
-    [from, to, main, key, byCategory, byAccount],
+    [from, to, main, key, byCategory, byAccount, only],
   );
   const entries = useMemo(() => {
     const starts = [from, ...(key === '' ? [] : key.split(',').map(Number))];

@@ -59,6 +59,13 @@ it('gives the same figures as converting and adding every entry', async () => {
   );
   const trend = (entries: Parameters<typeof monthlyTrend>[0]) => monthlyTrend(entries, { year: 2026, month: 5 }, 6);
   expect(trend(sums)).toEqual(trend(converted));
+
+  // One type alone, adjustments left out: the same per-category totals, and nothing else read.
+  for (const type of ['expense', 'income'] as const) {
+    const only = sumEntries(await qTxSums(from, to, { main: 'USD', byCategory: true, only: type }), toMain.convert);
+    expect(only.every((e) => e.type === type && !e.isAdjustment)).toBe(true);
+    expect(totalsByCategory(only, type)).toEqual(totalsByCategory(sums, type));
+  }
 });
 
 describe('conversion inside SQLite', () => {

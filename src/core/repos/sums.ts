@@ -1,5 +1,5 @@
 import { fillPlaceholders, sql, type SQL } from 'drizzle-orm';
-import { compile, rows, rowsOf, type CompiledQuery } from '@/core/db/connection';
+import { compile, rowsOf, type CompiledQuery } from '@/core/db/connection';
 import type { CategorizedEntry, PeriodTotals } from '@/core/rules/periodFigures';
 import { periodTotals } from '@/core/rules/periodFigures';
 import { exactSum, readSum } from '@/core/db/exactSum';
@@ -32,6 +32,8 @@ export interface SumOptions {
   bounds?: readonly number[];
   byCategory?: boolean;
   byAccount?: boolean;
+  /** Only entries of this type, adjustments left out: what the per-category figures count. */
+  only?: 'expense' | 'income';
 }
 
 const INT64_MAX = 2n ** 63n - 1n;
@@ -83,8 +85,13 @@ interface SumStatements {
 // One statement text per shape of the query (buckets, grouping, currencies converted), filled at each run.
 const statements = new Map<string, SumStatements>();
 
-function statementsFor(buckets: number, options: SumOptions, factorCount: number): SumStatements {
-  const shape = `${buckets}|${options.byCategory ? 1 : 0}|${options.byAccount ? 1 : 0}|${factorCount}`;
+type Factor = ReturnType<typeof exactFactors>[number];
+
+/** A currency without a rate: its amounts count as they are, up to the same bound for all. */
+const unconverted = (f: Factor) => f.multiplier === 1 && f.divisor === 1;
+
+function statementsFor(buckets: number, options: SumOptions, rated: number, plain: number): SumStatements {
+  const shape = `${buckets}|${options.byCategory ? 1 : 0}|${options.byAccount ? 1 : 0}|${rated}|${plain}|${options.only ?? ''}`;
   const known = statements.get(shape);
   if (known) return known;
   const p = (name: string) => sql.placeholder(name);
@@ -95,27 +102,39 @@ function statementsFor(buckets: number, options: SumOptions, factorCount: number
   }
   const category = options.byCategory ? sql`category_id` : sql`NULL`;
   const acct = options.byAccount ? sql`account_id` : sql`NULL`;
-  // Only the columns asked for are grouped; the others come back as constants.
+  // Only the columns asked for are grouped; the others come back as constants (type and adjustment too, when
+  // one type alone is read).
   const keys: SQL[] = [];
   if (buckets > 0) keys.push(sql`1`);
   if (options.byCategory) keys.push(sql`4`);
   if (options.byAccount) keys.push(sql`5`);
-  keys.push(sql`2`, sql`3`);
+  if (!options.only || keys.length === 0) keys.push(sql`2`, sql`3`);
   // Parameters may arrive as doubles: cast, so the arithmetic stays in integers.
   const int = (name: string) => sql`CAST(${p(name)} AS INTEGER)`;
   const conversions = Array.from(
-    { length: factorCount },
+    { length: rated },
     (_, i) => sql`WHEN ${p(`c${i}`)} THEN CASE WHEN abs(amount_minor) <= ${int(`b${i}`)} THEN
       (CASE WHEN amount_minor < 0 THEN -1 ELSE 1 END) * ((2 * abs(amount_minor) * ${int(`m${i}`)} + ${int(`d${i}`)}) / ${int(`e${i}`)}) END`,
   );
-  const converted = sql`(CASE currency WHEN ${p('main')} THEN amount_minor ${sql.join(conversions, sql` `)} END)`;
+  // The currencies without a rate in one list: (2·|a| + 1) / 2 is |a|, so their amounts pass as they are.
+  const asTheyAre =
+    plain === 0
+      ? sql``
+      : sql` ELSE CASE WHEN currency IN (${sql.join(
+          Array.from({ length: plain }, (_, i) => p(`u${i}`)),
+          sql`, `,
+        )}) AND abs(amount_minor) <= ${int('ub')} THEN amount_minor END`;
+  const converted = sql`(CASE currency WHEN ${p('main')} THEN amount_minor ${sql.join(conversions, sql` `)}${asTheyAre} END)`;
   const columns = sql`${bucket} AS bucket, type, is_adjustment AS adj, ${category} AS category_id, ${acct} AS account_id`;
-  const range = sql`deleted_at IS NULL AND occurred_at >= ${p('from')} AND occurred_at < ${p('to')}`;
+  const only = options.only ? sql` AND type = ${p('only')} AND is_adjustment = 0` : sql``;
+  const range = sql`deleted_at IS NULL AND occurred_at >= ${p('from')} AND occurred_at < ${p('to')}${only}`;
   const groups = sql.join(keys, sql`, `);
   const made: SumStatements = {
-    folded: compile(sql`SELECT ${columns}, ${p('main')} AS currency, NULL AS each, count(*) AS n,
-        count(${converted}) AS converted, ${exactSum(converted, 'total')}
-      FROM transactions WHERE ${range} GROUP BY ${groups}`),
+    // The conversion is worked out once per entry, in the inner query: LIMIT -1 keeps SQLite from copying it
+    // into each of the three aggregates, which tripled the work per entry and the statement's preparing.
+    folded: compile(sql`SELECT bucket, type, adj, category_id, account_id, ${p('main')} AS currency, NULL AS each, count(*) AS n,
+        count(v) AS converted, ${exactSum(sql`v`, 'total')}
+      FROM (SELECT ${columns}, ${converted} AS v FROM transactions WHERE ${range} LIMIT -1) GROUP BY ${groups}`),
     apart: compile(sql`SELECT ${columns}, currency, amount_minor AS each, count(*) AS n, ${exactSum(sql`amount_minor`, 'total')}
       FROM transactions WHERE ${range} AND ${converted} IS NULL GROUP BY ${groups}, 6, 7`),
   };
@@ -123,23 +142,29 @@ function statementsFor(buckets: number, options: SumOptions, factorCount: number
   return made;
 }
 
+const ratesQuery = compile(sql`SELECT base, quote, rate_scaled AS rateScaled FROM fx_rate`);
+
 export async function qTxSums(from: number, to: number, options: SumOptions): Promise<TxSumRow[]> {
   const bounds = options.bounds ?? [];
   // Other currencies are converted per entry in SQLite wherever that is exact, so their groups fold into the
   // main currency's; an amount too large for it keeps its own group and is converted by the caller.
-  const rates = await rows<RateRow>(sql`SELECT base, quote, rate_scaled AS rateScaled FROM fx_rate`);
+  const rates = await rowsOf<RateRow>(ratesQuery);
   const factors = exactFactors(rates, options.main, currencyList().map((c) => c.code));
-  const values: Record<string, unknown> = { from, to, main: options.main };
+  const rated = factors.filter((f) => !unconverted(f));
+  const plain = factors.filter(unconverted);
+  const values: Record<string, unknown> = { from, to, main: options.main, only: options.only };
   bounds.forEach((b, i) => (values[`k${i}`] = b));
-  factors.forEach((f, i) => {
+  rated.forEach((f, i) => {
     values[`c${i}`] = f.code;
     values[`b${i}`] = f.bound;
     values[`m${i}`] = f.multiplier;
     values[`d${i}`] = f.divisor;
     values[`e${i}`] = 2 * f.divisor;
   });
+  plain.forEach((f, i) => (values[`u${i}`] = f.code));
+  if (plain.length > 0) values.ub = plain[0].bound;
   const run = (q: CompiledQuery) => rowsOf<SumRow>({ sql: q.sql, params: fillPlaceholders(q.params, values) });
-  const statement = statementsFor(bounds.length, options, factors.length);
+  const statement = statementsFor(bounds.length, options, rated.length, plain.length);
   const folded = await run(statement.folded);
   const found: SumRow[] = [];
   let apart = false;

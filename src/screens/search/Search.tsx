@@ -192,6 +192,8 @@ export function Search() {
         data={results.rows}
         keyExtractor={(t) => t.id}
         renderItem={renderItem}
+        // A few screens of rows around the visible ones, not 21: each new answer redraws only those.
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + theme.spacing.lg }}
         ListEmptyComponent={

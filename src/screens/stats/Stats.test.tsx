@@ -1,5 +1,6 @@
 import { Circle } from 'react-native-svg';
 import { useMonth } from '@/core/live/month';
+import { setBudget } from '@/core/repos/budgets';
 import { setRate } from '@/core/repos/rates';
 import { localDate } from '@/core/rules/months';
 import { customSpan, monthSpan } from '@/core/rules/spans';
@@ -85,6 +86,25 @@ describe('Stats tab: overview', () => {
     // The breakdown type is kept across periods (the test list does not scroll, so the new page may still
     // count as off-screen).
     expect(screen.getAllByText('No income', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  });
+
+  it('shows on Budgets the month’s spending per main category: expenses only, no adjustment, no other month', async () => {
+    await setRate('EUR', 'USD', 150_000_000);
+    await setBudget(c.food, null, 10_000);
+    await book({ amountMinor: 1000, categoryId: c.food, occurredAt: localDate(2025, 2, 2) });
+    await book({ amountMinor: 2333, categoryId: c.coffee, occurredAt: localDate(2025, 2, 3) });
+    await book({ amountMinor: 333, currency: 'EUR', accountId: 'euro', categoryId: c.rent, occurredAt: localDate(2025, 2, 4) });
+    await book({ amountMinor: 99999, categoryId: c.food, isAdjustment: true, occurredAt: localDate(2025, 2, 5) });
+    await book({ type: 'income', amountMinor: 100000, categoryId: c.salary, occurredAt: localDate(2025, 2, 1) });
+    await book({ amountMinor: 2000, categoryId: c.food, occurredAt: localDate(2025, 1, 10) });
+    await book({ amountMinor: 4444, categoryId: c.rent, occurredAt: localDate(2025, 3, 1) });
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Budgets' }));
+    await settle();
+    expect(text(`budget-${c.food}-left`)).toBe('$66.67 left');
+    // €3.33 at 1.5 is $5.00 (halves away from zero).
+    expect(screen.getByText('$5.00 spent')).toBeTruthy();
+    expect(text('budgets-caption')).toMatch(/^\$33\.33 of \$100\.00 · /);
   });
 
   it('shows a year with twelve month bars, and the month view on Budgets and Trends', async () => {

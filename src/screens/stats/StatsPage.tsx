@@ -27,6 +27,7 @@ export interface StatsPageProps {
 /** One period of whichever page is shown. */
 export function StatsPage(props: StatsPageProps) {
   if (props.page === 'trends') return <TrendsSlot ym={props.ym} />;
+  if (props.page === 'budgets') return <BudgetsSlot range={props.range} ym={props.ym} />;
   return <SummedPage {...props} />;
 }
 
@@ -39,8 +40,33 @@ function TrendsSlot({ ym }: { ym: YearMonth }) {
   );
 }
 
-/** The overview and the budgets read one window, from the start of the period before to the range's end. */
-function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps) {
+/** The budgets need only the period's spending per category: expenses, adjustments left out. */
+const SPENDING = { byCategory: true, only: 'expense' } as const;
+
+function BudgetsSlot({ range, ym }: { range: Span; ym: YearMonth }) {
+  const main = useSetting('main_currency');
+  const format = useMoneyText();
+  const { categories, toMain, ready } = useStatsLookups();
+  const spent = usePeriodSums(range.start, range.end, toMain, SPENDING);
+  if (spent.loading || !ready) return null;
+  return (
+    <PageScroll testID={`stats-page-${range.start}`}>
+      {spent.unrated.length > 0 ? <NoRateNote codes={spent.unrated} /> : null}
+      <Budgets
+        rows={spent.entries}
+        cats={categories}
+        start={range.start}
+        end={range.end}
+        money={(minor: Minor) => format(minor, main)}
+        main={main}
+        ymKey={monthKey(ym)}
+      />
+    </PageScroll>
+  );
+}
+
+/** The overview reads one window, from the start of the period before to the range's end. */
+function SummedPage({ range, breakdown, onBreakdown }: StatsPageProps) {
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   const format = useMoneyText();
@@ -62,21 +88,17 @@ function SummedPage({ range, ym, page, breakdown, onBreakdown }: StatsPageProps)
   return (
     <PageScroll testID={`stats-page-${range.start}`}>
       {sums.unrated.length > 0 ? <NoRateNote codes={sums.unrated} /> : null}
-      {page === 'overview' ? (
-        <Overview
-          range={range}
-          before={before}
-          current={current}
-          earlier={earlier}
-          categories={categories}
-          startDay={startDay}
-          money={money}
-          breakdown={breakdown}
-          onBreakdown={onBreakdown}
-        />
-      ) : (
-        <Budgets rows={current} cats={categories} start={range.start} end={range.end} money={money} main={main} ymKey={monthKey(ym)} />
-      )}
+      <Overview
+        range={range}
+        before={before}
+        current={current}
+        earlier={earlier}
+        categories={categories}
+        startDay={startDay}
+        money={money}
+        breakdown={breakdown}
+        onBreakdown={onBreakdown}
+      />
     </PageScroll>
   );
 }
