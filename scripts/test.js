@@ -1,4 +1,4 @@
-// The whole check: type check, lint, jest (Berlin, and the date rules again in New York), the web export,
+// The whole check: type check, lint, the format check, jest (Berlin, and the date rules again in New York), the web export,
 // then the browser tests against it. Ends with one line "N passed, N failed" over every suite.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -58,6 +58,7 @@ const browserOnly = process.argv.includes('--browser');
 if (!browserOnly) {
   run('type check', 'npx', ['tsc', '--noEmit']);
   run('lint', 'npx', ['eslint', '.']);
+  run('format', 'npx', ['prettier', '--check', '.']);
   jest('jest (Europe/Berlin)', [], 'Europe/Berlin');
   jest('jest: date rules (America/New_York)', ['src/core/rules'], 'America/New_York');
 }
