@@ -6,14 +6,27 @@ module.exports = defineConfig([
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
   {
     files: ['scripts/**/*.js', '*.config.js', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', jest: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        jest: 'readonly',
+      },
+    },
   },
   // SQL lives in core/repos: screens, the kit and routes read and write through repositories and live hooks.
   // Row types may still come from the schema. The two start-up files open and migrate the database; tests
   // and their kits set up rows directly.
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
-    ignores: ['src/screens/startup/startLedger.ts', 'src/routes/_layout.tsx', '**/*.test.{ts,tsx}', 'src/screens/*/testing.tsx'],
+    ignores: [
+      'src/screens/startup/startLedger.ts',
+      'src/routes/_layout.tsx',
+      '**/*.test.{ts,tsx}',
+      'src/screens/*/testing.tsx',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -38,7 +51,17 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/ui', '@/ui/*', '@/screens', '@/screens/*', '@/routes', '@/routes/*', '**/ui/*', '**/screens/*', '**/routes/*'],
+              group: [
+                '@/ui',
+                '@/ui/*',
+                '@/screens',
+                '@/screens/*',
+                '@/routes',
+                '@/routes/*',
+                '**/ui/*',
+                '**/screens/*',
+                '**/routes/*',
+              ],
               message: 'core/ may not import ui/, screens/ or routes/.',
             },
           ],

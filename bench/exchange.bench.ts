@@ -106,7 +106,8 @@ export async function benchExchange(): Promise<ExchangeBenchResult[]> {
 if (typeof require !== 'undefined' && require.main === module) {
   benchExchange().then(
     (results) => {
-      for (const r of results) console.log(`${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value} ${r.unit} (target ${r.target})`);
+      for (const r of results)
+        console.log(`${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value} ${r.unit} (target ${r.target})`);
       process.exit(results.every((r) => r.ok) ? 0 : 1);
     },
     (e) => {

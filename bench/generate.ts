@@ -24,7 +24,20 @@ function rng(seed: number) {
   };
 }
 
-const MERCHANTS = ['Coffee House', 'Fresh Market', 'City Transit', 'Corner Bakery', 'Cinema Nova', 'Pharmacy Plus', 'Book Nook', 'Fuel Stop', 'Noodle Bar', 'Hardware Depot', 'Streaming Co', 'Gym Club'];
+const MERCHANTS = [
+  'Coffee House',
+  'Fresh Market',
+  'City Transit',
+  'Corner Bakery',
+  'Cinema Nova',
+  'Pharmacy Plus',
+  'Book Nook',
+  'Fuel Stop',
+  'Noodle Bar',
+  'Hardware Depot',
+  'Streaming Co',
+  'Gym Club',
+];
 const CURRENCIES = ['USD', 'EUR', 'GBP'];
 
 export async function generateLedger(shape: LedgerShape): Promise<{ accountIds: string[]; categoryIds: string[] }> {
@@ -72,10 +85,25 @@ export async function generateLedger(shape: LedgerShape): Promise<{ accountIds: 
       const parent = i < 10 ? pick(expenseCats) : null;
       categoryIds.push(c);
       expenseCats.push(c);
-      await h.insert(category).values({ id: c, createdAt: from, updatedAt: from, parentId: parent, name: `Extra ${i + 1}`, type: 'expense', sort: 14 + i });
+      await h.insert(category).values({
+        id: c,
+        createdAt: from,
+        updatedAt: from,
+        parentId: parent,
+        name: `Extra ${i + 1}`,
+        type: 'expense',
+        sort: 14 + i,
+      });
     }
     for (const c of expenseCats.slice(0, 12)) {
-      await h.insert(budget).values({ id: id(), createdAt: from, updatedAt: from, categoryId: c, month: null, amountMinor: 20_000 + Math.floor(rand() * 50_000) });
+      await h.insert(budget).values({
+        id: id(),
+        createdAt: from,
+        updatedAt: from,
+        categoryId: c,
+        month: null,
+        amountMinor: 20_000 + Math.floor(rand() * 50_000),
+      });
     }
     for (let i = 0; i < 20; i++) {
       const a = pick(accountIds);
@@ -116,9 +144,14 @@ export async function generateLedger(shape: LedgerShape): Promise<{ accountIds: 
       const r = rand();
       const type = r < 0.82 ? 'expense' : r < 0.95 ? 'income' : 'transfer';
       let to: string | null = null;
-      if (type === 'transfer') do to = pick(accountIds); while (to === a);
+      if (type === 'transfer')
+        do to = pick(accountIds);
+        while (to === a);
       const row = {
-        id: uuidv7(at, new Uint8Array(10).map(() => Math.floor(rand() * 256))),
+        id: uuidv7(
+          at,
+          new Uint8Array(10).map(() => Math.floor(rand() * 256)),
+        ),
         createdAt: at,
         updatedAt: at,
         type,
@@ -126,7 +159,8 @@ export async function generateLedger(shape: LedgerShape): Promise<{ accountIds: 
         currency: accountCurrency.get(a)!,
         accountId: a,
         toAccountId: to,
-        categoryId: type === 'transfer' ? null : type === 'income' ? pick(incomeCats) : rand() < 0.05 ? null : pick(expenseCats),
+        categoryId:
+          type === 'transfer' ? null : type === 'income' ? pick(incomeCats) : rand() < 0.05 ? null : pick(expenseCats),
         occurredAt: at,
         tzOffsetMin: -new Date(at).getTimezoneOffset(),
         merchant: type === 'transfer' ? null : pick(MERCHANTS),

@@ -22,7 +22,13 @@ export function mixedMessages(count: number): string[] {
   return out;
 }
 
-export async function benchParser(): Promise<{ name: string; value: number; unit: string; target: string; ok: boolean }> {
+export async function benchParser(): Promise<{
+  name: string;
+  value: number;
+  unit: string;
+  target: string;
+  ok: boolean;
+}> {
   const messages = mixedMessages(10_000);
   for (const m of messages) parseMessage(m); // warm-up
   const rates: number[] = [];
@@ -39,7 +45,9 @@ export async function benchParser(): Promise<{ name: string; value: number; unit
 if (typeof require !== 'undefined' && require.main === module) {
   benchParser().then(
     (r) => {
-      console.log(`${r.name}: ${r.value.toLocaleString('en-US')} ${r.unit} (target ${r.target}) ${r.ok ? 'ok' : 'MISSED'}`);
+      console.log(
+        `${r.name}: ${r.value.toLocaleString('en-US')} ${r.unit} (target ${r.target}) ${r.ok ? 'ok' : 'MISSED'}`,
+      );
       if (!r.ok) process.exitCode = 1;
     },
     (e) => {

@@ -47,7 +47,10 @@ const STARTS = 7;
  * A read and its best statement, timed in turns so a busy moment of the machine weighs on both: at least RUNS
  * runs each after a warm-up, more for fast reads (up to about half a second each).
  */
-async function timePair(read: () => PromiseLike<unknown>, hand: () => unknown): Promise<{ read: Timings; hand: Timings }> {
+async function timePair(
+  read: () => PromiseLike<unknown>,
+  hand: () => unknown,
+): Promise<{ read: Timings; hand: Timings }> {
   for (let i = 0; i < 3; i++) {
     await read();
     hand();
@@ -140,8 +143,19 @@ function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadC
       read: async () => {
         // As the Budgets page reads them: the categories are held for the tab; the budgets and the month's
         // spending per category are read, and the page's figures made from them.
-        const [budgets, sums] = await Promise.all([qBudgets(), qTxSums(start, end, { main: 'USD', byCategory: true, only: 'expense' })]);
-        return budgetFigures({ rows: sumEntries(sums, toMain.convert), categories: cats, budgets, start, end, ymKey: key, openedAt: now });
+        const [budgets, sums] = await Promise.all([
+          qBudgets(),
+          qTxSums(start, end, { main: 'USD', byCategory: true, only: 'expense' }),
+        ]);
+        return budgetFigures({
+          rows: sumEntries(sums, toMain.convert),
+          categories: cats,
+          budgets,
+          start,
+          end,
+          ymKey: key,
+          openedAt: now,
+        });
       },
       // One grouped pass over the month's expenses, joined to the budgets.
       best: {
@@ -159,7 +173,11 @@ function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadC
       name: 'six-month trend',
       read: async () => {
         const sums = await qTxSums(starts[0], end, { main: 'USD', bounds: starts.slice(1) });
-        return monthlyTrend(sumEntries(sums, toMain.convert, (b) => starts[b]), ym, 6);
+        return monthlyTrend(
+          sumEntries(sums, toMain.convert, (b) => starts[b]),
+          ym,
+          6,
+        );
       },
       best: {
         sql: `SELECT CASE WHEN t.occurred_at < ? THEN 0 WHEN t.occurred_at < ? THEN 1 WHEN t.occurred_at < ? THEN 2
@@ -233,7 +251,10 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
       a.push(performance.now() - t);
       await reopen(file);
       t = performance.now();
-      conn.prepare(c.best.sql).raw(true).all(...c.best.params);
+      conn
+        .prepare(c.best.sql)
+        .raw(true)
+        .all(...c.best.params);
       b.push(performance.now() - t);
     }
     results.push(row(`${c.name}, first read after start`, timings(a), timings(b)));
@@ -245,15 +266,31 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
     const [a, f, i] = await Promise.all([qAccounts(), qFlows(), qIncomingTransfers()]);
     return balancesFrom(a, f, i);
   };
-  const [old] = await rows<{ id: string }>(sql`SELECT id FROM transactions WHERE type = 'expense' ORDER BY rowid LIMIT 1`);
+  const [old] = await rows<{ id: string }>(
+    sql`SELECT id FROM transactions WHERE type = 'expense' ORDER BY rowid LIMIT 1`,
+  );
   const afterWrite: [string, () => Promise<unknown>][] = [
     [
       'balances after a new entry',
-      () => createTransaction({ type: 'expense', amountMinor: 250, currency: 'USD', accountId: accountIds[1], occurredAt: now - 60_000 }),
+      () =>
+        createTransaction({
+          type: 'expense',
+          amountMinor: 250,
+          currency: 'USD',
+          accountId: accountIds[1],
+          occurredAt: now - 60_000,
+        }),
     ],
     [
       'balances after an edit of an old entry',
-      () => updateTransaction(old.id, { type: 'expense', amountMinor: 100 + Math.floor(Math.random() * 900), currency: 'USD', accountId: accountIds[0], occurredAt: now - 400 * 86_400_000 }),
+      () =>
+        updateTransaction(old.id, {
+          type: 'expense',
+          amountMinor: 100 + Math.floor(Math.random() * 900),
+          currency: 'USD',
+          accountId: accountIds[0],
+          occurredAt: now - 400 * 86_400_000,
+        }),
     ],
   ];
   for (const [name, write] of afterWrite) {
@@ -272,9 +309,19 @@ export async function benchLedger(entries: number, strict: boolean): Promise<Ben
   const n = 500;
   const t1 = performance.now();
   for (let i = 0; i < n; i++) {
-    await createTransaction({ type: 'expense', amountMinor: 100 + i, currency: 'USD', accountId: accountIds[0], occurredAt: now - i * 1000 });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 100 + i,
+      currency: 'USD',
+      accountId: accountIds[0],
+      occurredAt: now - i * 1000,
+    });
   }
-  results.push({ name: 'entries created through createTransaction', value: Math.round(n / ((performance.now() - t1) / 1000)), unit: '/s' });
+  results.push({
+    name: 'entries created through createTransaction',
+    value: Math.round(n / ((performance.now() - t1) / 1000)),
+    unit: '/s',
+  });
   results.push(...(await benchBalanceTotals(file, accountIds, entries, strict)));
   return results;
 }
@@ -287,9 +334,20 @@ const medianOf = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.l
  * and once a new day has come; each within 5 ms. At 50,000 entries, a restore of the ledger over itself with
  * the triggers in place, within 3 s.
  */
-async function benchBalanceTotals(file: string, accountIds: string[], entries: number, strict: boolean): Promise<BenchResult[]> {
+async function benchBalanceTotals(
+  file: string,
+  accountIds: string[],
+  entries: number,
+  strict: boolean,
+): Promise<BenchResult[]> {
   const out: BenchResult[] = [];
-  const limit = (name: string, value: number, ms: number): BenchResult => ({ name, value, unit: 'ms', target: `≤ ${ms} ms`, ok: !strict || value <= ms });
+  const limit = (name: string, value: number, ms: number): BenchResult => ({
+    name,
+    value,
+    unit: 'ms',
+    target: `≤ ${ms} ms`,
+    ok: !strict || value <= ms,
+  });
   const balances = async (dayEnd?: number) => {
     const [a, f, i] = await Promise.all([qAccounts(), qFlows(dayEnd), qIncomingTransfers(dayEnd)]);
     return balancesFrom(a, f, i);
@@ -334,7 +392,13 @@ async function benchBalanceTotals(file: string, accountIds: string[], entries: n
     const t = performance.now();
     await restoreAll(data);
     const ms = performance.now() - t;
-    out.push({ name: `restore of ${entries.toLocaleString('en-US')} entries over the ledger, triggers in place`, value: ms, unit: 'ms', target: '< 3000 ms', ok: !strict || ms < 3000 });
+    out.push({
+      name: `restore of ${entries.toLocaleString('en-US')} entries over the ledger, triggers in place`,
+      value: ms,
+      unit: 'ms',
+      target: '< 3000 ms',
+      ok: !strict || ms < 3000,
+    });
   }
   return out;
 }
@@ -346,7 +410,9 @@ function print(title: string, results: BenchResult[]) {
     const value = r.unit === 'ms' ? r.value.toFixed(2) : String(r.value);
     const spread = r.spread ? `  p10–p90 ${ms(r.spread[0])}–${ms(r.spread[1])}` : '';
     const flag = r.ok === false ? '  MISS' : '';
-    console.log(`  ${r.name.padEnd(width)}  ${value.padStart(10)} ${r.unit}${spread}${r.target ? `  (${r.target})` : ''}${flag}`);
+    console.log(
+      `  ${r.name.padEnd(width)}  ${value.padStart(10)} ${r.unit}${spread}${r.target ? `  (${r.target})` : ''}${flag}`,
+    );
   }
 }
 

@@ -49,7 +49,9 @@ async function sinceInput(page: Page, ok: () => boolean): Promise<number> {
 }
 
 const rowIds = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="tx-0"]'), (e) => e.getAttribute('data-testid')));
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="tx-0"]'), (e) => e.getAttribute('data-testid')),
+  );
 
 async function openPage(ctx: BrowserContext, baseUrl: string): Promise<{ page: Page; firstRows: number }> {
   const page = await ctx.newPage();
@@ -72,7 +74,9 @@ function print(rows: Row[]) {
     const miss = r.target !== undefined && t.median > r.target;
     missed ||= miss;
     const target = r.target !== undefined ? `  (< ${r.target} ms)${miss ? '  MISS' : ''}` : '';
-    console.log(`  ${r.name.padEnd(width)}  ${t.median.toFixed(1).padStart(8)} ms  p10–p90 ${t.p10.toFixed(1)}–${t.p90.toFixed(1)}${target}`);
+    console.log(
+      `  ${r.name.padEnd(width)}  ${t.median.toFixed(1).padStart(8)} ms  p10–p90 ${t.p10.toFixed(1)}–${t.p90.toFixed(1)}${target}`,
+    );
   }
   return missed;
 }
@@ -88,7 +92,9 @@ async function main() {
   await page.waitForURL(/\/onboarding/, { timeout: 30_000 });
   const t0 = Date.now();
   await inSeam(page, (t, n) => t.generateLedger({ entries: n }), ENTRIES);
-  console.log(`generated ${ENTRIES.toLocaleString('en-US')} entries in the page in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  console.log(
+    `generated ${ENTRIES.toLocaleString('en-US')} entries in the page in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+  );
   await onboard(page);
   await page.getByTestId('add-transaction').waitFor({ timeout: 60_000 });
 
@@ -123,7 +129,8 @@ async function main() {
     await page.getByRole('button', { name: 'Expense', exact: true }).click();
     editor.runs.push(await sinceInput(page, () => !!document.querySelector('[data-testid="keypad"]')));
     const before = new Set(await rowIds(page));
-    for (const key of ['4', '2']) await page.getByTestId('keypad').getByRole('button', { name: key, exact: true }).click();
+    for (const key of ['4', '2'])
+      await page.getByTestId('keypad').getByRole('button', { name: key, exact: true }).click();
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     const seen = [...before];
     save.runs.push(
@@ -145,7 +152,13 @@ async function main() {
           const out: number[] = [];
           for (let i = 0; i < 5; i++) {
             const s = performance.now();
-            await t.transactions.createTransaction({ type: 'expense', amountMinor: 123 + i, currency: 'USD', accountId: acct.id, occurredAt: Date.now() });
+            await t.transactions.createTransaction({
+              type: 'expense',
+              amountMinor: 123 + i,
+              currency: 'USD',
+              accountId: acct.id,
+              occurredAt: Date.now(),
+            });
             out.push(performance.now() - s);
           }
           return out;
@@ -156,7 +169,11 @@ async function main() {
     await page.waitForTimeout(300);
 
     // Search: the last key narrows "note 123" to "note 1234"; the list must show exactly that query's rows.
-    const want = await inSeam(page, async (t) => ((await t.transactions.qTxFiltered({ text: 'note 1234' })) as unknown[]).length, null);
+    const want = await inSeam(
+      page,
+      async (t) => ((await t.transactions.qTxFiltered({ text: 'note 1234' })) as unknown[]).length,
+      null,
+    );
     searchQuery.runs.push(
       await inSeam(
         page,
@@ -176,7 +193,9 @@ async function main() {
     search.runs.push(
       await sinceInput(
         page,
-        new Function(`return () => document.querySelectorAll('[data-testid="search-result"]').length === ${Math.min(want, 10)}`)() as () => boolean,
+        new Function(
+          `return () => document.querySelectorAll('[data-testid="search-result"]').length === ${Math.min(want, 10)}`,
+        )() as () => boolean,
       ),
     );
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -188,7 +207,9 @@ async function main() {
     month.runs.push(
       await sinceInput(
         page,
-        new Function(`return () => document.querySelector('[data-testid="hero-expense"]')?.textContent !== ${JSON.stringify(expense)}`)() as () => boolean,
+        new Function(
+          `return () => document.querySelector('[data-testid="hero-expense"]')?.textContent !== ${JSON.stringify(expense)}`,
+        )() as () => boolean,
       ),
     );
     await page.getByTestId('next').click();

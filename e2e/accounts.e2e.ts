@@ -43,7 +43,13 @@ describe('the Accounts tab and the account screens in the browser', () => {
       async (t) => {
         const cash = await t.accounts.createGroup({ name: 'Cash', kind: 'cash' });
         await t.accounts.createAccount({ name: 'Savings jar', kind: 'savings', currency: 'USD', openingMinor: 1000 });
-        return t.accounts.createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD', groupId: cash, openingMinor: 15000 });
+        return t.accounts.createAccount({
+          name: 'Wallet',
+          kind: 'cash',
+          currency: 'USD',
+          groupId: cash,
+          openingMinor: 15000,
+        });
       },
       null,
     );
@@ -127,8 +133,20 @@ describe('the Accounts tab and the account screens in the browser', () => {
         const lastClose = afterClose ? closeThis : new Date(now.getFullYear(), now.getMonth() - 1, 20);
         const lastStart = new Date(lastClose.getFullYear(), lastClose.getMonth() - 1, 21).getTime();
         const currentStart = new Date(lastClose.getFullYear(), lastClose.getMonth(), 21).getTime();
-        await t.transactions.createTransaction({ type: 'expense', amountMinor: 20000, currency: 'USD', accountId: id, occurredAt: lastStart + hour });
-        await t.transactions.createTransaction({ type: 'expense', amountMinor: 22500, currency: 'USD', accountId: id, occurredAt: currentStart });
+        await t.transactions.createTransaction({
+          type: 'expense',
+          amountMinor: 20000,
+          currency: 'USD',
+          accountId: id,
+          occurredAt: lastStart + hour,
+        });
+        await t.transactions.createTransaction({
+          type: 'expense',
+          amountMinor: 22500,
+          currency: 'USD',
+          accountId: id,
+          occurredAt: currentStart,
+        });
         return id;
       },
       HOUR,
@@ -138,7 +156,10 @@ describe('the Accounts tab and the account screens in the browser', () => {
     assert.match(await textOf(page, 'statement-closed'), /^Last statement · closed [A-Z][a-z]{2} 20, \d{4}$/);
     assert.equal(await textOf(page, 'statement-owed'), '$200.00');
     assert.match(await textOf(page, 'statement-due'), /^Due (Today, [A-Z][a-z]{2} 5|[A-Z][a-z]{2} 5, \d{4})$/);
-    assert.match(await textOf(page, 'statement-cycle'), /^This cycle so far: \$225\.00 · closes (Today, )?[A-Z][a-z]{2} 20/);
+    assert.match(
+      await textOf(page, 'statement-cycle'),
+      /^This cycle so far: \$225\.00 · closes (Today, )?[A-Z][a-z]{2} 20/,
+    );
     assert.equal(await textOf(page, 'statement-utilisation'), '85% of credit limit used');
     const state = await textOf(page, 'statement-state');
     // The due date is the 5th after the close on the 20th: overdue from the 6th, due soon from the 2nd.
@@ -154,7 +175,13 @@ describe('the Accounts tab and the account screens in the browser', () => {
       async (t, hour: number) => {
         const id = await t.accounts.createAccount({ name: 'Old bank', kind: 'bank', currency: 'USD' });
         for (const amountMinor of [100, 200, 300]) {
-          await t.transactions.createTransaction({ type: 'income', amountMinor, currency: 'USD', accountId: id, occurredAt: Date.now() - hour });
+          await t.transactions.createTransaction({
+            type: 'income',
+            amountMinor,
+            currency: 'USD',
+            accountId: id,
+            occurredAt: Date.now() - hour,
+          });
         }
         return id;
       },
@@ -198,7 +225,8 @@ describe('the More tab in the browser', () => {
     await h.close();
   });
 
-  const tiles = (page: Page, section: string) => page.getByTestId(`more-section-${section}`).getByRole('button').count();
+  const tiles = (page: Page, section: string) =>
+    page.getByTestId(`more-section-${section}`).getByRole('button').count();
 
   async function openMore(fake: boolean) {
     const page = await start(await h.newContext(), h.baseUrl, fake);

@@ -34,13 +34,15 @@ export interface SeamGlobals {
 }
 
 /** Waits until the test build has put the seam on the page. */
-export const waitForSeam = (page: Page) => page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
+export const waitForSeam = (page: Page) =>
+  page.waitForFunction(() => 'nelvoTest' in globalThis, undefined, { timeout: 30_000 });
 
 export const setSetting = (page: Page, key: string, value: unknown) =>
   page.evaluate(([k, v]) => (globalThis as unknown as SeamGlobals).nelvoTest.setSetting(k, v), [key, value] as const);
 
 /** The settings as the settings store holds them. */
-export const settings = (page: Page) => page.evaluate(() => (globalThis as unknown as SeamGlobals).nelvoTest.settings());
+export const settings = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as SeamGlobals).nelvoTest.settings());
 
 export const setting = (page: Page, key: string) =>
   page.evaluate((k) => (globalThis as unknown as SeamGlobals).nelvoTest.settings()[k], key);
@@ -81,7 +83,11 @@ export async function onboard(page: Page, options: { permissionsAsked?: boolean 
 }
 
 /** Loads the app on a fresh profile, waits for onboarding, and gets past it. */
-export async function enterApp(page: Page, baseUrl: string, options: { permissionsAsked?: boolean } = {}): Promise<void> {
+export async function enterApp(
+  page: Page,
+  baseUrl: string,
+  options: { permissionsAsked?: boolean } = {},
+): Promise<void> {
   await page.goto(baseUrl);
   await waitForSeam(page);
   await page.waitForURL(/\/onboarding/, { timeout: 30_000 });

@@ -19,9 +19,12 @@ describe('assistant sign-in in the browser', () => {
   it('connects through the service sign-in and returns on the openrouter route, the key only in secure storage', async () => {
     const ctx = await h.newContext();
     // The test build points the AI service at the local fake before the app loads, after each reload too.
-    await ctx.addInitScript((ai) => {
-      (globalThis as { __NELVO_AI__?: unknown }).__NELVO_AI__ = ai;
-    }, { webOrigin: fake.origin, apiBase: fake.apiBase });
+    await ctx.addInitScript(
+      (ai) => {
+        (globalThis as { __NELVO_AI__?: unknown }).__NELVO_AI__ = ai;
+      },
+      { webOrigin: fake.origin, apiBase: fake.apiBase },
+    );
     const page = await ctx.newPage();
     await page.goto(h.baseUrl);
     await waitForSeam(page);

@@ -60,7 +60,12 @@ describe('backups and the CSV export in the browser', () => {
       const t = (globalThis as unknown as SeamGlobals).nelvoTest;
       const id = await t.accounts.createAccount({ name: 'Travel <fund>', kind: 'savings', currency: 'USD' });
       await t.transactions.createTransaction({
-        type: 'income', amountMinor: 123_456, currency: 'USD', accountId: id, occurredAt: Date.now() - 60_000, merchant: 'Gift & co',
+        type: 'income',
+        amountMinor: 123_456,
+        currency: 'USD',
+        accountId: id,
+        occurredAt: Date.now() - 60_000,
+        merchant: 'Gift & co',
       });
     });
     await openBackup(page);
@@ -83,7 +88,12 @@ describe('backups and the CSV export in the browser', () => {
     await chooser.setFiles(saved);
     await page.getByText('Replace your data?').waitFor({ timeout: 20_000 });
     const confirm = await page.getByTestId('backup-restore-text').textContent();
-    assert.match(confirm ?? '', new RegExp(`^${path.basename(saved).replace(/\./g, '\\.')} has 1 transactions, 1 accounts and \\d+ categories, made `));
+    assert.match(
+      confirm ?? '',
+      new RegExp(
+        `^${path.basename(saved).replace(/\./g, '\\.')} has 1 transactions, 1 accounts and \\d+ categories, made `,
+      ),
+    );
     await page.getByTestId('backup-restore').click();
     await snackbar(page).getByText('Backup restored').waitFor({ timeout: 20_000 });
 
@@ -103,7 +113,13 @@ describe('backups and the CSV export in the browser', () => {
     await page.evaluate(async () => {
       const t = (globalThis as unknown as SeamGlobals).nelvoTest;
       const id = await t.accounts.createAccount({ name: 'Here', kind: 'cash', currency: 'EUR' });
-      await t.transactions.createTransaction({ type: 'expense', amountMinor: 700, currency: 'EUR', accountId: id, occurredAt: Date.now() - 60_000 });
+      await t.transactions.createTransaction({
+        type: 'expense',
+        amountMinor: 700,
+        currency: 'EUR',
+        accountId: id,
+        occurredAt: Date.now() - 60_000,
+      });
     });
     const before = { currency: await select(page, 'currency'), transactions: await select(page, 'transactions') };
     const broken = rewritten(saved, (data) => {
@@ -134,7 +150,15 @@ describe('backups and the CSV export in the browser', () => {
     assert.ok(saved, 'the backup of the first case');
     const page = await start(await h.newContext(), h.baseUrl);
     const broken = rewritten(saved, (data) => {
-      data.budget.push({ id: 'b1', createdAt: 1, updatedAt: 1, deletedAt: null, categoryId: 'gone', month: null, amountMinor: 100 });
+      data.budget.push({
+        id: 'b1',
+        createdAt: 1,
+        updatedAt: 1,
+        deletedAt: null,
+        categoryId: 'gone',
+        month: null,
+        amountMinor: 100,
+      });
     });
     await openBackup(page);
     await pickFile(page, 'backup-pick', broken);
@@ -150,7 +174,9 @@ describe('backups and the CSV export in the browser', () => {
     for (let i = 0; i < 2000; i++) {
       const day = String(1 + (i % 28)).padStart(2, '0');
       const euro = i % 4 === 0;
-      lines.push(`2024-03-${day} 10:${String(i % 60).padStart(2, '0')},expense,${(i % 90) + 1}.25,${euro ? 'EUR' : 'USD'},${euro ? 'Travel' : 'Main'},,Food,Shop ${i},,`);
+      lines.push(
+        `2024-03-${day} 10:${String(i % 60).padStart(2, '0')},expense,${(i % 90) + 1}.25,${euro ? 'EUR' : 'USD'},${euro ? 'Travel' : 'Main'},,Food,Shop ${i},,`,
+      );
     }
     lines.push('2024-03-05,expense,"-12,50",USD,Main,,,Comma,,');
     const file = path.join(dir, 'big.csv');
@@ -160,7 +186,9 @@ describe('backups and the CSV export in the browser', () => {
     await page.getByText('2000 rows ready to import.').waitFor({ timeout: 20_000 });
     await page.getByText('New accounts will be created: Travel (500 rows in EUR), Main (1500 rows in USD).').waitFor();
     await page.getByText('1 rows skipped').waitFor();
-    await page.getByText('Line 2002: Unreadable amount "-12,50". Use "." for decimals and no thousands separator.').waitFor();
+    await page
+      .getByText('Line 2002: Unreadable amount "-12,50". Use "." for decimals and no thousands separator.')
+      .waitFor();
 
     const started = Date.now();
     await page.getByTestId('backup-apply').click();
@@ -188,7 +216,12 @@ describe('backups and the CSV export in the browser', () => {
       const t = (globalThis as unknown as SeamGlobals).nelvoTest;
       const id = await t.accounts.createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
       await t.transactions.createTransaction({
-        type: 'expense', amountMinor: 990, currency: 'USD', accountId: id, occurredAt: Date.now() - 60_000, merchant: '=HYPERLINK("x")',
+        type: 'expense',
+        amountMinor: 990,
+        currency: 'USD',
+        accountId: id,
+        occurredAt: Date.now() - 60_000,
+        merchant: '=HYPERLINK("x")',
       });
     });
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('backup-csv').click()]);

@@ -12,7 +12,9 @@ const E14 = 100_000_000_000_000;
 async function shows(page: Page, texts: readonly string[]): Promise<void> {
   try {
     await page.waitForFunction(
-      (want) => want.every((w) => document.body.innerText.includes(w)) || /Something went wrong|could not start/.test(document.body.innerText),
+      (want) =>
+        want.every((w) => document.body.innerText.includes(w)) ||
+        /Something went wrong|could not start/.test(document.body.innerText),
       texts,
       { timeout: 20_000 },
     );
@@ -38,11 +40,28 @@ describe('a ledger whose sums pass 2^53', () => {
     vault = await inSeam(
       page,
       async (t, { big, at }) => {
-        const wallet = await t.accounts.createAccount({ name: 'Vault', kind: 'savings', currency: 'USD', openingMinor: big });
+        const wallet = await t.accounts.createAccount({
+          name: 'Vault',
+          kind: 'savings',
+          currency: 'USD',
+          openingMinor: big,
+        });
         for (let i = 0; i < 100; i++) {
-          await t.transactions.createTransaction({ type: 'income', amountMinor: big, currency: 'USD', accountId: wallet, occurredAt: at });
+          await t.transactions.createTransaction({
+            type: 'income',
+            amountMinor: big,
+            currency: 'USD',
+            accountId: wallet,
+            occurredAt: at,
+          });
         }
-        await t.transactions.createTransaction({ type: 'income', amountMinor: 1, currency: 'USD', accountId: wallet, occurredAt: at });
+        await t.transactions.createTransaction({
+          type: 'income',
+          amountMinor: 1,
+          currency: 'USD',
+          accountId: wallet,
+          occurredAt: at,
+        });
         return wallet;
       },
       { big: E14, at: NOW - 3_600_000 },

@@ -9,7 +9,8 @@ type FakeCapture = { switches: Record<string, boolean>; opened: string[] };
 const CARD = 'Your card ending 4821 was charged $24.50 at Blue Bottle Coffee.';
 const EURO = 'EUR 12.00 spent at Cafe Roma with card ending 7777';
 
-const fake = (page: Page) => page.evaluate(() => (globalThis as unknown as { nelvoCaptureFake: FakeCapture }).nelvoCaptureFake);
+const fake = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { nelvoCaptureFake: FakeCapture }).nelvoCaptureFake);
 
 describe('capture screens in the browser', () => {
   let h: Harness;
@@ -21,7 +22,9 @@ describe('capture screens in the browser', () => {
   });
 
   /** A started ledger in a fresh profile, past onboarding; the app's module fake when asked. */
-  async function appPage(options: { capture?: unknown; permissionsAsked?: boolean } = {}): Promise<{ ctx: BrowserContext; page: Page }> {
+  async function appPage(
+    options: { capture?: unknown; permissionsAsked?: boolean } = {},
+  ): Promise<{ ctx: BrowserContext; page: Page }> {
     const ctx = await h.newContext();
     const page = await openApp(ctx, h.baseUrl, { bridge: options.capture, permissionsAsked: options.permissionsAsked });
     return { ctx, page };
@@ -110,10 +113,18 @@ describe('capture screens in the browser', () => {
 
     await page.getByRole('button', { name: 'Create a EUR account' }).click();
     await warning.waitFor({ state: 'detached', timeout: 10_000 });
-    await until(() => add.getAttribute('aria-disabled'), (v) => v !== 'true', 'Add to be enabled');
+    await until(
+      () => add.getAttribute('aria-disabled'),
+      (v) => v !== 'true',
+      'Add to be enabled',
+    );
     await add.click();
     await page.getByText('Transaction added').waitFor({ timeout: 10_000 });
-    const [entry] = await until(() => select(page, 'transactions'), (rows) => rows.length === 1, 'the entry');
+    const [entry] = await until(
+      () => select(page, 'transactions'),
+      (rows) => rows.length === 1,
+      'the entry',
+    );
     const euro = (await select(page, 'account')).find((a) => a.name === 'EUR account');
     assert.ok(euro, 'the EUR account was made');
     assert.equal(entry.account_id, euro.id);
@@ -142,7 +153,11 @@ describe('capture screens in the browser', () => {
     assert.equal(await bubble.isDisabled(), true);
 
     await prompts.click();
-    await until(() => setting(page, 'capture_notif'), (v) => v === true, 'capture_notif');
+    await until(
+      () => setting(page, 'capture_notif'),
+      (v) => v === true,
+      'capture_notif',
+    );
     assert.equal((await fake(page)).switches.notification, true);
     assert.equal(await prompts.isChecked(), true);
   });
@@ -154,7 +169,11 @@ describe('capture screens in the browser', () => {
     // Notification access granted in the fake: its card says so and capture is switched on.
     const readCard = page.getByTestId('permission-read');
     await readCard.getByText('✓ Allowed').waitFor({ timeout: 10_000 });
-    await until(() => setting(page, 'capture_notif'), (v) => v === true, 'capture_notif');
+    await until(
+      () => setting(page, 'capture_notif'),
+      (v) => v === true,
+      'capture_notif',
+    );
     await page.getByRole('button', { name: 'Allow: Show a small button over other apps' }).waitFor();
 
     await page.getByTestId('permissions-continue').click();

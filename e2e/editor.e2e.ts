@@ -46,7 +46,10 @@ async function newEntry(page: Page, type: 'Expense' | 'Income' | 'Transfer') {
   await page.getByTestId('add-transaction').click();
   await page.getByText('What are you adding?').waitFor({ timeout: 20_000 });
   // Each choice is named by its type, then what it is for.
-  await page.getByRole('dialog', { name: 'What are you adding?' }).getByRole('button', { name: new RegExp(`^${type}, `) }).click();
+  await page
+    .getByRole('dialog', { name: 'What are you adding?' })
+    .getByRole('button', { name: new RegExp(`^${type}, `) })
+    .click();
   await page.getByTestId('keypad').waitFor({ timeout: 10_000 });
 }
 
@@ -197,7 +200,10 @@ describe('the transaction editor, detail and search in the browser', () => {
     await resultCount(page, 2);
     const bakeries = (await liveTx(page)).filter((t) => t.merchant === 'Corner Bakery');
     assert.equal(bakeries.length, 2);
-    assert.deepEqual(bakeries.map((t) => t.note), ['with Sam', 'with Sam']);
+    assert.deepEqual(
+      bakeries.map((t) => t.note),
+      ['with Sam', 'with Sam'],
+    );
   });
 
   it('deletes the entry from its detail screen and brings it back with Undo', async () => {

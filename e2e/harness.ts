@@ -33,7 +33,9 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(root = process.env.NELVO_E2E_DIST || path.join(__dirname, '..', 'dist')): Promise<Harness> {
+export async function startHarness(
+  root = process.env.NELVO_E2E_DIST || path.join(__dirname, '..', 'dist'),
+): Promise<Harness> {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`No web build in ${root}: run "npm run export:web" first.`);
   }
@@ -42,7 +44,14 @@ export async function startHarness(root = process.env.NELVO_E2E_DIST || path.joi
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const contexts: BrowserContext[] = [];
   return {

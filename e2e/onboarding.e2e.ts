@@ -115,7 +115,11 @@ describe('onboarding in the browser', () => {
       // The phone kills the app.
       await page.reload();
       await waitForSeam(page);
-      await page.waitForFunction(() => document.querySelector('[data-testid="welcome"], [data-testid="wizard-next"], [role="tablist"]') !== null, undefined, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="welcome"], [data-testid="wizard-next"], [role="tablist"]') !== null,
+        undefined,
+        { timeout: 30_000 },
+      );
       const left = (await liveCategories(page)).length;
       assert.ok(left === firstStart || left === planned, `after a cut-off at ${wait} ms: ${left} categories`);
       if ((await settings(page)).onboarded === true) continue;

@@ -13,11 +13,30 @@ function fullPlan(): Record<string, unknown> {
   return {
     nelvoPlan: 1,
     categories: range((i) => ({ name: `Cat ${i}`, type: 'expense' })),
-    accounts: range((i) => ({ name: i === 0 ? 'Bank' : `Pocket ${i}`, kind: i === 0 ? 'bank' : 'cash', openingBalance: i })),
-    recurring: range((i) => ({ name: `Rule ${i}`, type: 'expense', account: 'Bank', category: `Cat ${i}`, amount: 5, unit: 'monthly', startDate: '2090-01-01' })),
+    accounts: range((i) => ({
+      name: i === 0 ? 'Bank' : `Pocket ${i}`,
+      kind: i === 0 ? 'bank' : 'cash',
+      openingBalance: i,
+    })),
+    recurring: range((i) => ({
+      name: `Rule ${i}`,
+      type: 'expense',
+      account: 'Bank',
+      category: `Cat ${i}`,
+      amount: 5,
+      unit: 'monthly',
+      startDate: '2090-01-01',
+    })),
     budgets: range((i) => ({ category: `Cat ${i}`, amount: 100 })),
     bookmarks: range((i) => ({ name: `Mark ${i}`, type: 'expense', account: 'Bank', category: `Cat ${i}`, amount: 3 })),
-    transactions: range((i) => ({ type: 'expense', account: 'Bank', category: `Cat ${i}`, amount: i + 1, date: '2025-01-02', name: `Entry ${i}` })),
+    transactions: range((i) => ({
+      type: 'expense',
+      account: 'Bank',
+      category: `Cat ${i}`,
+      amount: i + 1,
+      date: '2025-01-02',
+      name: `Entry ${i}`,
+    })),
   };
 }
 
@@ -52,11 +71,17 @@ describe('plans in the browser', () => {
     const started = Date.now();
     await button(page, 'Add to Nelvo').click();
     // It shows how far it has got, then the sheet is closed while it runs.
-    await page.getByTestId('plan-progress').getByText(/^\d+ of 3000 added$/).waitFor({ timeout: 10_000 });
+    await page
+      .getByTestId('plan-progress')
+      .getByText(/^\d+ of 3000 added$/)
+      .waitFor({ timeout: 10_000 });
     await page.keyboard.press('Escape');
     await page.getByText('Check before adding').waitFor({ state: 'detached', timeout: 5_000 });
 
-    const planB = 'Here:\n```json\n' + JSON.stringify({ nelvoPlan: 1, accounts: [{ name: 'Wallet', kind: 'cash', openingBalance: 25 }] }) + '\n```';
+    const planB =
+      'Here:\n```json\n' +
+      JSON.stringify({ nelvoPlan: 1, accounts: [{ name: 'Wallet', kind: 'cash', openingBalance: 25 }] }) +
+      '\n```';
     await reply.fill(planB);
     await button(page, 'Check it').click();
     await page.getByText('Wallet: 25').waitFor({ timeout: 10_000 });

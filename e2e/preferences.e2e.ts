@@ -14,7 +14,8 @@ const start = (ctx: BrowserContext, baseUrl: string) => openApp(ctx, baseUrl, { 
 /** Waits until the stored value (as the settings store holds it) is the wanted one. */
 async function settingIs(page: Page, key: string, want: unknown): Promise<void> {
   await page.waitForFunction(
-    ([k, w]) => JSON.stringify((globalThis as unknown as SeamGlobals).nelvoTest.settings()[k as string]) === JSON.stringify(w),
+    ([k, w]) =>
+      JSON.stringify((globalThis as unknown as SeamGlobals).nelvoTest.settings()[k as string]) === JSON.stringify(w),
     [key, want] as const,
     { timeout: 10_000 },
   );
@@ -163,7 +164,8 @@ describe('settings screens in the browser: notifications, security, general, app
     const page = await start(ctx, h.baseUrl);
     await openFromMore(page, 'Widgets', 'widgets-screen');
     assert.match(page.url(), /\/settings\/widgets/);
-    const sent = () => page.evaluate(() => (globalThis as unknown as { nelvoCaptureFake: FakeCapture }).nelvoCaptureFake.widgetStyle);
+    const sent = () =>
+      page.evaluate(() => (globalThis as unknown as { nelvoCaptureFake: FakeCapture }).nelvoCaptureFake.widgetStyle);
     const before = (await sent()).length;
     assert.ok(before >= 1);
     assert.deepEqual((await sent()).at(-1), ['#242424', 1, 'medium', 'full']);

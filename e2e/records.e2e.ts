@@ -13,10 +13,14 @@ describe('the money settings screens in the browser', () => {
   before(async () => {
     h = await startHarness();
     page = await openApp(await h.newContext(), h.baseUrl, { ready: (p) => tab(p, 'Transactions') });
-    [cash, bank] = await inSeam(page, async (t) => [
-      await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' }),
-      await t.accounts.createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' }),
-    ], null);
+    [cash, bank] = await inSeam(
+      page,
+      async (t) => [
+        await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' }),
+        await t.accounts.createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' }),
+      ],
+      null,
+    );
   });
   after(async () => {
     await h.close();
@@ -28,13 +32,21 @@ describe('the money settings screens in the browser', () => {
   }
 
   it('adds an entry from a bookmark with one tap', async () => {
-    await inSeam(page, (t, accountId: string) =>
-      t.bookmarks.createBookmark({ type: 'expense', currency: 'USD', accountId, name: 'Coffee', amountMinor: 350 }), cash);
+    await inSeam(
+      page,
+      (t, accountId: string) =>
+        t.bookmarks.createBookmark({ type: 'expense', currency: 'USD', accountId, name: 'Coffee', amountMinor: 350 }),
+      cash,
+    );
     await open('/settings/bookmarks', 'Bookmarks');
     await page.getByText('−$3.50').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Coffee' }).click();
     await page.getByText('Coffee added').waitFor({ timeout: 10_000 });
-    const [entry] = await until(() => select(page, 'transactions'), (rows) => rows.length === 1, 'the entry');
+    const [entry] = await until(
+      () => select(page, 'transactions'),
+      (rows) => rows.length === 1,
+      'the entry',
+    );
     assert.equal(entry.amount_minor, 350);
     assert.equal(entry.merchant, 'Coffee');
   });
@@ -77,7 +89,10 @@ describe('the money settings screens in the browser', () => {
     await page.getByText('6 payments scheduled').waitFor({ timeout: 10_000 });
     await page.getByText('6 monthly payments').waitFor({ timeout: 10_000 });
     const payments = (await select(page, 'transactions')).filter((r) => r.installment_id);
-    assert.deepEqual(payments.map((r) => r.amount_minor), [1667, 1667, 1667, 1667, 1666, 1666]);
+    assert.deepEqual(
+      payments.map((r) => r.amount_minor),
+      [1667, 1667, 1667, 1667, 1666, 1666],
+    );
   });
 
   it('merges one category into another', async () => {
@@ -105,7 +120,10 @@ describe('the money settings screens in the browser', () => {
     );
     assert.deepEqual(
       sorted.sort((a, b) => Number(a.sort) - Number(b.sort)).map((r) => [r.name, r.sort]),
-      [['Bank', 0], ['Cash', 1]],
+      [
+        ['Bank', 0],
+        ['Cash', 1],
+      ],
     );
   });
 
@@ -121,12 +139,20 @@ describe('the money settings screens in the browser', () => {
   });
 
   it('deletes a tag with its links', async () => {
-    await inSeam(page, async (t, accountId: string) => {
-      const id = await t.transactions.createTransaction({
-        type: 'expense', amountMinor: 100, currency: 'USD', accountId, occurredAt: Date.now(),
-      });
-      await t.tags.setTransactionTags(id, ['trip']);
-    }, cash);
+    await inSeam(
+      page,
+      async (t, accountId: string) => {
+        const id = await t.transactions.createTransaction({
+          type: 'expense',
+          amountMinor: 100,
+          currency: 'USD',
+          accountId,
+          occurredAt: Date.now(),
+        });
+        await t.tags.setTransactionTags(id, ['trip']);
+      },
+      cash,
+    );
     await open('/settings/tags', 'Tags');
     await page.getByText('#trip').waitFor({ timeout: 10_000 });
     await page.getByText('1 transaction', { exact: true }).waitFor({ timeout: 10_000 });
@@ -136,13 +162,22 @@ describe('the money settings screens in the browser', () => {
   });
 
   it('restores a deleted entry from the trash', async () => {
-    const id = await inSeam(page, async (t, accountId: string) => {
-      const made = await t.transactions.createTransaction({
-        type: 'expense', amountMinor: 720, currency: 'USD', accountId, occurredAt: Date.now(), merchant: 'Taxi',
-      });
-      await t.transactions.deleteTransaction(made);
-      return made;
-    }, cash);
+    const id = await inSeam(
+      page,
+      async (t, accountId: string) => {
+        const made = await t.transactions.createTransaction({
+          type: 'expense',
+          amountMinor: 720,
+          currency: 'USD',
+          accountId,
+          occurredAt: Date.now(),
+          merchant: 'Taxi',
+        });
+        await t.transactions.deleteTransaction(made);
+        return made;
+      },
+      cash,
+    );
     await open('/settings/trash', 'Recently deleted');
     await page.getByText('Items are removed for good after 30 days.').waitFor({ timeout: 10_000 });
     const row = page.getByTestId(`trash-tx-${id}`);

@@ -4,8 +4,22 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { createAccount, createTransaction, openApp, select, until } from './app';
 import { startHarness, type Harness } from './harness';
 
-const RECEIPT = ['CORNER CAFE', '12 Market Street', '2025-03-03 09:14', '2 x Croissant 3.50', 'Latte ..... 4.25 A', 'Subtotal 7.75', 'Tax 0.62', 'TOTAL 8.37', 'Cash 10.00'].join('\n');
-const STATEMENT = ['02/03/25 UPI-CITYCAFE Rs. 250.00 750.00', '03/03/25 SALARY CREDIT 100.00 850.00', '04/03/25 GROCER 40.00 810.00'].join('\n');
+const RECEIPT = [
+  'CORNER CAFE',
+  '12 Market Street',
+  '2025-03-03 09:14',
+  '2 x Croissant 3.50',
+  'Latte ..... 4.25 A',
+  'Subtotal 7.75',
+  'Tax 0.62',
+  'TOTAL 8.37',
+  'Cash 10.00',
+].join('\n');
+const STATEMENT = [
+  '02/03/25 UPI-CITYCAFE Rs. 250.00 750.00',
+  '03/03/25 SALARY CREDIT 100.00 850.00',
+  '04/03/25 GROCER 40.00 810.00',
+].join('\n');
 
 describe('scanning in the browser', () => {
   let h: Harness;
@@ -25,11 +39,18 @@ describe('scanning in the browser', () => {
 
   async function openScan(page: Page) {
     await page.goto(h.baseUrl + '/receipt');
-    await page.getByRole('heading', { name: 'Scan receipt' }).or(page.getByText('Scan receipt', { exact: true })).first().waitFor({ timeout: 20_000 });
+    await page
+      .getByRole('heading', { name: 'Scan receipt' })
+      .or(page.getByText('Scan receipt', { exact: true }))
+      .first()
+      .waitFor({ timeout: 20_000 });
   }
 
   async function pick(page: Page, button: string, name: string, mimeType: string) {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: button }).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: button }).click(),
+    ]);
     await chooser.setFiles({ name, mimeType, buffer: Buffer.from('picture bytes') });
   }
 
@@ -47,7 +68,11 @@ describe('scanning in the browser', () => {
     assert.equal(await page.getByLabel('The scanned receipt').count(), 1);
 
     await page.getByRole('button', { name: 'Save transaction' }).click();
-    const rows = await until(() => select(page, 'transactions'), (r) => r.length > 0, 'the saved entry');
+    const rows = await until(
+      () => select(page, 'transactions'),
+      (r) => r.length > 0,
+      'the saved entry',
+    );
     assert.equal(rows.length, 1);
     assert.equal(rows[0].merchant, 'CORNER CAFE');
     assert.equal(rows[0].amount_minor, 837);
@@ -67,7 +92,11 @@ describe('scanning in the browser', () => {
     await page.getByText('Extracted line items (2)').waitFor();
     await page.getByText('Tax and other').waitFor();
     await page.getByRole('button', { name: 'Save 3 transactions' }).click();
-    const rows = await until(() => select(page, 'transactions'), (r) => r.length === 3, 'three entries');
+    const rows = await until(
+      () => select(page, 'transactions'),
+      (r) => r.length === 3,
+      'three entries',
+    );
     assert.deepEqual(rows.map((r) => [r.merchant, r.amount_minor]).sort(), [
       ['Croissant', 350],
       ['Latte', 425],
@@ -93,7 +122,11 @@ describe('scanning in the browser', () => {
     await page.getByText('Entries found (3)').waitFor();
     await page.getByText('already added', { exact: false }).waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Save 2 transactions' }).click();
-    const rows = await until(() => select(page, 'transactions'), (r) => r.length === 3, 'two new entries');
+    const rows = await until(
+      () => select(page, 'transactions'),
+      (r) => r.length === 3,
+      'two new entries',
+    );
     assert.deepEqual(rows.map((r) => String(r.merchant)).sort(), ['GROCER', 'UPI CITYCAFE', 'null']);
     await page.getByText('2 transactions saved').waitFor({ timeout: 10_000 });
   });

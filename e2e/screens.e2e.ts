@@ -19,7 +19,8 @@ const dayKeyOf = (ms: number) => {
 };
 
 type Box = { x: number; y: number; width: number; height: number };
-const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The serious and critical findings of axe-core on the page as it is, with a few nodes each. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -30,7 +31,13 @@ async function axeFindings(page: Page): Promise<string[]> {
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 120)).join(' | ')}`);
+      .map(
+        (v) =>
+          `${v.impact} ${v.id}: ${v.nodes
+            .slice(0, 3)
+            .map((n) => n.html.slice(0, 120))
+            .join(' | ')}`,
+      );
   });
 }
 
@@ -77,14 +84,34 @@ describe('ledger screens in the browser', () => {
   it('keeps the search chips whole above 200 results, and the field takes what is typed at once', async () => {
     await page.getByTestId('search').click();
     // The field takes the focus by itself: typed with no click on it.
-    await until(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''), (l) => l === 'Search transactions', 'the search field focused');
+    await until(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      (l) => l === 'Search transactions',
+      'the search field focused',
+    );
     await page.keyboard.type('Shop 199');
     assert.equal(await page.getByRole('textbox', { name: 'Search transactions' }).inputValue(), 'Shop 199');
-    await until(() => page.getByTestId('search-result').count(), (n) => n > 0 && n < 20, 'the results for "Shop 199"');
+    await until(
+      () => page.getByTestId('search-result').count(),
+      (n) => n > 0 && n < 20,
+      'the results for "Shop 199"',
+    );
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await until(() => page.getByTestId('search-result').count(), (n) => n >= 10, 'all results back');
+    await until(
+      () => page.getByTestId('search-result').count(),
+      (n) => n >= 10,
+      'all results back',
+    );
     const chips = await Promise.all(
-      ['Expense', 'Income', '30 days', 'Cash'].map(async (name) => (await page.getByRole('button', { name }).or(page.getByRole('checkbox', { name })).or(page.getByRole('radio', { name })).first().boundingBox())!),
+      ['Expense', 'Income', '30 days', 'Cash'].map(
+        async (name) =>
+          (await page
+            .getByRole('button', { name })
+            .or(page.getByRole('checkbox', { name }))
+            .or(page.getByRole('radio', { name }))
+            .first()
+            .boundingBox())!,
+      ),
     );
     const first = (await page.getByTestId('search-result').first().boundingBox())!;
     for (const c of chips) {
@@ -138,7 +165,11 @@ describe('ledger screens in the browser', () => {
     await page.waitForURL(/\/transaction\//);
     await page.goBack();
     await list.waitFor();
-    const top = await until(() => list.evaluate((el) => el.scrollTop), (y) => y > 1000, 'the list scrolled as it was');
+    const top = await until(
+      () => list.evaluate((el) => el.scrollTop),
+      (y) => y > 1000,
+      'the list scrolled as it was',
+    );
     assert.ok(Math.abs(top - shown) < 2, `the list came back at ${top}, not ${shown}`);
     await list.evaluate((el) => el.scrollTo(0, 0));
   });
@@ -155,7 +186,13 @@ describe('ledger screens in the browser', () => {
         const el = document.activeElement as HTMLElement | null;
         if (!el || el === document.body) return null;
         const r = el.getBoundingClientRect();
-        return { inert: !!el.closest('[inert],[aria-hidden="true"]'), left: r.left, right: r.right, width: innerWidth, outline: getComputedStyle(el).outlineStyle };
+        return {
+          inert: !!el.closest('[inert],[aria-hidden="true"]'),
+          left: r.left,
+          right: r.right,
+          width: innerWidth,
+          outline: getComputedStyle(el).outlineStyle,
+        };
       });
       if (!where) continue;
       assert.equal(where.inert, false, 'focus went into hidden content');
@@ -170,7 +207,11 @@ describe('ledger screens in the browser', () => {
     await page.getByTestId('daily-2001-01').getByText('No transactions this month').waitFor();
     const copies = (await page.locator('body').ariaSnapshot()).split('No transactions this month').length - 1;
     assert.equal(copies, 1);
-    await inSeam(page, async (t, at) => t.month().set({ year: new Date(at).getFullYear(), month: new Date(at).getMonth() }), now);
+    await inSeam(
+      page,
+      async (t, at) => t.month().set({ year: new Date(at).getFullYear(), month: new Date(at).getMonth() }),
+      now,
+    );
   });
 
   it('passes axe-core on the main screens with no serious or critical findings', async () => {
@@ -201,10 +242,18 @@ describe('ledger screens in the browser', () => {
     const before = Number(await slider.getAttribute('aria-valuenow'));
     await slider.focus();
     await page.keyboard.press('ArrowRight');
-    await until(() => slider.getAttribute('aria-valuenow').then(Number), (v) => v === before + 5, 'the slider one step up');
+    await until(
+      () => slider.getAttribute('aria-valuenow').then(Number),
+      (v) => v === before + 5,
+      'the slider one step up',
+    );
     assert.equal(await slider.getAttribute('aria-valuemin'), '85');
     await page.keyboard.press('ArrowLeft');
-    await until(() => slider.getAttribute('aria-valuenow').then(Number), (v) => v === before, 'the slider back');
+    await until(
+      () => slider.getAttribute('aria-valuenow').then(Number),
+      (v) => v === before,
+      'the slider back',
+    );
     await page.goto(h.baseUrl);
     await page.getByTestId('tab-title').waitFor();
   });
@@ -212,18 +261,31 @@ describe('ledger screens in the browser', () => {
   it('keeps very large amounts on one line: shrunk to fit, else in the compact form', async () => {
     const id = await inSeam(
       page,
-      async (t, a) => t.transactions.createTransaction({ type: 'income', currency: 'USD', amountMinor: 100_000_000_001_812, accountId: a.cash, occurredAt: a.now }),
+      async (t, a) =>
+        t.transactions.createTransaction({
+          type: 'income',
+          currency: 'USD',
+          amountMinor: 100_000_000_001_812,
+          accountId: a.cash,
+          occurredAt: a.now,
+        }),
       { cash, now },
     );
     const hero = page.getByTestId('hero').getByText(/^\+\$/);
-    await until(() => hero.textContent(), (t) => (t ?? '').includes('999,999,'), 'the large total');
+    await until(
+      () => hero.textContent(),
+      (t) => (t ?? '').includes('999,999,'),
+      'the large total',
+    );
     for (const el of [hero, page.getByTestId('hero-income')]) {
       assert.ok(await fitsOneLine(el), `"${await el.textContent()}" does not fit one line`);
     }
     // Shrunk, never cut: all the digits, or the compact form.
     assert.match((await textOf(page, 'hero-income')) ?? '', /^\$1,000,000,000,018\.12$|^\$1T$/);
     await page.getByRole('radio', { name: 'Monthly' }).click();
-    const net = page.getByTestId(`monthly-${new Date(now).getFullYear()}`).getByTestId(`month-net-${new Date(now).getMonth()}`);
+    const net = page
+      .getByTestId(`monthly-${new Date(now).getFullYear()}`)
+      .getByTestId(`month-net-${new Date(now).getMonth()}`);
     await net.waitFor();
     assert.ok(await fitsOneLine(net));
     assert.match((await net.textContent()) ?? '', /^\$999,999,999,\d{3}\.\d\d$|^\$1T$/);
@@ -246,7 +308,13 @@ describe('ledger screens in the browser', () => {
       page,
       async (t, at) => {
         const euro = await t.accounts.createAccount({ name: 'Euro', kind: 'bank', currency: 'EUR' });
-        await t.transactions.createTransaction({ type: 'income', currency: 'EUR', amountMinor: 227_000, accountId: euro, occurredAt: at });
+        await t.transactions.createTransaction({
+          type: 'income',
+          currency: 'EUR',
+          amountMinor: 227_000,
+          accountId: euro,
+          occurredAt: at,
+        });
       },
       now,
     );

@@ -25,7 +25,14 @@ async function seed(page: Page): Promise<Seeded> {
       const id = (name: string) => String(cats.find((c) => c.name === name)?.id);
       const cash = await t.accounts.createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
       const entry = (amountMinor: number, occurredAt: number, more: Row = {}) =>
-        t.transactions.createTransaction({ type: 'expense', amountMinor, currency: 'USD', accountId: cash, occurredAt, ...more });
+        t.transactions.createTransaction({
+          type: 'expense',
+          amountMinor,
+          currency: 'USD',
+          accountId: cash,
+          occurredAt,
+          ...more,
+        });
       await entry(4000, march[0], { categoryId: id('Groceries') });
       await entry(1000, march[1], { categoryId: id('Coffee') });
       await entry(2500, march[2], { categoryId: id('Transit') });
@@ -78,7 +85,9 @@ describe('the Stats tab', () => {
   });
 
   it('opens the category screen for "Uncategorized" with the id "none"', async () => {
-    await march().getByRole('button', { name: /^Uncategorized/ }).click();
+    await march()
+      .getByRole('button', { name: /^Uncategorized/ })
+      .click();
     await page.waitForURL(/\/category\/none/, { timeout: 10_000 });
     const url = new URL(page.url());
     assert.equal(url.searchParams.get('type'), 'expense');
@@ -109,7 +118,10 @@ describe('the Stats tab', () => {
   });
 
   it('projects the spending at this pace past the limit', async () => {
-    await page.evaluate((id) => (globalThis as unknown as SeamGlobals).nelvoTest.budgets.setBudget(id, null, 4000), cats.transit);
+    await page.evaluate(
+      (id) => (globalThis as unknown as SeamGlobals).nelvoTest.budgets.setBudget(id, null, 4000),
+      cats.transit,
+    );
     // 25.00 at half the month runs to 50.00 by its end: 10.00 over a limit of 40.00.
     await march().getByText('At this pace, $10.00 over').waitFor({ timeout: 10_000 });
     assert.equal(await visible(`budget-${cats.food}-projection`).count(), 0);
@@ -155,7 +167,10 @@ describe('the Stats tab', () => {
     }
     await page.getByRole('radio', { name: 'Year' }).click();
     await page.getByRole('heading', { name: '2025' }).waitFor({ timeout: 10_000 });
-    await page.getByTestId(`stats-page-${Date.UTC(2025, 0, 1)}`).getByTestId('overview-months').scrollIntoViewIfNeeded();
+    await page
+      .getByTestId(`stats-page-${Date.UTC(2025, 0, 1)}`)
+      .getByTestId('overview-months')
+      .scrollIntoViewIfNeeded();
     for (const mode of ['light', 'dark']) {
       await setSetting(page, 'theme_mode', mode);
       await page.waitForTimeout(600);

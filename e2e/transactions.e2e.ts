@@ -36,10 +36,15 @@ async function seed(page: Page, entries: Record<string, unknown>[]): Promise<voi
 }
 
 const goToMonth = (page: Page, year: number, month: number) =>
-  page.evaluate(([y, m]) => (globalThis as unknown as SeamGlobals).nelvoTest.month().set({ year: y, month: m }), [year, month] as const);
+  page.evaluate(([y, m]) => (globalThis as unknown as SeamGlobals).nelvoTest.month().set({ year: y, month: m }), [
+    year,
+    month,
+  ] as const);
 
 const waitForTitle = (page: Page, text: string) =>
-  page.waitForFunction((t) => document.querySelector('[data-testid="tab-title"]')?.textContent === t, text, { timeout: 20_000 });
+  page.waitForFunction((t) => document.querySelector('[data-testid="tab-title"]')?.textContent === t, text, {
+    timeout: 20_000,
+  });
 
 /** Waits until the pager has come to rest on the page with this test id. */
 const waitForShown = (page: Page, testId: string) =>
@@ -128,7 +133,9 @@ describe('the Transactions tab in the browser', () => {
   it('says so for an empty month', async () => {
     await goToMonth(page, 2025, 0);
     await daily('2025-01').getByText('No transactions this month').waitFor({ timeout: 10_000 });
-    await daily('2025-01').getByText('Tap + to add your first expense, income or transfer.').waitFor({ timeout: 10_000 });
+    await daily('2025-01')
+      .getByText('Tap + to add your first expense, income or transfer.')
+      .waitFor({ timeout: 10_000 });
     await goToMonth(page, 2025, 2);
     await waitForTitle(page, 'March 2025');
   });
@@ -182,9 +189,14 @@ describe('the widget figures', () => {
     const label = new Date(now).toLocaleString('en-US', { month: 'long', year: 'numeric' });
     const last = () => page.evaluate(() => (globalThis as unknown as Globals).nelvoCaptureFake.widgetData.at(-1));
     const waitFor = (want: string[]) =>
-      page.waitForFunction((w) => JSON.stringify((globalThis as unknown as Globals).nelvoCaptureFake.widgetData.at(-1)) === JSON.stringify(w), want, {
-        timeout: 10_000,
-      });
+      page.waitForFunction(
+        (w) =>
+          JSON.stringify((globalThis as unknown as Globals).nelvoCaptureFake.widgetData.at(-1)) === JSON.stringify(w),
+        want,
+        {
+          timeout: 10_000,
+        },
+      );
     await waitFor([label, '+$75.00', '$100.00', '$25.00']);
     await page.getByRole('button', { name: 'Hide amounts' }).click();
     await waitFor([label, MASK, MASK, MASK]);
@@ -207,14 +219,20 @@ describe('a month switch on a large ledger', () => {
     const entries = Number(process.env.NELVO_E2E_LEDGER ?? 50_000);
     const page = await start(await h.newContext(), h.baseUrl);
     const made = Date.now();
-    await page.evaluate((n) => (globalThis as unknown as SeamGlobals).nelvoTest.generateLedger({ entries: n, years: 5 }), entries);
+    await page.evaluate(
+      (n) => (globalThis as unknown as SeamGlobals).nelvoTest.generateLedger({ entries: n, years: 5 }),
+      entries,
+    );
     console.log(`# generated ${entries} entries in ${Date.now() - made} ms`);
     const today = new Date();
     let ym = today.getFullYear() * 12 + today.getMonth() - 1;
     const keyOf = (i: number) => `${Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`;
     await goToMonth(page, Math.floor(ym / 12), ym % 12);
     await waitForShown(page, `daily-${keyOf(ym)}`);
-    await page.locator(`[data-testid="daily-${keyOf(ym)}"] [data-testid^="day-title-"]`).first().waitFor({ timeout: 60_000 });
+    await page
+      .locator(`[data-testid="daily-${keyOf(ym)}"] [data-testid^="day-title-"]`)
+      .first()
+      .waitFor({ timeout: 60_000 });
 
     const drawn: number[] = [];
     const rest: number[] = [];
@@ -236,7 +254,8 @@ describe('a month switch on a large ledger', () => {
             const tick = () => {
               const list = q(`[data-testid="daily-${key}"]`);
               const rows = list ? list.querySelectorAll('[data-testid^="day-title-"]').length : 0;
-              if (!drawnAt && rows > 0 && q('[data-testid="hero-income"]')?.textContent !== income) drawnAt = performance.now();
+              if (!drawnAt && rows > 0 && q('[data-testid="hero-income"]')?.textContent !== income)
+                drawnAt = performance.now();
               const r = list?.getBoundingClientRect();
               if (drawnAt && r && Math.abs(r.left) < 1) {
                 clearTimeout(give);
@@ -257,8 +276,12 @@ describe('a month switch on a large ledger', () => {
       return (sorted[4] + sorted[5]) / 2;
     };
     const show = (list: number[]) => list.map((t) => t.toFixed(0)).join(', ');
-    console.log(`# month switch with ${entries} entries: new month drawn, median ${median(drawn).toFixed(0)} ms of 10 (${show(drawn)})`);
-    console.log(`# month switch with ${entries} entries: pager at rest, median ${median(rest).toFixed(0)} ms of 10 (${show(rest)})`);
+    console.log(
+      `# month switch with ${entries} entries: new month drawn, median ${median(drawn).toFixed(0)} ms of 10 (${show(drawn)})`,
+    );
+    console.log(
+      `# month switch with ${entries} entries: pager at rest, median ${median(rest).toFixed(0)} ms of 10 (${show(rest)})`,
+    );
     assert.ok(median(rest) < 20_000);
   });
 });

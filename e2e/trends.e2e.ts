@@ -10,7 +10,10 @@ const at = (month: number, d: number) => Date.UTC(2025, month, d, 10);
 
 const waitForText = (page: Page, testId: string, want: string) =>
   page.waitForFunction(
-    ([id, w]) => Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((n) => n.checkVisibility() && n.textContent === w),
+    ([id, w]) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some(
+        (n) => n.checkVisibility() && n.textContent === w,
+      ),
     [testId, want] as const,
     { timeout: 20_000 },
   );
@@ -34,7 +37,14 @@ async function seed(page: Page): Promise<Seeded> {
       const id = (name: string) => String(cats.find((c) => c.name === name)?.id);
       const wallet = await t.accounts.createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
       const entry = (amountMinor: number, occurredAt: number, more: Row = {}) =>
-        t.transactions.createTransaction({ type: 'expense', amountMinor, currency: 'USD', accountId: wallet, occurredAt, ...more });
+        t.transactions.createTransaction({
+          type: 'expense',
+          amountMinor,
+          currency: 'USD',
+          accountId: wallet,
+          occurredAt,
+          ...more,
+        });
       await entry(7000, mon, { categoryId: id('Groceries'), merchant: 'Market' });
       await entry(700, tue, { categoryId: id('Coffee') });
       await entry(42300, april, { categoryId: id('Transit') });
@@ -79,7 +89,13 @@ describe('the trends page and the category screen', () => {
     await page.evaluate(
       async ({ wallet, when }) => {
         const t = (globalThis as unknown as SeamGlobals).nelvoTest;
-        await t.transactions.createTransaction({ type: 'income', amountMinor: 40000, currency: 'USD', accountId: wallet, occurredAt: when });
+        await t.transactions.createTransaction({
+          type: 'income',
+          amountMinor: 40000,
+          currency: 'USD',
+          accountId: wallet,
+          occurredAt: when,
+        });
       },
       { wallet: s.wallet, when: at(2, 3) },
     );
@@ -93,7 +109,10 @@ describe('the trends page and the category screen', () => {
 
   it('opens a category from the overview: nothing to compare with, its subcategories and entries', async () => {
     await page.getByRole('radio', { name: 'Overview' }).click();
-    await page.getByTestId(`stats-page-${Date.UTC(2025, 4, 1)}`).getByTestId(`slice-${s.food}`).click();
+    await page
+      .getByTestId(`stats-page-${Date.UTC(2025, 4, 1)}`)
+      .getByTestId(`slice-${s.food}`)
+      .click();
     await page.waitForURL(/\/category\//, { timeout: 10_000 });
     await page.getByRole('heading', { name: 'Food & groceries' }).waitFor({ timeout: 20_000 });
     await waitForText(page, 'category-total', '$77.00');
@@ -108,10 +127,15 @@ describe('the trends page and the category screen', () => {
     await page.getByRole('radio', { name: 'Week' }).click();
     await page.getByRole('heading', { name: 'May 18 \u2013 May 24, 2025' }).waitFor({ timeout: 10_000 });
     const groups = shown(page, 'category-bars').getByTestId('bars-group');
-    assert.deepEqual(
-      await groups.evaluateAll((nodes) => nodes.map((n) => n.textContent)),
-      ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-    );
+    assert.deepEqual(await groups.evaluateAll((nodes) => nodes.map((n) => n.textContent)), [
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+    ]);
     assert.equal(await page.getByText('Daily average').filter({ visible: true }).count(), 1);
     await waitForText(page, 'category-average', '$11.00');
     await waitForText(page, 'category-highest', '$70.00');
@@ -136,7 +160,10 @@ describe('the trends page and the category screen', () => {
     assert.equal(await shown(page, 'category-count').textContent(), '1 transaction');
     const entries = shown(page, /^entry-/);
     assert.equal(await entries.count(), 1);
-    assert.match((await entries.first().textContent()) ?? '', /^Coffee Today, May 20 \u00b7 \u2060Wallet \u2212\$7\.00$/);
+    assert.match(
+      (await entries.first().textContent()) ?? '',
+      /^Coffee Today, May 20 \u00b7 \u2060Wallet \u2212\$7\.00$/,
+    );
     assert.equal(await shown(page, /^sub-/).count(), 0);
   });
 });

@@ -28,16 +28,32 @@ describe('waiting for an account, the lock and held alerts in the browser', () =
   it('an account in the trash: its rule waits, its bookmark refuses, a live rule keeps it, a restore catches up', async () => {
     const t0 = Date.UTC(2026, 2, 1, 10);
     const page = await openAppAt(h, t0);
-    const old = await inSeam(page, async (t, start: number) => {
-      const id = await t.accounts.createAccount({ name: 'Old bank', kind: 'bank', currency: 'USD' });
-      await t.recurringRules.createRecurring({
-        type: 'expense', currency: 'USD', accountId: id, merchant: 'Netflix', amountMinor: 1200,
-        freq: 'monthly', interval: 1, startMs: start,
-      });
-      await t.bookmarks.createBookmark({ type: 'expense', currency: 'USD', accountId: id, name: 'Coffee', amountMinor: 350 });
-      await t.accounts.deleteAccount(id);
-      return id;
-    }, t0 + 10 * DAY);
+    const old = await inSeam(
+      page,
+      async (t, start: number) => {
+        const id = await t.accounts.createAccount({ name: 'Old bank', kind: 'bank', currency: 'USD' });
+        await t.recurringRules.createRecurring({
+          type: 'expense',
+          currency: 'USD',
+          accountId: id,
+          merchant: 'Netflix',
+          amountMinor: 1200,
+          freq: 'monthly',
+          interval: 1,
+          startMs: start,
+        });
+        await t.bookmarks.createBookmark({
+          type: 'expense',
+          currency: 'USD',
+          accountId: id,
+          name: 'Coffee',
+          amountMinor: 350,
+        });
+        await t.accounts.deleteAccount(id);
+        return id;
+      },
+      t0 + 10 * DAY,
+    );
 
     await open(page, '/settings/recurring', 'Recurring');
     await page.getByText('Every month · paused until the account is restored').waitFor(WAIT);
@@ -54,7 +70,11 @@ describe('waiting for an account, the lock and held alerts in the browser', () =
     await row.getByText(/Kept while the rule Netflix uses it/).waitFor(WAIT);
     await row.getByRole('button', { name: 'Restore' }).click();
     // Every month from Mar 11, 2026 to Apr 5, 2027: thirteen payments, entered at once.
-    const entries = await until(() => select(page, 'transactions'), (rows) => rows.length === 13, 'the missed payments');
+    const entries = await until(
+      () => select(page, 'transactions'),
+      (rows) => rows.length === 13,
+      'the missed payments',
+    );
     assert.ok(entries.every((e) => e.account_id === old && e.deleted_at === null));
 
     await open(page, '/settings/recurring', 'Recurring');
@@ -67,7 +87,8 @@ describe('waiting for an account, the lock and held alerts in the browser', () =
     await open(page, '/settings/security', 'Security');
     await page.getByRole('switch', { name: 'App lock' }).click();
     await page.getByText('Choose a passcode').waitFor(WAIT);
-    for (const pin of ['2580', '2580']) for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
+    for (const pin of ['2580', '2580'])
+      for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
     await page.getByText('App lock is on').waitFor(WAIT);
 
     await page.reload();
@@ -122,15 +143,24 @@ describe('waiting for an account, the lock and held alerts in the browser', () =
     await setSetting(page, 'onboarded', true);
     await setSetting(page, 'notify_budget', true);
     await setSetting(page, 'quiet_hours', true);
-    await inSeam(page, async (t, when: number) => {
-      const cats = await t.categories.qAllCategories();
-      const dining = cats.find((c) => c.name === 'Dining')!.id as string;
-      await t.budgets.setBudget(dining, null, 100_00);
-      const cash = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
-      await t.transactions.createTransaction({
-        type: 'expense', amountMinor: 85_00, currency: 'USD', accountId: cash, categoryId: dining, occurredAt: when,
-      });
-    }, night - 3_600_000);
+    await inSeam(
+      page,
+      async (t, when: number) => {
+        const cats = await t.categories.qAllCategories();
+        const dining = cats.find((c) => c.name === 'Dining')!.id as string;
+        await t.budgets.setBudget(dining, null, 100_00);
+        const cash = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+        await t.transactions.createTransaction({
+          type: 'expense',
+          amountMinor: 85_00,
+          currency: 'USD',
+          accountId: cash,
+          categoryId: dining,
+          occurredAt: when,
+        });
+      },
+      night - 3_600_000,
+    );
     await page.waitForTimeout(4000);
     const shown = () => page.evaluate(() => (globalThis as { __shown?: string[] }).__shown ?? []);
     assert.deepEqual(await shown(), []);
@@ -143,7 +173,11 @@ describe('waiting for an account, the lock and held alerts in the browser', () =
 
     // 07:00: the page's own run shows it and records it, once.
     await page.clock.fastForward(Date.UTC(2026, 2, 4, 7) - (await pageNow(page)) + 1000);
-    const told = await until(() => setting(page, 'budget_told'), (v) => v !== '', 'the alert told');
+    const told = await until(
+      () => setting(page, 'budget_told'),
+      (v) => v !== '',
+      'the alert told',
+    );
     assert.equal(JSON.parse(told as string).length, 1);
     assert.deepEqual(await shown(), ['Budget at 85%']);
     await page.reload();

@@ -34,7 +34,10 @@ function jest(label, args, tz) {
 
 function e2e() {
   console.log('\n== browser tests');
-  const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).map((f) => path.join('e2e', f));
+  const files = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .map((f) => path.join('e2e', f));
   const r = spawnSync('npx', ['tsx', '--test', '--test-reporter=tap', '--test-concurrency=1', ...files], {
     cwd: root,
     encoding: 'utf8',
@@ -62,7 +65,11 @@ if (!browserOnly) {
   jest('jest (Europe/Berlin)', [], 'Europe/Berlin');
   jest('jest: date rules (America/New_York)', ['src/core/rules'], 'America/New_York');
 }
-if (run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { EXPO_PUBLIC_TEST_BUILD: '1' })) {
+if (
+  run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    EXPO_PUBLIC_TEST_BUILD: '1',
+  })
+) {
   e2e();
 } else {
   failed += 1;

@@ -63,20 +63,24 @@ describe('base64Url and PKCE', () => {
   });
 
   it('gives the S256 challenge of the RFC 7636 example verifier', () => {
-    expect(pkceChallenge('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe('E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM');
+    expect(pkceChallenge('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe(
+      'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+    );
   });
 
   it('refuses to start a sign-in when the build names no HTTPS callback page', async () => {
     for (const callbackUrl of ['', 'http://example.test/callback']) {
       configureAi({ callbackUrl });
-      await expect(startConnect()).rejects.toThrow('Sign-in is not set up in this build. Paste an OpenRouter key instead.');
+      await expect(startConnect()).rejects.toThrow(
+        'Sign-in is not set up in this build. Paste an OpenRouter key instead.',
+      );
     }
     expect(browserRecorder.opened).toEqual([]);
     expect(secureStoreFake.items.has(VERIFIER_ITEM)).toBe(false);
     configureAi({ callbackUrl: 'https://example.test/callback' });
   });
 
-  it('in the web build without a callback page, returns straight to the app\'s own openrouter route', async () => {
+  it("in the web build without a callback page, returns straight to the app's own openrouter route", async () => {
     configureAi({ callbackUrl: '' });
     browserRecorder.setOrigin('http://localhost:8081');
     try {
@@ -220,7 +224,11 @@ describe('chat', () => {
     const sent = fake.requests.filter((r) => r.path === '/api/v1/chat/completions');
     expect(sent[0].body).toEqual({ model: 'google/gemma-4-31b-it:free', messages, tools });
     expect(Object.keys(sent[0].body as object)).toEqual(['model', 'messages', 'tools']);
-    expect(sent[0].headers).toMatchObject({ authorization: 'Bearer k1', 'content-type': 'application/json', 'x-title': 'Nelvo' });
+    expect(sent[0].headers).toMatchObject({
+      authorization: 'Bearer k1',
+      'content-type': 'application/json',
+      'x-title': 'Nelvo',
+    });
   });
 
   it('does not keep an empty model list', async () => {

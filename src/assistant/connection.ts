@@ -152,7 +152,10 @@ export function pickModels(entries: readonly unknown[]): string[] {
     const i = (PREFERRED_MODELS as readonly string[]).indexOf(id);
     return i < 0 ? PREFERRED_MODELS.length : i;
   };
-  return ids.map((id, i) => ({ id, i, r: rank(id) })).sort((a, b) => a.r - b.r || a.i - b.i).map((x) => x.id);
+  return ids
+    .map((id, i) => ({ id, i, r: rank(id) }))
+    .sort((a, b) => a.r - b.r || a.i - b.i)
+    .map((x) => x.id);
 }
 
 let modelCache: string[] = [];

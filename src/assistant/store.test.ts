@@ -157,7 +157,11 @@ describe('useAssistant', () => {
     state().send('A');
     state().send('B');
     await idle();
-    expect(state().messages.filter((m) => m.role === 'user').map((m) => m.content)).toEqual(['A']);
+    expect(
+      state()
+        .messages.filter((m) => m.role === 'user')
+        .map((m) => m.content),
+    ).toEqual(['A']);
   });
 
   it('fails with "Connect OpenRouter first." without a key', async () => {

@@ -64,7 +64,11 @@ export const useAssistant = create<AssistantState>()((set, get) => ({
 
     void (async () => {
       try {
-        const system = systemPrompt(dayKey(Date.now()), getSetting('main_currency'), planFormat(await appNames(), 'now'));
+        const system = systemPrompt(
+          dayKey(Date.now()),
+          getSetting('main_currency'),
+          planFormat(await appNames(), 'now'),
+        );
         await runTurn(history, system, {
           chat: async (list) => {
             const reply = await chat(list, TOOLS);

@@ -40,7 +40,6 @@ const proposal = (o: ToolOutcome) => {
 };
 const json = async (name: string, args: Record<string, unknown> = {}) => JSON.parse(answer(await prepare(name, args)));
 
-
 /** A proposal as the card shows it: its words, then each value apart (" | "), an old and new value joined by "→". */
 const shown = (p: { lines: ChangeLine[] }) =>
   p.lines.map((l) => [l.text, ...(l.changed ? [l.values.join(' → ')] : l.values)].join(' | '));
@@ -58,7 +57,9 @@ describe('TOOLS', () => {
     const search = TOOLS[1].function.parameters.properties as Record<string, Record<string, unknown>>;
     expect(Object.keys(search)).toEqual(['from', 'to', 'type', 'category', 'account', 'text']);
     expect(Object.keys(search.type)).toEqual(['type', 'enum']);
-    expect(TOOLS[2].function.parameters.properties).toMatchObject({ budgets: { type: 'array', items: { type: 'object' } } });
+    expect(TOOLS[2].function.parameters.properties).toMatchObject({
+      budgets: { type: 'array', items: { type: 'object' } },
+    });
   });
 
   it('refuses an unknown tool', async () => {
@@ -71,11 +72,22 @@ describe('get_overview', () => {
     await spend(1250, at(2024, 5, 1));
     await spend(999_00, Date.now() + 3 * 86_400_000); // not yet happened
     const rule = await createRecurring({
-      type: 'expense', currency: 'EUR', accountId: bank, merchant: 'Rent', amountMinor: 800_00,
-      freq: 'weekly', interval: 2, startMs: Date.now() + 86_400_000,
+      type: 'expense',
+      currency: 'EUR',
+      accountId: bank,
+      merchant: 'Rent',
+      amountMinor: 800_00,
+      freq: 'weekly',
+      interval: 2,
+      startMs: Date.now() + 86_400_000,
     });
     const paused = await createRecurring({
-      type: 'expense', currency: 'EUR', accountId: bank, amountMinor: 100, freq: 'monthly', interval: 1,
+      type: 'expense',
+      currency: 'EUR',
+      accountId: bank,
+      amountMinor: 100,
+      freq: 'monthly',
+      interval: 1,
       startMs: Date.now() + 86_400_000,
     });
     await setRecurringActive(paused, false);
@@ -160,7 +172,12 @@ describe('change_entry', () => {
 
   it('answers when nothing would change, ignoring a category on a transfer and a target on an expense', async () => {
     const t = await createTransaction({
-      type: 'transfer', amountMinor: 500, currency: 'EUR', accountId: cash, toAccountId: bank, occurredAt: at(2025, 3, 1),
+      type: 'transfer',
+      amountMinor: 500,
+      currency: 'EUR',
+      accountId: cash,
+      toAccountId: bank,
+      occurredAt: at(2025, 3, 1),
     });
     expect(answer(await prepare('change_entry', { id: t, category: 'Health', amount: 5 }))).toBe(
       'That is already how the entry is.',
@@ -187,8 +204,14 @@ describe('change_entry', () => {
 
   it('clears the amount received of a transfer between currencies when the amount changes', async () => {
     const id = await createTransaction({
-      type: 'transfer', amountMinor: 1000, currency: 'EUR', accountId: cash, toAccountId: yen,
-      toAmountMinor: 1600, fxRateScaled: 160_000_000, occurredAt: at(2025, 3, 1),
+      type: 'transfer',
+      amountMinor: 1000,
+      currency: 'EUR',
+      accountId: cash,
+      toAccountId: yen,
+      toAmountMinor: 1600,
+      fxRateScaled: 160_000_000,
+      occurredAt: at(2025, 3, 1),
     });
     const p = proposal(await prepare('change_entry', { id, amount: 20 }));
     await p.apply();
@@ -238,8 +261,14 @@ describe('remove', () => {
 
   it('stops a rule and removes a bookmark by name', async () => {
     await createRecurring({
-      type: 'expense', currency: 'EUR', accountId: bank, merchant: 'Gym', amountMinor: 3000, freq: 'monthly',
-      interval: 1, startMs: Date.now() + 86_400_000,
+      type: 'expense',
+      currency: 'EUR',
+      accountId: bank,
+      merchant: 'Gym',
+      amountMinor: 3000,
+      freq: 'monthly',
+      interval: 1,
+      startMs: Date.now() + 86_400_000,
     });
     await createBookmark({ type: 'expense', currency: 'EUR', accountId: cash, name: 'Tea' });
     const rule = proposal(await prepare('remove', { what: 'rule', name: ' gym ' }));
@@ -278,7 +307,9 @@ describe('add_to_app', () => {
     const p = proposal(
       await prepare('add_to_app', {
         nelvoPlan: 7,
-        transactions: [{ type: 'expense', account: 'Cash', category: 'Dining', amount: 12.5, date: '2025-01-02', name: 'Lunch' }],
+        transactions: [
+          { type: 'expense', account: 'Cash', category: 'Dining', amount: 12.5, date: '2025-01-02', name: 'Lunch' },
+        ],
         categories: [{ name: 'Pets', type: 'expense' }],
       }),
     );

@@ -37,8 +37,7 @@ export interface ChangeLine {
 }
 
 export type ToolOutcome =
-  | { result: string }
-  | { lines: ChangeLine[]; destructive: boolean; apply: () => Promise<string> };
+  { result: string } | { lines: ChangeLine[]; destructive: boolean; apply: () => Promise<string> };
 
 const say = (text: string, ...values: string[]): ChangeLine => ({ text, values });
 
@@ -188,7 +187,11 @@ async function overview(): Promise<string> {
   const main = getSetting('main_currency');
   const byId = new Map(names.categories.map((c) => [c.id, c]));
   return JSON.stringify({
-    accounts: names.accounts.map((a) => ({ name: a.name, kind: a.kind, balance: major(balances.get(a.id) ?? 0n, a.currency) })),
+    accounts: names.accounts.map((a) => ({
+      name: a.name,
+      kind: a.kind,
+      balance: major(balances.get(a.id) ?? 0n, a.currency),
+    })),
     categories: names.categories
       .filter((c) => !c.archived)
       .map((c) => {
@@ -222,7 +225,9 @@ async function search(args: Args): Promise<string> {
   if (category !== undefined) {
     const matched = names.categories.filter((c) => same(c.name, category)).map((c) => c.id);
     if (matched.length === 0) throw new Error(`There is no category called "${category}".`);
-    const children = names.categories.filter((c) => c.parentId !== null && matched.includes(c.parentId)).map((c) => c.id);
+    const children = names.categories
+      .filter((c) => c.parentId !== null && matched.includes(c.parentId))
+      .map((c) => c.id);
     categoryIds = [...new Set([...matched, ...children])];
   }
   const from = str(args.from);
@@ -267,7 +272,8 @@ async function search(args: Args): Promise<string> {
 
 async function addToApp(args: Args): Promise<ToolOutcome> {
   const read = await readPlan(JSON.stringify({ ...args, nelvoPlan: 1 }));
-  if (!read.ok) return { result: `Nothing was added. Fix these and call again:\n${read.errors.slice(0, 10).join('\n')}` };
+  if (!read.ok)
+    return { result: `Nothing was added. Fix these and call again:\n${read.errors.slice(0, 10).join('\n')}` };
   const plan = read.plan;
   const bySection = planLines(plan);
   const lines = SECTIONS.flatMap((s) => bySection[s].map((line) => say(SECTION_TITLES[s], line)));
@@ -302,7 +308,8 @@ async function changeEntry(args: Args): Promise<ToolOutcome> {
   const toName = str(args.toAccount);
   const toAccountId = transfer && toName !== undefined ? names.account(toName).id : old.toAccountId;
   const categoryName = str(args.category);
-  const categoryId = !transfer && categoryName !== undefined ? names.category(categoryName, old.type).id : old.categoryId;
+  const categoryId =
+    !transfer && categoryName !== undefined ? names.category(categoryName, old.type).id : old.categoryId;
   const hasAmount = args.amount !== undefined;
   if (hasAmount && (typeof args.amount !== 'number' || !(args.amount > 0))) {
     throw new Error('The amount must be a number above zero.');

@@ -51,10 +51,7 @@ describe('runTurn', () => {
 
   it('answers two calls in order before the next request, which carries everything', async () => {
     const calls = [call('c1', 'get_overview', ''), call('c2', 'search_entries', '{"text":"tea"}')];
-    const { h, sent, seen, ran } = handlers([
-      { content: 'Looking', tool_calls: calls },
-      { content: 'Done' },
-    ]);
+    const { h, sent, seen, ran } = handlers([{ content: 'Looking', tool_calls: calls }, { content: 'Done' }]);
     await runTurn([user], 'SYS', h);
     expect(ran).toEqual([
       ['get_overview', {}],

@@ -61,7 +61,11 @@ function callParts(call: unknown): { id: string; name: string; args: unknown } {
   };
 }
 
-export async function runTurn(history: readonly ChatMessage[], systemText: string, handlers: TurnHandlers): Promise<void> {
+export async function runTurn(
+  history: readonly ChatMessage[],
+  systemText: string,
+  handlers: TurnHandlers,
+): Promise<void> {
   const conversation: ChatMessage[] = [...history];
   const append = (message: ChatMessage) => {
     conversation.push(message);

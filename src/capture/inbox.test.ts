@@ -34,7 +34,13 @@ describe('addToInbox', () => {
     const body = `  ${CARD.replace(' at ', '\n at  ')}\t`;
     expect(await addToInbox(body, 'notification', 1_700_000_000_000)).toBe('added');
     const [row] = await rows();
-    expect(row).toMatchObject({ body, source: 'notification', status: 'pending', receivedAt: 1_700_000_000_000, transactionId: null });
+    expect(row).toMatchObject({
+      body,
+      source: 'notification',
+      status: 'pending',
+      receivedAt: 1_700_000_000_000,
+      transactionId: null,
+    });
     expect(parsedOf(row)).toEqual({
       type: 'expense',
       amount: '24.50',
@@ -44,7 +50,15 @@ describe('addToInbox', () => {
       balance: null,
       confidence: 1,
     });
-    expect(Object.keys(JSON.parse(row.parsed))).toEqual(['type', 'amount', 'currency', 'merchant', 'last4', 'balance', 'confidence']);
+    expect(Object.keys(JSON.parse(row.parsed))).toEqual([
+      'type',
+      'amount',
+      'currency',
+      'merchant',
+      'last4',
+      'balance',
+      'confidence',
+    ]);
   });
 
   it('refuses a text it already holds, whatever its case, spacing or status', async () => {
@@ -71,14 +85,23 @@ describe('addToInbox', () => {
     await addToInbox(CARD, 'notification');
     const [row] = await rows();
     const again = db.insert(captureInbox).values({ ...row, id: 'other' });
-    const error = await again.then(() => null, (e: unknown) => e);
+    const error = await again.then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(isFingerprintConflict(error)).toBe(true);
-    const other = await db.insert(captureInbox).values({ ...row, fingerprint: 'x' }).then(() => null, (e: unknown) => e);
+    const other = await db
+      .insert(captureInbox)
+      .values({ ...row, fingerprint: 'x' })
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
     expect(isFingerprintConflict(other)).toBe(false);
   });
 
   it('keeps hostile text as plain data', async () => {
-    const body = "Rs 500 debited at x'); DROP TABLE capture_inbox; -- \"quoted\"";
+    const body = 'Rs 500 debited at x\'); DROP TABLE capture_inbox; -- "quoted"';
     expect(await addToInbox(body, 'paste')).toBe('added');
     expect((await rows())[0].body).toBe(body);
   });
@@ -98,7 +121,9 @@ describe('parsedOf', () => {
   it('reads the body again when the stored reading is unusable', () => {
     expect(parsedOf({ parsed: 'not json', body: 'INR 900 paid' })).toMatchObject({ amount: '900' });
     expect(parsedOf({ parsed: '{"x":1}', body: 'nothing' })).toBeNull();
-    expect(parsedOf({ parsed: '{"type":"expense","amount":"1e9"}', body: 'INR 900 paid' })).toMatchObject({ amount: '900' });
+    expect(parsedOf({ parsed: '{"type":"expense","amount":"1e9"}', body: 'INR 900 paid' })).toMatchObject({
+      amount: '900',
+    });
   });
 });
 
@@ -112,7 +137,11 @@ describe('suggestFor', () => {
   });
 
   it('falls back to the default account, then the first in storage order, then none', async () => {
-    expect(await suggestFor({ merchant: null }, null)).toEqual({ account: null, matchedByDigits: false, categoryId: null });
+    expect(await suggestFor({ merchant: null }, null)).toEqual({
+      account: null,
+      matchedByDigits: false,
+      categoryId: null,
+    });
     const first = await account('First');
     const second = await account('Second');
     expect((await suggestFor({ merchant: null, last4: '9999' }, second)).account?.id).toBe(second);
@@ -124,7 +153,15 @@ describe('suggestFor', () => {
   it('suggests the category of past entries with that merchant', async () => {
     const acc = await account('Checking');
     const [coffee] = await db.select().from(category).where(eq(category.name, 'Coffee'));
-    await createTransaction({ type: 'expense', amountMinor: 450, currency: 'USD', accountId: acc, categoryId: coffee.id, occurredAt: 1000, merchant: 'Blue Bottle Coffee' });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 450,
+      currency: 'USD',
+      accountId: acc,
+      categoryId: coffee.id,
+      occurredAt: 1000,
+      merchant: 'Blue Bottle Coffee',
+    });
     expect((await suggestFor({ merchant: 'blue bottle coffee' }, null)).categoryId).toBe(coffee.id);
     expect((await suggestFor({ merchant: 'Corner Store' }, null)).categoryId).toBeNull();
   });
@@ -140,7 +177,15 @@ describe('acceptInboxItem', () => {
     const acc = await account('Wallet', code);
     await addToInbox('KWD 12.345 debited at Souk Stall', 'notification', 5000);
     const id = await acceptInboxItem(await rowOf('KWD 12.345 debited at Souk Stall'), acc, null);
-    expect(await txOf(id)).toMatchObject({ amountMinor: minor, currency: code, accountId: acc, occurredAt: 5000, merchant: 'Souk Stall', source: 'notification', type: 'expense' });
+    expect(await txOf(id)).toMatchObject({
+      amountMinor: minor,
+      currency: code,
+      accountId: acc,
+      occurredAt: 5000,
+      merchant: 'Souk Stall',
+      source: 'notification',
+      type: 'expense',
+    });
   });
 
   it('records the digits of a message in another currency in the account currency', async () => {
@@ -169,7 +214,9 @@ describe('acceptInboxItem', () => {
     await expect(acceptInboxItem(await rowOf(CARD), trashed, null)).rejects.toThrow('Choose an account first.');
     const yen = await account('Yen', 'JPY');
     await addToInbox('USD 0.50 debited at Kiosk Corner', 'sms');
-    await expect(acceptInboxItem(await rowOf('USD 0.50 debited at Kiosk Corner'), yen, null)).rejects.toThrow('Enter an amount above zero.');
+    await expect(acceptInboxItem(await rowOf('USD 0.50 debited at Kiosk Corner'), yen, null)).rejects.toThrow(
+      'Enter an amount above zero.',
+    );
     expect((await rowOf('USD 0.50 debited at Kiosk Corner')).status).toBe('pending');
     expect(await db.select().from(transactions)).toHaveLength(0);
   });
@@ -196,7 +243,13 @@ describe('rejectInboxItem and settleMessage', () => {
 
   it('settles the row of a text, also one that was rejected', async () => {
     const acc = await account('Checking');
-    const tx = await createTransaction({ type: 'expense', amountMinor: 2450, currency: 'USD', accountId: acc, occurredAt: 1 });
+    const tx = await createTransaction({
+      type: 'expense',
+      amountMinor: 2450,
+      currency: 'USD',
+      accountId: acc,
+      occurredAt: 1,
+    });
     await addToInbox(CARD, 'notification');
     await rejectInboxItem((await rowOf(CARD)).id);
     await settleMessage(`  ${CARD.toLowerCase()} `, tx);

@@ -30,11 +30,19 @@ export function isFingerprintConflict(error: unknown): boolean {
 }
 
 /** Parses and stores one message. Bound parameters only: the text never reaches the SQL itself. */
-export async function addToInbox(body: string, source: InboxSource, receivedAt: number = Date.now()): Promise<AddOutcome> {
+export async function addToInbox(
+  body: string,
+  source: InboxSource,
+  receivedAt: number = Date.now(),
+): Promise<AddOutcome> {
   const parsed = parseMessage(body);
   if (!parsed) return 'not-financial';
   const fp = fingerprint(body);
-  const existing = await db.select({ id: captureInbox.id }).from(captureInbox).where(eq(captureInbox.fingerprint, fp)).limit(1);
+  const existing = await db
+    .select({ id: captureInbox.id })
+    .from(captureInbox)
+    .where(eq(captureInbox.fingerprint, fp))
+    .limit(1);
   if (existing.length > 0) return 'duplicate';
   const now = Date.now();
   try {
@@ -74,13 +82,19 @@ export async function mendReceivedTimes(): Promise<void> {
 
 /** Every pending row, newest received first. */
 export function qInbox() {
-  return db.select().from(captureInbox).where(eq(captureInbox.status, 'pending')).orderBy(desc(captureInbox.receivedAt));
+  return db
+    .select()
+    .from(captureInbox)
+    .where(eq(captureInbox.status, 'pending'))
+    .orderBy(desc(captureInbox.receivedAt));
 }
 
 function isParsed(v: unknown): v is ParsedMessage {
   if (typeof v !== 'object' || v === null) return false;
   const p = v as Record<string, unknown>;
-  return (p.type === 'expense' || p.type === 'income') && typeof p.amount === 'string' && /^\d+(?:\.\d+)?$/.test(p.amount);
+  return (
+    (p.type === 'expense' || p.type === 'income') && typeof p.amount === 'string' && /^\d+(?:\.\d+)?$/.test(p.amount)
+  );
 }
 
 /** The stored reading of a row; a row whose stored reading is unusable (an odd backup) is read again from its body. */
@@ -109,7 +123,11 @@ export async function suggestFor(
     chosen = (defaultAccountId ? accounts.find((a) => a.id === defaultAccountId) : undefined) ?? accounts[0] ?? null;
   }
   const history = await db
-    .select({ merchant: transactions.merchant, categoryId: transactions.categoryId, occurredAt: transactions.occurredAt })
+    .select({
+      merchant: transactions.merchant,
+      categoryId: transactions.categoryId,
+      occurredAt: transactions.occurredAt,
+    })
     .from(transactions)
     .where(and(isNull(transactions.deletedAt), isNotNull(transactions.merchant)))
     .orderBy(desc(transactions.occurredAt))

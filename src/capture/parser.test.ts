@@ -22,7 +22,14 @@ describe('parseMessage', () => {
     ['Total Rs 500 debited from card 1234', null],
     [
       'Rs.250.00 debited from A/c XX1234 on 12-01-24 to VPA shop@upi. Avl Bal Rs 800.00',
-      expense({ amount: '250.00', currency: 'INR', merchant: 'shop@upi', last4: '1234', balance: '800.00', confidence: 1 }),
+      expense({
+        amount: '250.00',
+        currency: 'INR',
+        merchant: 'shop@upi',
+        last4: '1234',
+        balance: '800.00',
+        confidence: 1,
+      }),
     ],
     [
       'Your card ending 4821 was charged $24.50 at Blue Bottle Coffee…',
@@ -73,7 +80,11 @@ describe('parseMessage', () => {
   });
 
   it('collapses white space of every kind and ignores case', () => {
-    expect(parseMessage('rs\u00a0500\n\tDEBITED\u2003at   Shop')).toMatchObject({ amount: '500', currency: 'INR', merchant: 'Shop' });
+    expect(parseMessage('rs\u00a0500\n\tDEBITED\u2003at   Shop')).toMatchObject({
+      amount: '500',
+      currency: 'INR',
+      merchant: 'Shop',
+    });
     expect(parseMessage('debited 500 usd today')).toMatchObject({ amount: '500', currency: 'USD' });
   });
 
@@ -154,12 +165,69 @@ describe('ignore words of the built-in ruleset', () => {
 
 describe('parseMessage on any text', () => {
   const pieces = fc.constantFrom(
-    'Rs', 'Rs.', 'INR', 'USD', 'US$', '$', '€', '£', '₹', '¥', 'usd', 'aed', ' ', '\n', '\u00a0', ',', '.', '..',
-    '0', '00', '1', '12', '123', '1,000', '0.00', '9999999999999999999999', 'debited', 'credited', 'paid', 'sent',
-    'you', 'your a/c', 'to', 'at', 'from your', 'for', '@', 'VPA', 'XX', '****', '••', 'ending', 'card', 'a/c',
-    'Avl Bal', 'Total', 'balance:', 'otp', 'x', 'Shop', '…', "'", '&', '-', '_', ';', ':',
+    'Rs',
+    'Rs.',
+    'INR',
+    'USD',
+    'US$',
+    '$',
+    '€',
+    '£',
+    '₹',
+    '¥',
+    'usd',
+    'aed',
+    ' ',
+    '\n',
+    '\u00a0',
+    ',',
+    '.',
+    '..',
+    '0',
+    '00',
+    '1',
+    '12',
+    '123',
+    '1,000',
+    '0.00',
+    '9999999999999999999999',
+    'debited',
+    'credited',
+    'paid',
+    'sent',
+    'you',
+    'your a/c',
+    'to',
+    'at',
+    'from your',
+    'for',
+    '@',
+    'VPA',
+    'XX',
+    '****',
+    '••',
+    'ending',
+    'card',
+    'a/c',
+    'Avl Bal',
+    'Total',
+    'balance:',
+    'otp',
+    'x',
+    'Shop',
+    '…',
+    "'",
+    '&',
+    '-',
+    '_',
+    ';',
+    ':',
   );
-  const texts = fc.oneof(fc.string({ maxLength: 200 }), fc.array(pieces, { maxLength: 40 }).map((a) => a.join(' ')), fc.array(pieces, { maxLength: 40 }).map((a) => a.join('')));
+  const texts = fc.oneof(
+    fc.string({ maxLength: 200 }),
+    fc.array(pieces, { maxLength: 40 }).map((a) => a.join(' ')),
+    fc.array(pieces, { maxLength: 40 }).map((a) => a.join('')),
+  );
 
   it('never throws, and any amount is plain decimal text above zero', () => {
     fc.assert(
@@ -215,7 +283,11 @@ describe('fingerprint', () => {
 });
 
 describe('suggestCategory', () => {
-  const h = (merchant: string | null, categoryId: string | null, occurredAt: number) => ({ merchant, categoryId, occurredAt });
+  const h = (merchant: string | null, categoryId: string | null, occurredAt: number) => ({
+    merchant,
+    categoryId,
+    occurredAt,
+  });
 
   it('prefers an exact match over a newer partial one', () => {
     expect(suggestCategory('Cafe', [h('CAFE ROMA', 'roma', 2), h('cafe', 'cafe', 1)])).toBe('cafe');

@@ -24,8 +24,16 @@ describe('findMerchant', () => {
   it.each<[string, string[], string | null]>([
     ['a name containing "tel" is passed over', ['GRAND HOTEL CAFE', 'Corner  Bakery', 'TOTAL 8.37'], 'Corner Bakery'],
     ['"tax" inside a name too', ['City Taxi', 'Blue Bottle'], 'Blue Bottle'],
-    ['short, long and digit-heavy lines', ['AB', 'x'.repeat(41), '12/05/2024 10:31', 'Date of sale', 'Bakery'], 'Bakery'],
-    ['words of the receipt itself', ['RECEIPT', 'Invoice 42', 'www.shop.com', 'Cashier: Ann', 'Order # 7', 'Shop'], 'Shop'],
+    [
+      'short, long and digit-heavy lines',
+      ['AB', 'x'.repeat(41), '12/05/2024 10:31', 'Date of sale', 'Bakery'],
+      'Bakery',
+    ],
+    [
+      'words of the receipt itself',
+      ['RECEIPT', 'Invoice 42', 'www.shop.com', 'Cashier: Ann', 'Order # 7', 'Shop'],
+      'Shop',
+    ],
     ['only the first six lines', ['1', '2', '3', '4', '5', '6', 'Late Shop'], null],
   ])('%s', (_name, lines, merchant) => {
     expect(findMerchant(lines)).toBe(merchant);
@@ -83,7 +91,8 @@ describe('findItems', () => {
 
 describe('parseReceipt', () => {
   it('reads a whole receipt, lines trimmed and CRLF split', () => {
-    const text = '  Corner Cafe \r\n\r\n13/05/2024 10:31\r\n2 x Croissant 3.50\r\nSubtotal 3.50\r\nTOTAL 3.50\r\nCash 5.00';
+    const text =
+      '  Corner Cafe \r\n\r\n13/05/2024 10:31\r\n2 x Croissant 3.50\r\nSubtotal 3.50\r\nTOTAL 3.50\r\nCash 5.00';
     expect(parseReceipt(text)).toEqual({
       total: '3.50',
       merchant: 'Corner Cafe',
@@ -157,16 +166,43 @@ describe('parseStatement', () => {
 
 describe('readers on any text', () => {
   it('never throw', () => {
-    const bits = fc.constantFrom('TOTAL', 'Sub total', '12.50', '1,000.00', '0.00', '2024-02-30', '13/05/2024', '12 Sep 24', ' ', '\n', '\r\n', 'x', 'Rs.', '₹', '.', ':', 'Cr', 'DR', '@', '2 x');
+    const bits = fc.constantFrom(
+      'TOTAL',
+      'Sub total',
+      '12.50',
+      '1,000.00',
+      '0.00',
+      '2024-02-30',
+      '13/05/2024',
+      '12 Sep 24',
+      ' ',
+      '\n',
+      '\r\n',
+      'x',
+      'Rs.',
+      '₹',
+      '.',
+      ':',
+      'Cr',
+      'DR',
+      '@',
+      '2 x',
+    );
     fc.assert(
-      fc.property(fc.oneof(fc.string({ maxLength: 300 }), fc.array(bits, { maxLength: 60 }).map((a) => a.join(''))), (text) => {
-        const r = parseReceipt(text);
-        if (r.total !== null) expect(r.total).toMatch(/^\d+\.\d{2}$/);
-        for (const row of parseStatement(text)) {
-          expect(row.amount).toMatch(/^\d+\.\d{2}$/);
-          expect(row.name.length).toBeGreaterThan(0);
-        }
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string({ maxLength: 300 }),
+          fc.array(bits, { maxLength: 60 }).map((a) => a.join('')),
+        ),
+        (text) => {
+          const r = parseReceipt(text);
+          if (r.total !== null) expect(r.total).toMatch(/^\d+\.\d{2}$/);
+          for (const row of parseStatement(text)) {
+            expect(row.amount).toMatch(/^\d+\.\d{2}$/);
+            expect(row.name.length).toBeGreaterThan(0);
+          }
+        },
+      ),
       { numRuns: 1500 },
     );
   });
@@ -191,7 +227,9 @@ describe('hostile lines', () => {
   });
 
   it('keeps the same reading of ordinary item lines', () => {
-    expect(findItems(['Latte ..... rs. 4.25 A', 'Bread :1,234.50', 'Soup 12.3.50', '1,23.00 Cake 2.00', 'Jam ₹ 3.00'])).toEqual([
+    expect(
+      findItems(['Latte ..... rs. 4.25 A', 'Bread :1,234.50', 'Soup 12.3.50', '1,23.00 Cake 2.00', 'Jam ₹ 3.00']),
+    ).toEqual([
       { name: 'Latte', amount: '4.25' },
       { name: 'Bread', amount: '1234.50' },
       { name: '1,23.00 Cake', amount: '2.00' },
@@ -202,6 +240,9 @@ describe('hostile lines', () => {
   it('removes direction overrides and invisible marks from names', () => {
     expect(findMerchant(['\u202eevil\u202c Shop'])).toBe('evil Shop');
     expect(findItems(['Mi\u200blk\u2066 2.50'])).toEqual([{ name: 'Milk', amount: '2.50' }]);
-    expect(parseStatement('01/01/24 \u202eUPI SHOP 10.00\n02/01/24 B\u2067AR 5.00').map((r) => r.name)).toEqual(['UPI SHOP', 'BAR']);
+    expect(parseStatement('01/01/24 \u202eUPI SHOP 10.00\n02/01/24 B\u2067AR 5.00').map((r) => r.name)).toEqual([
+      'UPI SHOP',
+      'BAR',
+    ]);
   });
 });

@@ -73,7 +73,8 @@ const SUBTOTAL = /sub\s?-?total/i;
 const TOTAL_WORD = /\btotal\b/i;
 
 function isTotalLine(line: string): boolean {
-  const named = TOTAL_WORD.test(line) || /amount\s+due/i.test(line) || /balance\s+due/i.test(line) || /\bto\s+pay\b/i.test(line);
+  const named =
+    TOTAL_WORD.test(line) || /amount\s+due/i.test(line) || /balance\s+due/i.test(line) || /\bto\s+pay\b/i.test(line);
   return named && !SUBTOTAL.test(line) && !/total\s+(?:savings|discount|items|qty)/i.test(line);
 }
 
@@ -287,7 +288,8 @@ export function rowDate(line: string): { date: number; end: number } | null {
 }
 
 function rowType(rest: string): 'income' | 'expense' {
-  const credit = /\bcr\b/i.test(rest) || /credit(?!\s*card)/i.test(rest) || /deposit|received|refund|salary|cashback/i.test(rest);
+  const credit =
+    /\bcr\b/i.test(rest) || /credit(?!\s*card)/i.test(rest) || /deposit|received|refund|salary|cashback/i.test(rest);
   const debit = /\bdr\b/i.test(rest) || /debit/i.test(rest);
   return credit && !debit ? 'income' : 'expense';
 }

@@ -8,7 +8,12 @@ const RECEIPT = 'Corner Cafe\n13/05/2024\n2 x Croissant 3.50\nTOTAL 3.50';
 let fake: FakeCapture;
 beforeEach(() => {
   fake = createFakeCapture({
-    texts: { 'statement.pdf': STATEMENT, 'photo.jpg': RECEIPT, 'blank.png': 'nothing to read', 'one-row.txt': '02/03/24 CAFE 4.00' },
+    texts: {
+      'statement.pdf': STATEMENT,
+      'photo.jpg': RECEIPT,
+      'blank.png': 'nothing to read',
+      'one-row.txt': '02/03/24 CAFE 4.00',
+    },
   });
   installNativeModule(fake);
   useScan.getState().clear();

@@ -10,7 +10,11 @@ import { useSnackbar } from '@/ui/snackbar/store';
 import { addToInbox } from './inbox';
 import { heldMessages, runCapture, startCaptureSync, syncCaptured } from './sync';
 
-const msg = (body: string, receivedAt = 1_700_000_000_000, source: 'sms' | 'notification' = 'notification') => ({ body, source, receivedAt });
+const msg = (body: string, receivedAt = 1_700_000_000_000, source: 'sms' | 'notification' = 'notification') => ({
+  body,
+  source,
+  receivedAt,
+});
 const BANK = [
   'Your card ending 4821 was charged $24.50 at Blue Bottle Coffee.',
   'Rs.250.00 debited from A/c XX1234 on 12-01-24 to VPA shop@upi. Avl Bal Rs 800.00',
@@ -47,7 +51,11 @@ describe('syncCaptured', () => {
   });
 
   it('drops malformed queue items and stores the rest', async () => {
-    fake.enqueue({ body: 42, source: 'sms', receivedAt: 1 }, { body: BANK[1], source: 'email', receivedAt: 1 }, msg(BANK[2]));
+    fake.enqueue(
+      { body: 42, source: 'sms', receivedAt: 1 },
+      { body: BANK[1], source: 'email', receivedAt: 1 },
+      msg(BANK[2]),
+    );
     expect(await syncCaptured()).toBe(1);
   });
 
@@ -108,7 +116,14 @@ describe('capture runs', () => {
 describe('startCaptureSync', () => {
   it('first mends inbox times stored as real numbers, so the next backup can carry them', async () => {
     const row = (id: string, receivedAt: number) => ({
-      id, createdAt: 42, updatedAt: 42, source: 'sms', body: id, fingerprint: id, parsed: '{}', receivedAt,
+      id,
+      createdAt: 42,
+      updatedAt: 42,
+      source: 'sms',
+      body: id,
+      fingerprint: id,
+      parsed: '{}',
+      receivedAt,
     });
     await db.insert(captureInbox).values([row('a', 1798626301746.5), row('b', 1e300), row('c', 5), row('d', -2.4)]);
     const stop = startCaptureSync();

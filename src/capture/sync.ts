@@ -65,7 +65,12 @@ export function startCaptureSync(): () => void {
   guarded('Could not switch notification capture', () => setCaptureEnabled('notification', notif));
   guarded('Could not switch the bubble', () => setCaptureEnabled('bubble', bubble));
   guarded('Could not send the widget style', () =>
-    setWidgetStyle(getSetting('widget_color'), getSetting('widget_opacity'), getSetting('widget_text'), getSetting('app_style')),
+    setWidgetStyle(
+      getSetting('widget_color'),
+      getSetting('widget_opacity'),
+      getSetting('widget_text'),
+      getSetting('app_style'),
+    ),
   );
   mendReceivedTimes().catch((error: unknown) => logError('Could not mend inbox times', error));
   void runCapture();

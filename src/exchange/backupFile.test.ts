@@ -35,7 +35,14 @@ describe('buildBackup', () => {
     const parsed = JSON.parse(out);
     expect(Object.keys(parsed)).toEqual(['format', 'version', 'createdAt', 'app', 'checksum', 'data']);
     expect(out).toBe(
-      JSON.stringify({ format: 'nelvo-backup', version: 1, createdAt: 1700000000000, app: 'nelvo', checksum: checksum(JSON.stringify(data)), data }),
+      JSON.stringify({
+        format: 'nelvo-backup',
+        version: 1,
+        createdAt: 1700000000000,
+        app: 'nelvo',
+        checksum: checksum(JSON.stringify(data)),
+        data,
+      }),
     );
     expect(out.startsWith('{"format":"nelvo-backup","version":1,')).toBe(true);
     expect(buildBackup(data, 1, 'other')).toContain('"app":"other"');
@@ -78,7 +85,11 @@ describe('parseBackup', () => {
     ['a changed value', text(file((d) => ((d.account as { name: string }[])[0].name = 'X'), true)), DAMAGED],
     ['an upper-case checksum', text({ ...file(), checksum: file().checksum.toUpperCase() }), DAMAGED],
     ['a numeric checksum', text({ ...file(), checksum: 1234 }), DAMAGED],
-    ['a missing account', text(file((d) => ((d.transactions as { accountId: string }[])[0].accountId = 'nope'))), NO_ACCOUNT],
+    [
+      'a missing account',
+      text(file((d) => ((d.transactions as { accountId: string }[])[0].accountId = 'nope'))),
+      NO_ACCOUNT,
+    ],
     [
       'a missing target account',
       text(
@@ -89,7 +100,11 @@ describe('parseBackup', () => {
       ),
       NO_TO_ACCOUNT,
     ],
-    ['a missing category', text(file((d) => ((d.transactions as { categoryId: string }[])[0].categoryId = 'nope'))), NO_CATEGORY],
+    [
+      'a missing category',
+      text(file((d) => ((d.transactions as { categoryId: string }[])[0].categoryId = 'nope'))),
+      NO_CATEGORY,
+    ],
     [
       'a missing account and category',
       text(
@@ -109,7 +124,10 @@ describe('parseBackup', () => {
   });
 
   it('reads a file without an inbox, or with a null inbox, as an empty inbox', () => {
-    for (const change of [(d: Record<string, unknown>) => delete d.captureInbox, (d: Record<string, unknown>) => (d.captureInbox = null)]) {
+    for (const change of [
+      (d: Record<string, unknown>) => delete d.captureInbox,
+      (d: Record<string, unknown>) => (d.captureInbox = null),
+    ]) {
       const read = parseBackup(text(file(change)));
       expect(read.ok).toBe(true);
       if (read.ok) {
@@ -125,7 +143,10 @@ describe('parseBackup', () => {
 
   it.each<[string, (d: Record<string, any>) => void]>([
     ['two rows', (d) => d.transactions.reverse()],
-    ['two members of a row', (d) => (d.tag[0] = { name: d.tag[0].name, id: d.tag[0].id, createdAt: 1, updatedAt: 1, deletedAt: null })],
+    [
+      'two members of a row',
+      (d) => (d.tag[0] = { name: d.tag[0].name, id: d.tag[0].id, createdAt: 1, updatedAt: 1, deletedAt: null }),
+    ],
     ['two members of settings', (d) => (d.settings = { b: '1', a: '2' })],
   ])('fails the checksum after swapping %s', (_, change) => {
     const f = file((d) => (d.settings = { a: '2', b: '1' }));
@@ -161,10 +182,17 @@ describe('parseBackup', () => {
       ),
     });
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.jsonValue().map((v) => JSON.stringify(v)), shaped.map((v) => JSON.stringify(v))), (t) => {
-        const r = parseBackup(t);
-        expect(typeof r.ok).toBe('boolean');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+          shaped.map((v) => JSON.stringify(v)),
+        ),
+        (t) => {
+          const r = parseBackup(t);
+          expect(typeof r.ok).toBe('boolean');
+        },
+      ),
       { numRuns: 500 },
     );
   });

@@ -35,9 +35,27 @@ describe('export and restore on the database', () => {
     const data = await exportAll();
     expect(Object.keys(data)).toEqual([...TABLES, 'settings']);
     expect(Object.keys(data.transactions[0])).toEqual([
-      'id', 'createdAt', 'updatedAt', 'deletedAt', 'type', 'amountMinor', 'currency', 'toAmountMinor', 'fxRateScaled',
-      'accountId', 'toAccountId', 'categoryId', 'occurredAt', 'tzOffsetMin', 'merchant', 'note', 'source', 'repeatId',
-      'installmentId', 'isPending', 'isAdjustment',
+      'id',
+      'createdAt',
+      'updatedAt',
+      'deletedAt',
+      'type',
+      'amountMinor',
+      'currency',
+      'toAmountMinor',
+      'fxRateScaled',
+      'accountId',
+      'toAccountId',
+      'categoryId',
+      'occurredAt',
+      'tzOffsetMin',
+      'merchant',
+      'note',
+      'source',
+      'repeatId',
+      'installmentId',
+      'isPending',
+      'isAdjustment',
     ]);
     expect(Object.keys(data.account[0]).slice(14, 17)).toEqual(['last4', 'cardSettleDay', 'cardPayDay']);
     expect(typeof data.account[0].hidden).toBe('boolean');
@@ -62,7 +80,13 @@ describe('export and restore on the database', () => {
     if (!read.ok) throw new Error(read.error);
     await restoreAll({
       ...read.file.data,
-      settings: { ...read.file.data.settings, lock_enabled: 'false', onboarded: 'false', seeded: '0', custom_key: '"x"' },
+      settings: {
+        ...read.file.data.settings,
+        lock_enabled: 'false',
+        onboarded: 'false',
+        seeded: '0',
+        custom_key: '"x"',
+      },
     });
 
     expect(await tableRows()).toEqual(JSON.parse(JSON.stringify(ledger, (k, v) => (k === 'settings' ? undefined : v))));
@@ -102,7 +126,10 @@ describe('export and restore on the database', () => {
     const read = parseBackup(buildBackup(ledger, 1));
     if (!read.ok) throw new Error(read.error);
     await restoreAll(read.file.data);
-    const [row] = await db.select().from(schema.captureInbox).where(eq(schema.captureInbox.id, ledger.captureInbox[0].id));
+    const [row] = await db
+      .select()
+      .from(schema.captureInbox)
+      .where(eq(schema.captureInbox.id, ledger.captureInbox[0].id));
     expect(row.receivedAt).toBe(1798626301747);
   });
 
@@ -124,14 +151,38 @@ describe('export and restore on the database', () => {
   });
 
   it.each<[string, (d: BackupData) => void, RegExp]>([
-    ['a budget whose category is missing', (d) => (d.budget[0].categoryId = 'nope'), /^A budget points at a category that is not in the backup\./],
-    ['two tags of one name', (d) => d.tag.push({ ...d.tag[0], id: 'other' }), /^The backup holds the same name twice in "tag"\./],
-    ['a row without a required field', (d) => delete (d.account[0] as Partial<(typeof d.account)[0]>).name, /out of range in "account" \(name\)/],
-    ['an amount written as text', (d) => ((d.transactions[0] as Record<string, unknown>).amountMinor = '12'), /wrong kind in "transactions" \(amountMinor\)/],
-    ['a boolean written as a number', (d) => ((d.account[0] as Record<string, unknown>).hidden = 1), /wrong kind in "account" \(hidden\)/],
+    [
+      'a budget whose category is missing',
+      (d) => (d.budget[0].categoryId = 'nope'),
+      /^A budget points at a category that is not in the backup\./,
+    ],
+    [
+      'two tags of one name',
+      (d) => d.tag.push({ ...d.tag[0], id: 'other' }),
+      /^The backup holds the same name twice in "tag"\./,
+    ],
+    [
+      'a row without a required field',
+      (d) => delete (d.account[0] as Partial<(typeof d.account)[0]>).name,
+      /out of range in "account" \(name\)/,
+    ],
+    [
+      'an amount written as text',
+      (d) => ((d.transactions[0] as Record<string, unknown>).amountMinor = '12'),
+      /wrong kind in "transactions" \(amountMinor\)/,
+    ],
+    [
+      'a boolean written as a number',
+      (d) => ((d.account[0] as Record<string, unknown>).hidden = 1),
+      /wrong kind in "account" \(hidden\)/,
+    ],
     ['a fractional amount', (d) => ((d.transactions[1] as Record<string, unknown>).amountMinor = 1.5), /wrong kind/],
     ['a row that is no object', (d) => ((d.tag as unknown[])[0] = 'x'), /wrong kind in "tag" \(row\)/],
-    ['a setting that is no text', (d) => (d.settings = { month_start_day: 15 as unknown as string }), /wrong kind in "settings"/],
+    [
+      'a setting that is no text',
+      (d) => (d.settings = { month_start_day: 15 as unknown as string }),
+      /wrong kind in "settings"/,
+    ],
     ...(
       [
         ['currency', 'decimals', -1],
@@ -152,8 +203,16 @@ describe('export and restore on the database', () => {
       (d) => ((d[table][0] as Record<string, unknown>)[field] = value),
       new RegExp(`^The backup holds a value that is out of range in "${table}" \\(${field}\\)\\.`),
     ]),
-    ['two rows with one id', (d) => d.account.push({ ...d.account[0] }), /^The backup holds the same id twice in "account"\./],
-    ['a tag link to no entry', (d) => (d.transactionTag[0].transactionId = 'gone'), /^A tag link points at a transaction that is not in the backup\./],
+    [
+      'two rows with one id',
+      (d) => d.account.push({ ...d.account[0] }),
+      /^The backup holds the same id twice in "account"\./,
+    ],
+    [
+      'a tag link to no entry',
+      (d) => (d.transactionTag[0].transactionId = 'gone'),
+      /^A tag link points at a transaction that is not in the backup\./,
+    ],
   ])('rolls back whole on %s', async (_, change, message) => {
     const before = small();
     await writeLedger(before);
@@ -177,7 +236,9 @@ describe('export and restore on the database', () => {
     await writeLedger(small());
     const snapshot = await exportAll();
     await db.run(sql.raw(`CREATE TRIGGER full BEFORE INSERT ON tag BEGIN SELECT RAISE(ABORT, 'disk full'); END`));
-    const failure = await restoreAll(makeLedger(seeded(5), { transactions: 3 })).catch((e: Error & { cause?: Error }) => e);
+    const failure = await restoreAll(makeLedger(seeded(5), { transactions: 3 })).catch(
+      (e: Error & { cause?: Error }) => e,
+    );
     await db.run(sql.raw('DROP TRIGGER full'));
     expect(failure).toMatchObject({ message: RESTORE_FAILED, cause: expect.objectContaining({}) });
     expect(String((failure as Error & { cause?: unknown }).cause)).toMatch(/disk full|Failed query/);

@@ -23,7 +23,21 @@ describe('base64', () => {
     );
   });
 
-  it.each(['Zg', 'Zg=', 'Zh==', 'Zm9=', 'Zm 9v', 'Zm9v\n', '====', 'Z===', 'Zm-v', 'Zm9vé===', 'Zm9\u0141', 'Z\u00ffm9', '\u{1F600}Zm'])('refuses %j', (bad) => {
+  it.each([
+    'Zg',
+    'Zg=',
+    'Zh==',
+    'Zm9=',
+    'Zm 9v',
+    'Zm9v\n',
+    '====',
+    'Z===',
+    'Zm-v',
+    'Zm9vé===',
+    'Zm9\u0141',
+    'Z\u00ffm9',
+    '\u{1F600}Zm',
+  ])('refuses %j', (bad) => {
     expect(fromBase64(bad)).toBeNull();
   });
 });

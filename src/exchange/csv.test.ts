@@ -96,7 +96,13 @@ describe('planImport', () => {
 
   it('plans nothing for an empty file and no rows for a header alone', () => {
     expect(planImport([], [], []).errors).toEqual([{ line: 1, message: 'The file is empty.' }]);
-    expect(planImport([header], [], [])).toEqual({ rows: [], errors: [], newAccounts: [], newCategories: [], newAccountPlans: [] });
+    expect(planImport([header], [], [])).toEqual({
+      rows: [],
+      errors: [],
+      newAccounts: [],
+      newCategories: [],
+      newAccountPlans: [],
+    });
   });
 
   it.each<[string[], string]>([
@@ -114,7 +120,14 @@ describe('planImport', () => {
   });
 
   it('finds header cells ignoring blanks and case, in any order', () => {
-    const p = planImport([[' date ', 'AMOUNT', 'account', 'Tags'], ['2024-01-05', '-3', 'Cash', 'x']], [], []);
+    const p = planImport(
+      [
+        [' date ', 'AMOUNT', 'account', 'Tags'],
+        ['2024-01-05', '-3', 'Cash', 'x'],
+      ],
+      [],
+      [],
+    );
     expect(p.errors).toEqual([]);
     expect(p.rows[0]).toMatchObject({ type: 'expense', amount: '3', account: 'Cash', line: 2 });
   });
@@ -135,7 +148,11 @@ describe('planImport', () => {
       ['2024-01-01', 'transfer', '5', 'A', 'B', 'Food', 'T', 'N'],
       { type: 'transfer', toAccount: 'B', category: '', merchant: 'T', note: 'N' },
     ],
-    ['guarded cells', ['2024-01-01', 'expense', '5', "'=A", '', "'-Cat", "'@t", "'+n"], { account: '=A', category: '-Cat', merchant: '@t', note: '+n' }],
+    [
+      'guarded cells',
+      ['2024-01-01', 'expense', '5', "'=A", '', "'-Cat", "'@t", "'+n"],
+      { account: '=A', category: '-Cat', merchant: '@t', note: '+n' },
+    ],
   ])('reads %s', (_, row, expected) => {
     const p = plan([row]);
     expect(p.errors).toEqual([]);
@@ -151,10 +168,12 @@ describe('planImport', () => {
     [['2024-01-01', '', '0x10', 'A'], 'Unreadable amount "0x10".'],
     [['2024-01-01', '', '1e999', 'A'], 'Unreadable amount "1e999".'],
     [['2024-01-01', '', '', 'A'], 'Unreadable amount "".'],
-    ...['12,50', '-12,50', '-1.234,56', '2.500,00', '1,2', ',5', '1,234,5', '1234,567.00', '1,23,456'].map((cell): [string[], string] => [
-      ['2024-01-01', '', cell, 'A'],
-      `Unreadable amount "${cell}". Use "." for decimals and no thousands separator.`,
-    ]),
+    ...['12,50', '-12,50', '-1.234,56', '2.500,00', '1,2', ',5', '1,234,5', '1234,567.00', '1,23,456'].map(
+      (cell): [string[], string] => [
+        ['2024-01-01', '', cell, 'A'],
+        `Unreadable amount "${cell}". Use "." for decimals and no thousands separator.`,
+      ],
+    ),
     [['2024-01-01', '', '5', ' '], 'Missing account.'],
     [['2024-01-01', '', '5', '\u202e\u200b'], 'Missing account.'],
     [['2024-01-01', '', '5'], 'Missing account.'],
@@ -191,7 +210,8 @@ describe('planImport', () => {
     const head = ['Date', 'Amount', 'Currency', 'Account', 'To account', 'Type'];
     const ledger = { Main: 'USD', Yen: 'JPY' } as Record<string, string>;
     const options = {
-      accountCurrency: (name: string) => ledger[Object.keys(ledger).find((k) => k.toLowerCase() === name.toLowerCase()) ?? ''] ?? null,
+      accountCurrency: (name: string) =>
+        ledger[Object.keys(ledger).find((k) => k.toLowerCase() === name.toLowerCase()) ?? ''] ?? null,
       newAccountCurrency: 'GBP',
       decimalsOf: (code: string) => (code === 'JPY' ? 0 : 2),
     };

@@ -3,7 +3,18 @@ import { toMinor } from '@/core/rules/calculator';
 import { cleanName, cleanNote, nameKey } from '@/core/rules/names';
 import { CURRENCY_CODES } from '@/core/rules/values';
 
-export const CSV_HEADER = ['Date', 'Type', 'Amount', 'Currency', 'Account', 'To account', 'Category', 'Title', 'Note', 'Tags'];
+export const CSV_HEADER = [
+  'Date',
+  'Type',
+  'Amount',
+  'Currency',
+  'Account',
+  'To account',
+  'Category',
+  'Title',
+  'Note',
+  'Tags',
+];
 
 export type CsvType = 'expense' | 'income' | 'transfer';
 

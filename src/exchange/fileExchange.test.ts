@@ -37,7 +37,11 @@ describe('sharing', () => {
     const [first, second] = filesRecorder.shared;
     expect(second.name).toBe(backupFileName(Date.now()));
     expect(second.uri).toBe(first.uri);
-    expect(second.options).toEqual({ mimeType: 'application/json', dialogTitle: 'Share your Nelvo backup', UTI: 'application/json' });
+    expect(second.options).toEqual({
+      mimeType: 'application/json',
+      dialogTitle: 'Share your Nelvo backup',
+      UTI: 'application/json',
+    });
     expect(fs.readdirSync(filesRecorder.cacheDir).filter((f) => f === second.name)).toHaveLength(1);
     expect(parseBackup(second.text).ok).toBe(true);
   });
@@ -65,7 +69,10 @@ describe('sharing', () => {
     await sharePdf('<h1>Report</h1>');
     expect(filesRecorder.shared.map((s) => [s.name, s.options])).toEqual([
       ['nelvo-transactions.csv', { mimeType: 'text/csv', dialogTitle: 'Export transactions', UTI: 'text/csv' }],
-      [expect.stringMatching(/\.pdf$/), { mimeType: 'application/pdf', dialogTitle: 'Nelvo report', UTI: 'com.adobe.pdf' }],
+      [
+        expect.stringMatching(/\.pdf$/),
+        { mimeType: 'application/pdf', dialogTitle: 'Nelvo report', UTI: 'com.adobe.pdf' },
+      ],
     ]);
     expect(filesRecorder.printed).toEqual(['<h1>Report</h1>']);
   });
@@ -99,7 +106,8 @@ describe('saveBackup', () => {
     await db.update(schema.currency).set({ decimals: 7 }).where(eq(schema.currency.code, 'USD'));
     const dir = folder();
     filesRecorder.queueFolder(dir);
-    const refusal = 'This backup would not restore, so it was not saved. The backup holds a value that is out of range in "currency" (decimals).';
+    const refusal =
+      'This backup would not restore, so it was not saved. The backup holds a value that is out of range in "currency" (decimals).';
     await expect(saveBackup()).rejects.toThrow(refusal);
     await expect(shareBackup()).rejects.toThrow(refusal.replace('not saved', 'not shared'));
     expect(fs.readdirSync(dir)).toEqual([]);
@@ -161,6 +169,8 @@ describe('applyRestore', () => {
     await expect(applyRestore(read)).rejects.toThrow('A budget points at a category that is not in the backup.');
     expect(getSetting('month_start_day')).toBe(1);
     expect(useMonth.getState().ym).toEqual({ year: 2001, month: 0 });
-    await expect(applyRestore({ ok: false, error: 'The backup has no data.' })).rejects.toThrow('The backup has no data.');
+    await expect(applyRestore({ ok: false, error: 'The backup has no data.' })).rejects.toThrow(
+      'The backup has no data.',
+    );
   });
 });

@@ -19,7 +19,10 @@ export function unrestorable(text: string): string | null {
   return restoreProblem(read.file.data);
 }
 
-async function makeBackup(passphrase: string | null | undefined, verb: string): Promise<{ name: string; text: string }> {
+async function makeBackup(
+  passphrase: string | null | undefined,
+  verb: string,
+): Promise<{ name: string; text: string }> {
   const now = Date.now();
   const data = await exportAll();
   let text = buildBackup(data, now);

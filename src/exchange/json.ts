@@ -27,9 +27,7 @@ export function mayReorder(text: string): boolean {
 }
 
 type Node =
-  | { kind: 'leaf'; text: string }
-  | { kind: 'array'; items: Node[] }
-  | { kind: 'object'; entries: Map<string, Node> };
+  { kind: 'leaf'; text: string } | { kind: 'array'; items: Node[] } | { kind: 'object'; entries: Map<string, Node> };
 
 /** Reads a text that JSON.parse has already accepted, keeping member order (a repeated key keeps its first place and last value). */
 function readTree(text: string): Node {

@@ -4,14 +4,20 @@ import { createAccount, deleteAccount } from '@/core/repos/accounts';
 import { createCategory } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { qRates, setRate } from '@/core/repos/rates';
-import { createTransaction, deleteTransaction, restoreTransaction, type TransactionInput } from '@/core/repos/transactions';
+import {
+  createTransaction,
+  deleteTransaction,
+  restoreTransaction,
+  type TransactionInput,
+} from '@/core/repos/transactions';
 import { monthSpan } from '@/core/rules/spans';
 import { esc, reportData, reportHtml, type ReportData } from './report';
 
 const at = (m: number, d: number, h = 12) => new Date(2025, m - 1, d, h).getTime();
 const MARCH = monthSpan({ year: 2025, month: 2 }, 1);
 const bank = (name: string, currency = 'USD') => createAccount({ name, kind: 'bank', currency });
-const expenseCategory = (name: string) => createCategory({ name, type: 'expense', parentId: null, icon: null, color: null });
+const expenseCategory = (name: string) =>
+  createCategory({ name, type: 'expense', parentId: null, icon: null, color: null });
 const tx = (input: Partial<TransactionInput> & Pick<TransactionInput, 'accountId' | 'amountMinor'>) =>
   createTransaction({ type: 'expense', currency: 'USD', occurredAt: at(3, 10), ...input });
 
@@ -34,9 +40,22 @@ async function seedMarch() {
   const salary = await createCategory({ name: 'Pay', type: 'income', parentId: null, icon: null, color: null });
   await setRate('EUR', 'USD', 110_000_000);
 
-  await tx({ type: 'income', amountMinor: 300_000, accountId: checking, categoryId: salary, merchant: 'ACME', occurredAt: at(3, 1) });
+  await tx({
+    type: 'income',
+    amountMinor: 300_000,
+    accountId: checking,
+    categoryId: salary,
+    merchant: 'ACME',
+    occurredAt: at(3, 1),
+  });
   await tx({ amountMinor: 120_000, accountId: checking, categoryId: rent, occurredAt: at(3, 3) });
-  await tx({ amountMinor: 1234, accountId: checking, categoryId: food, merchant: '<b>Café</b> & "Co"', occurredAt: at(3, 5) });
+  await tx({
+    amountMinor: 1234,
+    accountId: checking,
+    categoryId: food,
+    merchant: '<b>Café</b> & "Co"',
+    occurredAt: at(3, 5),
+  });
   await tx({ amountMinor: 1000, currency: 'EUR', accountId: wallet, categoryId: food, occurredAt: at(3, 7) });
   await tx({ type: 'transfer', amountMinor: 50_000, accountId: checking, toAccountId: savings, occurredAt: at(3, 8) });
   await tx({ amountMinor: 500, accountId: savings, occurredAt: at(3, 9) });
@@ -44,7 +63,9 @@ async function seedMarch() {
   // Outside the period, and deleted: neither listed nor counted.
   await tx({ amountMinor: 7777, accountId: checking, categoryId: rent, occurredAt: at(2, 28, 23) });
   await tx({ amountMinor: 7777, accountId: checking, categoryId: rent, occurredAt: at(4, 1, 0) });
-  await deleteTransaction(await tx({ amountMinor: 7777, accountId: checking, categoryId: rent, occurredAt: at(3, 12) }));
+  await deleteTransaction(
+    await tx({ amountMinor: 7777, accountId: checking, categoryId: rent, occurredAt: at(3, 12) }),
+  );
   return { checking, wallet, savings };
 }
 
@@ -67,8 +88,20 @@ describe('reportData', () => {
       transactions: [
         { date: 'Mar 1', title: 'ACME', category: 'Pay', account: 'Checking', amount: '$3,000.00' },
         { date: 'Mar 3', title: 'Rent', category: 'Rent', account: 'Checking', amount: '−$1,200.00' },
-        { date: 'Mar 5', title: '<b>Café</b> & "Co"', category: 'Food & <Drinks>', account: 'Checking', amount: '−$12.34' },
-        { date: 'Mar 7', title: 'Food & <Drinks>', category: 'Food & <Drinks>', account: "Kim's wallet", amount: '−€10.00' },
+        {
+          date: 'Mar 5',
+          title: '<b>Café</b> & "Co"',
+          category: 'Food & <Drinks>',
+          account: 'Checking',
+          amount: '−$12.34',
+        },
+        {
+          date: 'Mar 7',
+          title: 'Food & <Drinks>',
+          category: 'Food & <Drinks>',
+          account: "Kim's wallet",
+          amount: '−€10.00',
+        },
         { date: 'Mar 8', title: 'Transfer', category: 'Transfer', account: 'Checking', amount: '$500.00' },
         { date: 'Mar 9', title: 'Uncategorized', category: 'Uncategorized', account: 'Savings', amount: '−$5.00' },
         { date: 'Mar 10', title: 'Uncategorized', category: 'Uncategorized', account: 'Checking', amount: '$9.99' },
@@ -100,7 +133,9 @@ describe('reportData', () => {
     await restoreTransaction(id);
     const data = await reportData(MARCH, null, 'USD', await toUsd());
     expect(data.expense).toBe('$2.50');
-    expect(data.transactions).toEqual([{ date: 'Mar 10', title: 'Tube', category: 'Uncategorized', account: 'Pounds', amount: '−£2.50' }]);
+    expect(data.transactions).toEqual([
+      { date: 'Mar 10', title: 'Tube', category: 'Uncategorized', account: 'Pounds', amount: '−£2.50' },
+    ]);
   });
 
   it.each([
@@ -127,7 +162,9 @@ describe('reportData', () => {
 
 describe('esc', () => {
   it('replaces the five markup characters and leaves the rest', () => {
-    expect(esc(`<a href="x">Tom & Jerry's</a> café`)).toBe('&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#39;s&lt;/a&gt; café');
+    expect(esc(`<a href="x">Tom & Jerry's</a> café`)).toBe(
+      '&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#39;s&lt;/a&gt; café',
+    );
     expect(esc('&amp;')).toBe('&amp;amp;');
   });
 });
@@ -158,7 +195,13 @@ describe('reportHtml', () => {
     const entries = rowsOf(html, '<h2>Transactions');
     expect(entries[0]).toEqual(['Date', 'Title', 'Category', 'Account', 'Amount']);
     expect(entries).toHaveLength(8);
-    expect(entries[3]).toEqual(['Mar 5', '&lt;b&gt;Café&lt;/b&gt; &amp; &quot;Co&quot;', 'Food &amp; &lt;Drinks&gt;', 'Checking', '−$12.34']);
+    expect(entries[3]).toEqual([
+      'Mar 5',
+      '&lt;b&gt;Café&lt;/b&gt; &amp; &quot;Co&quot;',
+      'Food &amp; &lt;Drinks&gt;',
+      'Checking',
+      '−$12.34',
+    ]);
     expect(entries[4][3]).toBe('Kim&#39;s wallet');
     expect(html).not.toContain('<b>Café');
     expect(html).not.toContain('<Drinks>');

@@ -56,7 +56,8 @@ export async function reportData(
   ]);
   const accountName = new Map(accounts.map((a) => [a.id, a.name]));
   const categoryName = new Map(categories.map((c) => [c.id, c.name]));
-  const nameOf = (id: string | null | undefined) => (id == null ? 'Uncategorized' : (categoryName.get(id) ?? 'Unknown'));
+  const nameOf = (id: string | null | undefined) =>
+    id == null ? 'Uncategorized' : (categoryName.get(id) ?? 'Unknown');
 
   const listed = accountId ? txs.filter((t) => t.accountId === accountId || t.toAccountId === accountId) : txs;
   // A transfer into the chosen account is listed, but only the account's own entries count.
@@ -124,7 +125,10 @@ export function reportHtml(data: ReportData): string {
     data.categories.length === 0
       ? '<tr><td>No spending</td></tr>'
       : data.categories
-          .map((c) => `<tr><td>${esc(c.name)}</td><td class="r">${esc(c.amount)}</td><td class="r">${Number(c.pct)}%</td></tr>`)
+          .map(
+            (c) =>
+              `<tr><td>${esc(c.name)}</td><td class="r">${esc(c.amount)}</td><td class="r">${Number(c.pct)}%</td></tr>`,
+          )
           .join('');
   const entryRows =
     data.transactions.length === 0

@@ -50,7 +50,12 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
   const id = (prefix: string) => `${prefix}-${(counter++).toString(36)}-${int(1e9).toString(36)}`;
   const base = (prefix: string) => {
     const created = time();
-    return { id: id(prefix), createdAt: created, updatedAt: created + int(1000), deletedAt: rand() < 0.1 ? time() : null };
+    return {
+      id: id(prefix),
+      createdAt: created,
+      updatedAt: created + int(1000),
+      deletedAt: rand() < 0.1 ? time() : null,
+    };
   };
 
   const iso = [...CURRENCY_CODES];

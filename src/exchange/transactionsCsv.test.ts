@@ -24,16 +24,47 @@ describe('exportTransactionsCsv', () => {
     const wallet = await account('Wallet');
     const yen = await account('=Yen', 'JPY');
     const old = await account('Old');
-    const food = await createCategory({ name: 'Food, drinks', type: 'expense', parentId: null, icon: null, color: null });
+    const food = await createCategory({
+      name: 'Food, drinks',
+      type: 'expense',
+      parentId: null,
+      icon: null,
+      color: null,
+    });
     const t1 = await createTransaction({
-      type: 'expense', amountMinor: 123456, currency: 'EUR', accountId: wallet, categoryId: food,
-      occurredAt: at(2024, 3, 5, 9, 7), merchant: 'Café "Ost"', note: '-2 items',
+      type: 'expense',
+      amountMinor: 123456,
+      currency: 'EUR',
+      accountId: wallet,
+      categoryId: food,
+      occurredAt: at(2024, 3, 5, 9, 7),
+      merchant: 'Café "Ost"',
+      note: '-2 items',
     });
     await setTransactionTags(t1, ['trip']);
-    await createTransaction({ type: 'transfer', amountMinor: 500, currency: 'JPY', accountId: yen, toAccountId: old, occurredAt: at(2024, 3, 1) });
-    const gone = await createTransaction({ type: 'income', amountMinor: 1, currency: 'EUR', accountId: wallet, occurredAt: at(2024, 3, 2) });
+    await createTransaction({
+      type: 'transfer',
+      amountMinor: 500,
+      currency: 'JPY',
+      accountId: yen,
+      toAccountId: old,
+      occurredAt: at(2024, 3, 1),
+    });
+    const gone = await createTransaction({
+      type: 'income',
+      amountMinor: 1,
+      currency: 'EUR',
+      accountId: wallet,
+      occurredAt: at(2024, 3, 2),
+    });
     await deleteTransaction(gone);
-    await createTransaction({ type: 'income', amountMinor: 5, currency: 'CHF', accountId: old, occurredAt: at(2024, 3, 9, 23, 59) });
+    await createTransaction({
+      type: 'income',
+      amountMinor: 5,
+      currency: 'CHF',
+      accountId: old,
+      occurredAt: at(2024, 3, 9, 23, 59),
+    });
     // A deleted account still names its entries.
     await db.update(schema.account).set({ deletedAt: 1 }).where(eq(schema.account.id, old));
 
@@ -51,9 +82,28 @@ describe('exportTransactionsCsv', () => {
     const a = await account('A');
     const b = await account('B', 'JPY');
     const c = await account('C');
-    await createTransaction({ type: 'expense', amountMinor: 100, currency: 'EUR', accountId: a, occurredAt: at(2024, 1, 31, 23, 59) });
-    await createTransaction({ type: 'transfer', amountMinor: 700, currency: 'JPY', accountId: b, toAccountId: a, occurredAt: at(2024, 2, 1, 0, 0) });
-    await createTransaction({ type: 'income', amountMinor: 300, currency: 'EUR', accountId: c, occurredAt: at(2024, 2, 10) });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 100,
+      currency: 'EUR',
+      accountId: a,
+      occurredAt: at(2024, 1, 31, 23, 59),
+    });
+    await createTransaction({
+      type: 'transfer',
+      amountMinor: 700,
+      currency: 'JPY',
+      accountId: b,
+      toAccountId: a,
+      occurredAt: at(2024, 2, 1, 0, 0),
+    });
+    await createTransaction({
+      type: 'income',
+      amountMinor: 300,
+      currency: 'EUR',
+      accountId: c,
+      occurredAt: at(2024, 2, 10),
+    });
     const feb = { start: at(2024, 2, 1, 0, 0), end: at(2024, 3, 1, 0, 0) };
     expect((await exportTransactionsCsv(feb)).count).toBe(2);
     const onlyA = await exportTransactionsCsv({ ...feb, accountId: a });
@@ -67,7 +117,9 @@ describe('CSV import', () => {
 
   it('makes accounts and categories on demand and books every row', async () => {
     const bank = await account('Bank');
-    await createCategory({ name: 'Archived', type: 'income', parentId: null, icon: null, color: null }).then(archiveCategory);
+    await createCategory({ name: 'Archived', type: 'income', parentId: null, icon: null, color: null }).then(
+      archiveCategory,
+    );
     const text =
       header +
       '2024-01-01,,-20,Cash,,Snacks,Kiosk,\r\n' +
@@ -84,9 +136,21 @@ describe('CSV import', () => {
     const accounts = await db.select().from(schema.account);
     const byName = Object.fromEntries(accounts.map((a) => [a.name, a]));
     expect(Object.keys(byName).sort()).toEqual(['Bank', 'Cash', 'Elsewhere', 'Savings']);
-    expect(byName.Cash).toMatchObject({ kind: 'bank', currency: 'USD', openingMinor: 0, includeInTotals: true, hidden: false, groupId: null });
+    expect(byName.Cash).toMatchObject({
+      kind: 'bank',
+      currency: 'USD',
+      openingMinor: 0,
+      includeInTotals: true,
+      hidden: false,
+      groupId: null,
+    });
     const cats = await db.select().from(schema.category);
-    expect(cats.find((c) => c.name === 'Snacks')).toMatchObject({ type: 'expense', icon: 'category', color: 'cobalt', parentId: null });
+    expect(cats.find((c) => c.name === 'Snacks')).toMatchObject({
+      type: 'expense',
+      icon: 'category',
+      color: 'cobalt',
+      parentId: null,
+    });
     expect(cats.find((c) => c.name === 'Tips')).toMatchObject({ type: 'income' });
     expect(cats.some((c) => c.name === 'Ignored')).toBe(false);
 
@@ -110,7 +174,8 @@ describe('CSV import', () => {
 
   it('refuses in the plan an amount too small for the account, so the import cannot stop half-way', async () => {
     await account('Yen', 'JPY');
-    const text = header + '2024-01-01,,-5,Yen,,,,\r\n' + '2024-01-02,,-0.4,yen,,,,\r\n' + '2024-01-03,,-0.004,New,,,,\r\n';
+    const text =
+      header + '2024-01-01,,-5,Yen,,,,\r\n' + '2024-01-02,,-0.4,yen,,,,\r\n' + '2024-01-03,,-0.004,New,,,,\r\n';
     const plan = await planCsvImport(parseCsv(text), 'EUR');
     expect(plan.errors).toEqual([
       { line: 3, message: 'The amount "-0.4" is below the smallest unit of JPY.' },
@@ -121,12 +186,18 @@ describe('CSV import', () => {
   });
 
   it('a retry after a failure part-way goes on where it stopped, doubling nothing', async () => {
-    const text = header + '2024-01-01,,-5,New bank,,Snacks,,\r\n' + '2024-01-02,,-6,New bank,,Snacks,,\r\n' + '2024-01-03,,-7,New bank,,Snacks,,\r\n';
+    const text =
+      header +
+      '2024-01-01,,-5,New bank,,Snacks,,\r\n' +
+      '2024-01-02,,-6,New bank,,Snacks,,\r\n' +
+      '2024-01-03,,-7,New bank,,Snacks,,\r\n';
     const plan = await planCsvImport(parseCsv(text), 'EUR');
     expect(plan.newAccounts).toEqual(['New bank']);
     // The third entry fails once, as a full disk would.
-    await db.run(sql.raw(`CREATE TRIGGER once BEFORE INSERT ON transactions WHEN NEW.amount_minor = 700
-      BEGIN SELECT RAISE(ABORT, 'disk full'); END`));
+    await db.run(
+      sql.raw(`CREATE TRIGGER once BEFORE INSERT ON transactions WHEN NEW.amount_minor = 700
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`),
+    );
     await expect(applyCsvImport(plan, 'EUR')).rejects.toBeDefined();
     expect(await txRows()).toHaveLength(2);
     await db.run(sql.raw('DROP TRIGGER once'));
@@ -140,8 +211,20 @@ describe('CSV import', () => {
     const euro = await account('Euro wallet', 'EUR');
     const pound = await account('Pounds', 'GBP');
     for (let i = 0; i < 300; i++) {
-      await createTransaction({ type: 'expense', amountMinor: 100 + i, currency: 'EUR', accountId: euro, occurredAt: at(2024, 1, 1) + i });
-      await createTransaction({ type: 'income', amountMinor: 200 + i, currency: 'GBP', accountId: pound, occurredAt: at(2024, 1, 2) + i });
+      await createTransaction({
+        type: 'expense',
+        amountMinor: 100 + i,
+        currency: 'EUR',
+        accountId: euro,
+        occurredAt: at(2024, 1, 1) + i,
+      });
+      await createTransaction({
+        type: 'income',
+        amountMinor: 200 + i,
+        currency: 'GBP',
+        accountId: pound,
+        occurredAt: at(2024, 1, 2) + i,
+      });
     }
     const { csv } = await exportTransactionsCsv();
     await freshDb();
@@ -161,7 +244,9 @@ describe('CSV import', () => {
     const txs = await txRows();
     expect(txs).toHaveLength(600);
     for (const t of txs) expect(accounts[t.accountId].currency).toBe(t.currency);
-    expect(txs.filter((t) => t.currency === 'GBP').reduce((sum, t) => sum + t.amountMinor, 0)).toBe(300 * 200 + (299 * 300) / 2);
+    expect(txs.filter((t) => t.currency === 'GBP').reduce((sum, t) => sum + t.amountMinor, 0)).toBe(
+      300 * 200 + (299 * 300) / 2,
+    );
   });
 
   it('adds each entry again when its own export is imported', async () => {
@@ -169,10 +254,23 @@ describe('CSV import', () => {
     const b = await account('B');
     const cat = await createCategory({ name: '=Odd', type: 'expense', parentId: null, icon: null, color: null });
     await createTransaction({
-      type: 'expense', amountMinor: 1999, currency: 'EUR', accountId: a, categoryId: cat,
-      occurredAt: at(2024, 5, 6, 7, 8) + 42_000, merchant: '@shop', note: 'multi\nline, "quoted"',
+      type: 'expense',
+      amountMinor: 1999,
+      currency: 'EUR',
+      accountId: a,
+      categoryId: cat,
+      occurredAt: at(2024, 5, 6, 7, 8) + 42_000,
+      merchant: '@shop',
+      note: 'multi\nline, "quoted"',
     });
-    await createTransaction({ type: 'transfer', amountMinor: 5, currency: 'EUR', accountId: a, toAccountId: b, occurredAt: at(2024, 5, 7) });
+    await createTransaction({
+      type: 'transfer',
+      amountMinor: 5,
+      currency: 'EUR',
+      accountId: a,
+      toAccountId: b,
+      occurredAt: at(2024, 5, 7),
+    });
     const { csv } = await exportTransactionsCsv();
     const plan = await planCsvImport(parseCsv(csv));
     expect(plan.errors).toEqual([]);
@@ -181,7 +279,15 @@ describe('CSV import', () => {
     expect(await applyCsvImport(plan, 'EUR')).toBe(2);
     const txs = (await txRows()).sort((x, y) => x.occurredAt - y.occurredAt);
     const shape = (t: (typeof txs)[0]) => [
-      Math.floor(t.occurredAt / 60_000), t.type, t.amountMinor, t.accountId, t.toAccountId, t.categoryId, t.merchant, t.note, t.currency,
+      Math.floor(t.occurredAt / 60_000),
+      t.type,
+      t.amountMinor,
+      t.accountId,
+      t.toAccountId,
+      t.categoryId,
+      t.merchant,
+      t.note,
+      t.currency,
     ];
     expect(shape(txs[1])).toEqual(shape(txs[0]));
     expect(shape(txs[3])).toEqual(shape(txs[2]));

@@ -25,9 +25,17 @@ function dateCell(ms: number): string {
 }
 
 export async function exportTransactionsCsv(filter: CsvFilter = {}): Promise<{ csv: string; count: number }> {
-  const txs = await db.select().from(transactions).where(isNull(transactions.deletedAt)).orderBy(asc(transactions.occurredAt));
-  const accountName = new Map((await db.select({ id: account.id, name: account.name }).from(account)).map((a) => [a.id, a.name]));
-  const categoryName = new Map((await db.select({ id: category.id, name: category.name }).from(category)).map((c) => [c.id, c.name]));
+  const txs = await db
+    .select()
+    .from(transactions)
+    .where(isNull(transactions.deletedAt))
+    .orderBy(asc(transactions.occurredAt));
+  const accountName = new Map(
+    (await db.select({ id: account.id, name: account.name }).from(account)).map((a) => [a.id, a.name]),
+  );
+  const categoryName = new Map(
+    (await db.select({ id: category.id, name: category.name }).from(category)).map((c) => [c.id, c.name]),
+  );
   const tagName = new Map((await db.select({ id: tag.id, name: tag.name }).from(tag)).map((t) => [t.id, t.name]));
   const tagsOf = new Map<string, string[]>();
   for (const link of await db.select().from(transactionTag)) {
@@ -60,7 +68,10 @@ export async function exportTransactionsCsv(filter: CsvFilter = {}): Promise<{ c
 }
 
 const liveAccounts = () =>
-  db.select({ id: account.id, name: account.name, currency: account.currency }).from(account).where(isNull(account.deletedAt));
+  db
+    .select({ id: account.id, name: account.name, currency: account.currency })
+    .from(account)
+    .where(isNull(account.deletedAt));
 const liveCategories = () =>
   db.select({ id: category.id, name: category.name }).from(category).where(isNull(category.deletedAt));
 
@@ -131,7 +142,8 @@ export async function applyCsvImport(
     const key = nameKey(name);
     if (categories.has(key)) continue;
     const uses = plan.rows.filter((r) => nameKey(r.category) === key);
-    const type = uses.some((r) => r.type === 'income') && !uses.some((r) => r.type === 'expense') ? 'income' : 'expense';
+    const type =
+      uses.some((r) => r.type === 'income') && !uses.some((r) => r.type === 'expense') ? 'income' : 'expense';
     const id = await createCategory({ name, type, parentId: null, icon: 'category', color: 'cobalt' });
     const [row] = await db.select().from(category).where(eq(category.id, id));
     categories.set(nameKey(row.name), row.id);

@@ -128,7 +128,9 @@ describe('opening', () => {
       { ...env, nonce: toBase64(new Uint8Array(12)) },
       { ...env, ct: 'not base64!' },
     ]) {
-      await expect(decryptText(sealedOf(changed), 'passphrase')).rejects.toThrow('Wrong passphrase, or the file was changed.');
+      await expect(decryptText(sealedOf(changed), 'passphrase')).rejects.toThrow(
+        'Wrong passphrase, or the file was changed.',
+      );
     }
   });
 

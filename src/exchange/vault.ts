@@ -71,7 +71,8 @@ export async function sealWithParams(
   if (passphrase.length < MIN_PASSPHRASE) throw new Error('Use a passphrase of at least 8 characters.');
   const salt = random(SALT_BYTES);
   const nonce = random(NONCE_BYTES);
-  if (salt.length !== SALT_BYTES || nonce.length !== NONCE_BYTES) throw new Error('The random source gave too few bytes.');
+  if (salt.length !== SALT_BYTES || nonce.length !== NONCE_BYTES)
+    throw new Error('The random source gave too few bytes.');
   const key = await deriveKey(passphrase, salt, params);
   const ct = xchacha20poly1305(key, nonce).encrypt(utf8Encode(text));
   const envelope = JSON.stringify({

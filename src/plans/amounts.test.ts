@@ -28,15 +28,33 @@ describe('planMinor', () => {
 
 describe('amountErrors', () => {
   const decimals = (code: string) => ({ JPY: 0, USD: 2, KWD: 3 })[code] ?? 2;
-  const ctx = { main: 'JPY', decimals, accounts: [{ name: 'Dollars', currency: 'USD' }, { name: 'Yen', currency: 'JPY' }] };
+  const ctx = {
+    main: 'JPY',
+    decimals,
+    accounts: [
+      { name: 'Dollars', currency: 'USD' },
+      { name: 'Yen', currency: 'JPY' },
+    ],
+  };
 
   it('refuses amounts that become zero in their record’s currency', () => {
     const plan: SetupPlan = {
       nelvoPlan: 1,
-      accounts: [{ name: 'New', kind: 'cash' }, { name: 'Greenbacks', kind: 'cash', renameFrom: 'dollars' }],
-      budgets: [{ category: 'Food', amount: 0.4 }, { category: 'Home', amount: 0.5 }],
-      recurring: [{ name: 'Tiny', type: 'expense', account: 'Greenbacks', amount: 0.004, unit: 'daily', startDate: '2025-01-01' }],
-      bookmarks: [{ name: 'Tea', type: 'expense', account: 'Yen', amount: 0.2 }, { name: 'Open', type: 'expense', account: 'Yen' }],
+      accounts: [
+        { name: 'New', kind: 'cash' },
+        { name: 'Greenbacks', kind: 'cash', renameFrom: 'dollars' },
+      ],
+      budgets: [
+        { category: 'Food', amount: 0.4 },
+        { category: 'Home', amount: 0.5 },
+      ],
+      recurring: [
+        { name: 'Tiny', type: 'expense', account: 'Greenbacks', amount: 0.004, unit: 'daily', startDate: '2025-01-01' },
+      ],
+      bookmarks: [
+        { name: 'Tea', type: 'expense', account: 'Yen', amount: 0.2 },
+        { name: 'Open', type: 'expense', account: 'Yen' },
+      ],
       transactions: [
         { type: 'expense', account: 'New', amount: 0.3, date: '2025-01-01', name: 'Gum' },
         { type: 'expense', account: 'Greenbacks', amount: 0.3, date: '2025-01-01' },

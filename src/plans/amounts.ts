@@ -46,7 +46,13 @@ export interface AmountContext {
 export function amountErrors(plan: SetupPlan, ctx: AmountContext): string[] {
   const accounts = currenciesAfter(plan, ctx.accounts, ctx.main);
   const errors: string[] = [];
-  const check = (section: Section, index: number, item: object, amount: number | undefined, currency: string | undefined) => {
+  const check = (
+    section: Section,
+    index: number,
+    item: object,
+    amount: number | undefined,
+    currency: string | undefined,
+  ) => {
     if (amount === undefined || currency === undefined) return;
     if (planMinor(amount, ctx.decimals(currency)) <= 0) {
       errors.push(`${itemLabel(section, index, item)}: amount rounds to zero in ${currency}.`);

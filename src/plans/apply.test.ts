@@ -41,15 +41,30 @@ describe('applyPlan', () => {
     const plan: SetupPlan = {
       nelvoPlan: 1,
       monthStartDay: 5,
-      categories: [{ name: 'Vet', type: 'expense', parent: 'Pets' }, { name: 'Pets', type: 'expense', icon: 'pets', color: 'teal' }],
+      categories: [
+        { name: 'Vet', type: 'expense', parent: 'Pets' },
+        { name: 'Pets', type: 'expense', icon: 'pets', color: 'teal' },
+      ],
       accounts: [
         { name: 'Bank', kind: 'bank', openingBalance: 1200.5, group: 'Everyday' },
         { name: 'Card', kind: 'credit', openingBalance: -300, creditLimit: 2000, statementDay: 20, paymentDay: 5 },
       ],
-      recurring: [{ name: 'Rent', type: 'expense', account: 'Bank', category: 'Housing', amount: 900, unit: 'monthly', startDate: '2999-01-01' }],
+      recurring: [
+        {
+          name: 'Rent',
+          type: 'expense',
+          account: 'Bank',
+          category: 'Housing',
+          amount: 900,
+          unit: 'monthly',
+          startDate: '2999-01-01',
+        },
+      ],
       budgets: [{ category: 'Pets', amount: 50 }],
       bookmarks: [{ name: 'Coffee', type: 'expense', account: 'Card', category: 'Coffee', amount: 3.5 }],
-      transactions: [{ type: 'expense', account: 'Card', category: 'Vet', amount: 80, date: '2025-03-02', name: 'Checkup' }],
+      transactions: [
+        { type: 'expense', account: 'Card', category: 'Vet', amount: 80, date: '2025-03-02', name: 'Checkup' },
+      ],
     };
     expect(await applyPlan(plan)).toEqual({ added: 8, skipped: 0 });
 
@@ -59,13 +74,32 @@ describe('applyPlan', () => {
     expect(vet).toMatchObject({ parentId: pets!.id, icon: 'category', color: 'cobalt' });
     const bank = await accountNamed('Bank');
     const card = await accountNamed('Card');
-    expect(bank).toMatchObject({ currency: 'USD', openingMinor: 120050, color: 'cobalt', includeInTotals: true, hidden: false });
-    expect(card).toMatchObject({ openingMinor: -30000, cardLimitMinor: 200000, cardSettleDay: 20, cardPayDay: 5, groupId: null });
+    expect(bank).toMatchObject({
+      currency: 'USD',
+      openingMinor: 120050,
+      color: 'cobalt',
+      includeInTotals: true,
+      hidden: false,
+    });
+    expect(card).toMatchObject({
+      openingMinor: -30000,
+      cardLimitMinor: 200000,
+      cardSettleDay: 20,
+      cardPayDay: 5,
+      groupId: null,
+    });
     const [group] = await live.groups();
     expect(group).toMatchObject({ name: 'Everyday', kind: 'bank' });
     expect(bank.groupId).toBe(group.id);
     const [entry] = await live.entries();
-    expect(entry).toMatchObject({ amountMinor: 8000, currency: 'USD', accountId: card.id, categoryId: vet!.id, merchant: 'Checkup', source: 'manual' });
+    expect(entry).toMatchObject({
+      amountMinor: 8000,
+      currency: 'USD',
+      accountId: card.id,
+      categoryId: vet!.id,
+      merchant: 'Checkup',
+      source: 'manual',
+    });
     expect(entry.occurredAt).toBe(at(2025, 3, 2, 9));
     expect(useSettings.getState().values.month_start_day).toBe(5);
 
@@ -95,12 +129,18 @@ describe('applyPlan', () => {
     });
 
     it('makes a category of the same name under the other type', async () => {
-      expect(await applyPlan({ nelvoPlan: 1, categories: [{ name: 'Transit', type: 'income' }] })).toEqual({ added: 1, skipped: 0 });
+      expect(await applyPlan({ nelvoPlan: 1, categories: [{ name: 'Transit', type: 'income' }] })).toEqual({
+        added: 1,
+        skipped: 0,
+      });
     });
 
     it('renames, keeping the old icon and colour unless the item gives them', async () => {
       const before = await categoryNamed('Health');
-      await applyPlan({ nelvoPlan: 1, categories: [{ name: ' Wellbeing ', type: 'expense', renameFrom: 'health', color: 'lavender' }] });
+      await applyPlan({
+        nelvoPlan: 1,
+        categories: [{ name: ' Wellbeing ', type: 'expense', renameFrom: 'health', color: 'lavender' }],
+      });
       const after = (await qAllCategories()).find((c) => c.id === before!.id);
       expect(after).toMatchObject({ name: 'Wellbeing', icon: before!.icon, color: 'lavender', parentId: null });
       expect(await categoryNamed('Health')).toBeUndefined();
@@ -124,11 +164,20 @@ describe('applyPlan', () => {
       const groceries = await categoryNamed('Groceries');
       expect(groceries!.parentId).not.toBeNull();
       await applyPlan({ nelvoPlan: 1, categories: [{ name: 'Market', type: 'expense', renameFrom: 'Groceries' }] });
-      expect((await qAllCategories()).find((c) => c.id === groceries!.id)).toMatchObject({ name: 'Market', parentId: null });
+      expect((await qAllCategories()).find((c) => c.id === groceries!.id)).toMatchObject({
+        name: 'Market',
+        parentId: null,
+      });
     });
 
     it('gives one record and one skip for two items of one name and type', async () => {
-      const result = await applyPlan({ nelvoPlan: 1, categories: [{ name: 'Pets', type: 'expense' }, { name: 'PETS', type: 'expense' }] });
+      const result = await applyPlan({
+        nelvoPlan: 1,
+        categories: [
+          { name: 'Pets', type: 'expense' },
+          { name: 'PETS', type: 'expense' },
+        ],
+      });
       expect(result).toEqual({ added: 1, skipped: 1 });
     });
   });
@@ -172,7 +221,16 @@ describe('applyPlan', () => {
       });
       const result = await applyPlan({
         nelvoPlan: 1,
-        accounts: [{ name: 'New card', kind: 'credit', renameFrom: 'old CARD', openingBalance: -12.34, paymentDay: 15, group: 'Cards' }],
+        accounts: [
+          {
+            name: 'New card',
+            kind: 'credit',
+            renameFrom: 'old CARD',
+            openingBalance: -12.34,
+            paymentDay: 15,
+            group: 'Cards',
+          },
+        ],
       });
       expect(result).toEqual({ added: 1, skipped: 0 });
       const [group] = await live.groups();
@@ -201,14 +259,24 @@ describe('applyPlan', () => {
       await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
       await createAccount({ name: 'Bank', kind: 'bank', currency: 'USD', openingMinor: 5 });
       const before = await accountNamed('Bank');
-      expect(await applyPlan({ nelvoPlan: 1, accounts: [{ name: 'cash', kind: 'cash', renameFrom: 'Bank' }] })).toEqual({ added: 0, skipped: 1 });
+      expect(await applyPlan({ nelvoPlan: 1, accounts: [{ name: 'cash', kind: 'cash', renameFrom: 'Bank' }] })).toEqual(
+        { added: 0, skipped: 1 },
+      );
       expect(await accountNamed('Bank')).toEqual(before);
     });
 
     it('makes a new account when the old name of a rename is not there', async () => {
       await useSettings.getState().set('main_currency', 'EUR');
-      expect(await applyPlan({ nelvoPlan: 1, accounts: [{ name: 'Savings', kind: 'savings', renameFrom: 'Piggy' }] })).toEqual({ added: 1, skipped: 0 });
-      expect(await accountNamed('Savings')).toMatchObject({ currency: 'EUR', openingMinor: 0, color: 'cobalt', icon: null, groupId: null });
+      expect(
+        await applyPlan({ nelvoPlan: 1, accounts: [{ name: 'Savings', kind: 'savings', renameFrom: 'Piggy' }] }),
+      ).toEqual({ added: 1, skipped: 0 });
+      expect(await accountNamed('Savings')).toMatchObject({
+        currency: 'EUR',
+        openingMinor: 0,
+        color: 'cobalt',
+        icon: null,
+        groupId: null,
+      });
     });
   });
 
@@ -245,7 +313,10 @@ describe('applyPlan', () => {
     it('takes entries on an account in another currency in that currency’s units', async () => {
       await useSettings.getState().set('main_currency', 'USD');
       await createAccount({ name: 'Yen', kind: 'cash', currency: 'JPY' });
-      await applyPlan({ nelvoPlan: 1, transactions: [{ type: 'expense', account: 'Yen', amount: 1500, date: '2025-03-02' }] });
+      await applyPlan({
+        nelvoPlan: 1,
+        transactions: [{ type: 'expense', account: 'Yen', amount: 1500, date: '2025-03-02' }],
+      });
       expect((await live.entries())[0]).toMatchObject({ amountMinor: 1500, currency: 'JPY' });
     });
   });
@@ -259,7 +330,10 @@ describe('applyPlan', () => {
       await setBudget(health!.id, '2025-03', 7000);
       const result = await applyPlan({
         nelvoPlan: 1,
-        budgets: [{ category: 'transit', amount: 120 }, { category: 'Health', amount: 50 }],
+        budgets: [
+          { category: 'transit', amount: 120 },
+          { category: 'Health', amount: 50 },
+        ],
       });
       expect(result).toEqual({ added: 1, skipped: 1 });
       const rows = await qBudgets();
@@ -270,7 +344,10 @@ describe('applyPlan', () => {
     it('writes both of two budgets on one category, the second amount winning', async () => {
       const result = await applyPlan({
         nelvoPlan: 1,
-        budgets: [{ category: 'Transit', amount: 10 }, { category: 'Transit', amount: 20 }],
+        budgets: [
+          { category: 'Transit', amount: 10 },
+          { category: 'Transit', amount: 20 },
+        ],
       });
       expect(result).toEqual({ added: 2, skipped: 0 });
       const rows = await qBudgets();
@@ -285,26 +362,64 @@ describe('applyPlan', () => {
       bank = await createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
       cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
     });
-    const expense = (extra: Record<string, unknown> = {}) => ({ type: 'expense' as const, account: 'Bank', amount: 20, date: '2025-03-02', ...extra });
+    const expense = (extra: Record<string, unknown> = {}) => ({
+      type: 'expense' as const,
+      account: 'Bank',
+      amount: 20,
+      date: '2025-03-02',
+      ...extra,
+    });
 
     it('skips an entry whose day, amount, type and title are there, whatever its account, time and note', async () => {
-      await createTransaction({ type: 'expense', amountMinor: 2000, currency: 'USD', accountId: cash, occurredAt: at(2025, 3, 2, 23, 30), merchant: ' lunch ', note: 'x' });
+      await createTransaction({
+        type: 'expense',
+        amountMinor: 2000,
+        currency: 'USD',
+        accountId: cash,
+        occurredAt: at(2025, 3, 2, 23, 30),
+        merchant: ' lunch ',
+        note: 'x',
+      });
       const result = await applyPlan({ nelvoPlan: 1, transactions: [expense({ name: 'Lunch', note: 'other' })] });
       expect(result).toEqual({ added: 0, skipped: 1 });
     });
 
     it('takes an entry without a name as a duplicate of an untitled entry only', async () => {
-      await createTransaction({ type: 'expense', amountMinor: 2000, currency: 'USD', accountId: cash, occurredAt: at(2025, 3, 2, 8) });
-      await createTransaction({ type: 'expense', amountMinor: 3000, currency: 'USD', accountId: cash, occurredAt: at(2025, 3, 2, 8), merchant: 'Taxi' });
+      await createTransaction({
+        type: 'expense',
+        amountMinor: 2000,
+        currency: 'USD',
+        accountId: cash,
+        occurredAt: at(2025, 3, 2, 8),
+      });
+      await createTransaction({
+        type: 'expense',
+        amountMinor: 3000,
+        currency: 'USD',
+        accountId: cash,
+        occurredAt: at(2025, 3, 2, 8),
+        merchant: 'Taxi',
+      });
       const result = await applyPlan({
         nelvoPlan: 1,
-        transactions: [expense(), expense({ amount: 30 }), expense({ date: '2025-03-03' }), expense({ type: 'income' })],
+        transactions: [
+          expense(),
+          expense({ amount: 30 }),
+          expense({ date: '2025-03-03' }),
+          expense({ type: 'income' }),
+        ],
       });
       expect(result).toEqual({ added: 3, skipped: 1 });
     });
 
     it('ignores deleted entries when looking for duplicates and writes two equal items both', async () => {
-      const id = await createTransaction({ type: 'expense', amountMinor: 2000, currency: 'USD', accountId: bank, occurredAt: at(2025, 3, 2, 9) });
+      const id = await createTransaction({
+        type: 'expense',
+        amountMinor: 2000,
+        currency: 'USD',
+        accountId: bank,
+        occurredAt: at(2025, 3, 2, 9),
+      });
       await db.update(transactions).set({ deletedAt: Date.now() }).where(eq(transactions.id, id));
       expect(await applyPlan({ nelvoPlan: 1, transactions: [expense(), expense()] })).toEqual({ added: 2, skipped: 0 });
     });
@@ -312,10 +427,27 @@ describe('applyPlan', () => {
     it('dates an entry at 09:00 local and gives a transfer no category', async () => {
       await applyPlan({
         nelvoPlan: 1,
-        transactions: [{ type: 'transfer', account: 'Bank', toAccount: 'cash', category: 'Transit', amount: 5, date: '2025-10-26', note: 'top-up' }],
+        transactions: [
+          {
+            type: 'transfer',
+            account: 'Bank',
+            toAccount: 'cash',
+            category: 'Transit',
+            amount: 5,
+            date: '2025-10-26',
+            note: 'top-up',
+          },
+        ],
       });
       const [row] = await live.entries();
-      expect(row).toMatchObject({ type: 'transfer', accountId: bank, toAccountId: cash, categoryId: null, note: 'top-up', merchant: null });
+      expect(row).toMatchObject({
+        type: 'transfer',
+        accountId: bank,
+        toAccountId: cash,
+        categoryId: null,
+        note: 'top-up',
+        merchant: null,
+      });
       expect(row.occurredAt).toBe(planMoment('2025-10-26'));
       expect(new Date(row.occurredAt).getHours()).toBe(9);
       expect(row.tzOffsetMin).toBe(60);
@@ -324,14 +456,20 @@ describe('applyPlan', () => {
     it('leaves an entry without category when its category is not found, and stops at a missing account', async () => {
       const plan: SetupPlan = {
         nelvoPlan: 1,
-        transactions: [expense({ category: 'Nowhere' }), expense({ account: 'Gone', amount: 1 }), expense({ amount: 2 })],
+        transactions: [
+          expense({ category: 'Nowhere' }),
+          expense({ account: 'Gone', amount: 1 }),
+          expense({ amount: 2 }),
+        ],
       };
       await expect(applyPlan(plan)).rejects.toThrow('There is no account called "Gone".');
       const rows = await live.entries();
       expect(rows).toHaveLength(1);
       expect(rows[0].categoryId).toBeNull();
       // The second apply carries on where the first stopped.
-      await expect(applyPlan({ ...plan, transactions: [plan.transactions![0], plan.transactions![2]] })).resolves.toEqual({ added: 1, skipped: 1 });
+      await expect(
+        applyPlan({ ...plan, transactions: [plan.transactions![0], plan.transactions![2]] }),
+      ).resolves.toEqual({ added: 1, skipped: 1 });
     });
   });
 
@@ -341,22 +479,64 @@ describe('applyPlan', () => {
       await createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
       const result = await applyPlan({
         nelvoPlan: 1,
-        recurring: [{ name: 'Gym', type: 'expense', account: 'Bank', category: 'Health', amount: 30, unit: 'monthly', startDate: '2025-03-15' }],
+        recurring: [
+          {
+            name: 'Gym',
+            type: 'expense',
+            account: 'Bank',
+            category: 'Health',
+            amount: 30,
+            unit: 'monthly',
+            startDate: '2025-03-15',
+          },
+        ],
         transactions: [{ type: 'expense', account: 'Bank', amount: 30, date: '2025-04-15', name: 'gym' }],
       });
       expect(result).toEqual({ added: 1, skipped: 1 });
       const [rule] = await live.rules();
-      expect(rule).toMatchObject({ merchant: 'Gym', freq: 'monthly', interval: 1, count: null, startMs: at(2025, 3, 15, 9), generated: 4 });
-      const entries = await db.select().from(transactions).where(and(isNull(transactions.deletedAt), eq(transactions.repeatId, rule.id)));
-      expect(entries.map((e) => e.occurredAt).sort()).toEqual([at(2025, 3, 15, 9), at(2025, 4, 15, 9), at(2025, 5, 15, 9), at(2025, 6, 15, 9)]);
+      expect(rule).toMatchObject({
+        merchant: 'Gym',
+        freq: 'monthly',
+        interval: 1,
+        count: null,
+        startMs: at(2025, 3, 15, 9),
+        generated: 4,
+      });
+      const entries = await db
+        .select()
+        .from(transactions)
+        .where(and(isNull(transactions.deletedAt), eq(transactions.repeatId, rule.id)));
+      expect(entries.map((e) => e.occurredAt).sort()).toEqual([
+        at(2025, 3, 15, 9),
+        at(2025, 4, 15, 9),
+        at(2025, 5, 15, 9),
+        at(2025, 6, 15, 9),
+      ]);
       expect(entries.every((e) => e.source === 'recurring' && e.amountMinor === 3000)).toBe(true);
     });
 
     it('skips a rule of the same title and type, and writes two equal rules of one plan both', async () => {
       await createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
-      const rule = { name: 'Rent', type: 'expense' as const, account: 'Bank', amount: 900, unit: 'monthly' as const, every: 2, times: 12, startDate: '2999-01-01' };
+      const rule = {
+        name: 'Rent',
+        type: 'expense' as const,
+        account: 'Bank',
+        amount: 900,
+        unit: 'monthly' as const,
+        every: 2,
+        times: 12,
+        startDate: '2999-01-01',
+      };
       expect(await applyPlan({ nelvoPlan: 1, recurring: [rule, rule] })).toEqual({ added: 2, skipped: 0 });
-      expect(await applyPlan({ nelvoPlan: 1, recurring: [{ ...rule, name: ' rent' }, { ...rule, type: 'income' }] })).toEqual({ added: 1, skipped: 1 });
+      expect(
+        await applyPlan({
+          nelvoPlan: 1,
+          recurring: [
+            { ...rule, name: ' rent' },
+            { ...rule, type: 'income' },
+          ],
+        }),
+      ).toEqual({ added: 1, skipped: 1 });
       expect((await live.rules()).find((r) => r.type === 'expense')).toMatchObject({ interval: 2, count: 12 });
     });
 
@@ -369,8 +549,16 @@ describe('applyPlan', () => {
       });
       expect(result).toEqual({ added: 1, skipped: 0 });
       const [row] = await live.bookmarks();
-      expect(row).toMatchObject({ name: 'Save', amountMinor: null, categoryId: null, merchant: null, type: 'transfer' });
-      expect(await applyPlan({ nelvoPlan: 1, bookmarks: [{ name: 'SAVE ', type: 'expense', account: 'Bank' }] })).toEqual({ added: 0, skipped: 1 });
+      expect(row).toMatchObject({
+        name: 'Save',
+        amountMinor: null,
+        categoryId: null,
+        merchant: null,
+        type: 'transfer',
+      });
+      expect(
+        await applyPlan({ nelvoPlan: 1, bookmarks: [{ name: 'SAVE ', type: 'expense', account: 'Bank' }] }),
+      ).toEqual({ added: 0, skipped: 1 });
     });
   });
 
@@ -394,14 +582,23 @@ describe('applyPlan', () => {
 
 describe('applyPlan in blocks', () => {
   const entries = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ type: 'expense' as const, account: 'Bank', amount: i + 1, date: '2025-03-02', name: `E${i}` }));
+    Array.from({ length: n }, (_, i) => ({
+      type: 'expense' as const,
+      account: 'Bank',
+      amount: i + 1,
+      date: '2025-03-02',
+      name: `E${i}`,
+    }));
 
   it('reports each item done of the whole plan, and commits once per block of items', async () => {
     let commits = 0;
     const stop = onCommit(() => commits++);
     const seen: [number, number][] = [];
     const plan: SetupPlan = { nelvoPlan: 1, accounts: [{ name: 'Bank', kind: 'bank' }], transactions: entries(250) };
-    expect(await applyPlan(plan, { onProgress: (done, total) => seen.push([done, total]) })).toEqual({ added: 251, skipped: 0 });
+    expect(await applyPlan(plan, { onProgress: (done, total) => seen.push([done, total]) })).toEqual({
+      added: 251,
+      skipped: 0,
+    });
     stop();
     expect(seen).toHaveLength(251);
     expect(seen[0]).toEqual([1, 251]);
@@ -439,7 +636,13 @@ describe('applyPlan in blocks', () => {
     ['a zero-width space', 'Cash', 'Ca\u200bsh'],
     ['a line break and outer blanks', 'Daily cash', ' Daily\ncash '],
   ])('names that look the same count as one: %s', async (_what, a, b) => {
-    const plan: SetupPlan = { nelvoPlan: 1, accounts: [{ name: a, kind: 'cash' }, { name: b, kind: 'cash' }] };
+    const plan: SetupPlan = {
+      nelvoPlan: 1,
+      accounts: [
+        { name: a, kind: 'cash' },
+        { name: b, kind: 'cash' },
+      ],
+    };
     expect(await applyPlan(plan)).toEqual({ added: 1, skipped: 1 });
     expect((await live.accounts()).map((x) => x.name)).toEqual([a.normalize('NFC')]);
   });

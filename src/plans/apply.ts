@@ -4,7 +4,14 @@ import { atomic, db, execSql, type Db } from '@/core/db/connection';
 import { transactions, type AccountGroupRow, type AccountRow, type CategoryRow } from '@/core/db/schema';
 import { useMonth } from '@/core/live/month';
 import { getSetting, useSettings } from '@/core/live/settings';
-import { createAccount, createGroup, qAccounts, qGroups, updateAccount, type AccountInput } from '@/core/repos/accounts';
+import {
+  createAccount,
+  createGroup,
+  qAccounts,
+  qGroups,
+  updateAccount,
+  type AccountInput,
+} from '@/core/repos/accounts';
 import { qBudgets, setBudget } from '@/core/repos/budgets';
 import { createCategory, qAllCategories, updateCategory } from '@/core/repos/categories';
 import { createBookmark, qBookmarks } from '@/core/repos/bookmarks';
@@ -28,7 +35,12 @@ export function planMoment(day: string): number {
 }
 
 /** The duplicate key of an entry: local day, amount, type and title. */
-export function entryKey(occurredAt: number, amountMinor: number, type: string, title: string | null | undefined): string {
+export function entryKey(
+  occurredAt: number,
+  amountMinor: number,
+  type: string,
+  title: string | null | undefined,
+): string {
   return `${dayKey(occurredAt)}|${amountMinor}|${type}|${nameKey(title ?? '')}`;
 }
 
@@ -126,84 +138,91 @@ async function applyNow(input: SetupPlan, options: ApplyOptions): Promise<ApplyR
     categories = await qAllCategories();
   };
   if (ordered.length === 0 && !options.beforeCategories) categories = await qAllCategories();
-  else await inBlocks(
-    ordered,
-    async (item, h) => {
-      if (findCategory(item.name, item.type)) {
-        skipped++;
-        return;
-      }
-      const parentId = (item.parent !== undefined && findCategory(item.parent, item.type)?.id) || null;
-      const old = item.renameFrom !== undefined ? findCategory(item.renameFrom, item.type) : undefined;
-      const fields = {
-        name: item.name,
-        type: item.type,
-        parentId,
-        icon: item.icon ?? old?.icon ?? 'category',
-        color: item.color ?? old?.color ?? 'cobalt',
-      };
-      if (old) {
-        await updateCategory(old.id, fields, h);
-        Object.assign(old, fields);
-      } else {
-        const id = await createCategory(fields, h);
-        categories.push({ id, ...fields, archived: false });
-      }
-      added++;
-    },
-    tick,
-    startCategories,
-    true,
-  );
+  else
+    await inBlocks(
+      ordered,
+      async (item, h) => {
+        if (findCategory(item.name, item.type)) {
+          skipped++;
+          return;
+        }
+        const parentId = (item.parent !== undefined && findCategory(item.parent, item.type)?.id) || null;
+        const old = item.renameFrom !== undefined ? findCategory(item.renameFrom, item.type) : undefined;
+        const fields = {
+          name: item.name,
+          type: item.type,
+          parentId,
+          icon: item.icon ?? old?.icon ?? 'category',
+          color: item.color ?? old?.color ?? 'cobalt',
+        };
+        if (old) {
+          await updateCategory(old.id, fields, h);
+          Object.assign(old, fields);
+        } else {
+          const id = await createCategory(fields, h);
+          categories.push({ id, ...fields, archived: false });
+        }
+        added++;
+      },
+      tick,
+      startCategories,
+      true,
+    );
 
   // Accounts, with the groups they name.
   const groups: AccountGroupRow[] = await qGroups();
   const findAccount = (name: string) => accounts.find((a) => same(a.name, name));
-  await inBlocks(plan.accounts ?? [], async (item, h) => {
-    if (findAccount(item.name)) {
-      skipped++;
-      return;
-    }
-    let groupId: string | null = null;
-    if (item.group !== undefined) {
-      const groupName = item.group;
-      let group = groups.find((g) => same(g.name, groupName));
-      if (!group) {
-        const kind = item.kind === 'credit' || item.kind === 'debit' ? 'card' : item.kind;
-        const id = await createGroup({ name: groupName, kind }, h);
-        group = { id, name: groupName, kind } as AccountGroupRow;
-        groups.push(group);
+  await inBlocks(
+    plan.accounts ?? [],
+    async (item, h) => {
+      if (findAccount(item.name)) {
+        skipped++;
+        return;
       }
-      groupId = group.id;
-    }
-    const old = item.renameFrom !== undefined ? findAccount(item.renameFrom) : undefined;
-    const currency = old?.currency ?? main;
-    const fields: AccountInput = {
-      name: item.name,
-      kind: item.kind,
-      groupId: groupId ?? old?.groupId ?? null,
-      currency,
-      openingMinor: item.openingBalance !== undefined ? toMinorIn(item.openingBalance, currency) : (old?.openingMinor ?? 0),
-      includeInTotals: old?.includeInTotals ?? true,
-      hidden: old?.hidden ?? false,
-      icon: old?.icon ?? null,
-      color: old?.color ?? 'cobalt',
-      last4: old?.last4 ?? null,
-      cardSettleDay: item.statementDay ?? old?.cardSettleDay ?? null,
-      cardPayDay: item.paymentDay ?? old?.cardPayDay ?? null,
-      cardPayAccountId: old?.cardPayAccountId ?? null,
-      cardTargetMinor: old?.cardTargetMinor ?? null,
-      cardLimitMinor: item.creditLimit !== undefined ? toMinorIn(item.creditLimit, currency) : (old?.cardLimitMinor ?? null),
-    };
-    if (old) {
-      await updateAccount(old.id, fields, h);
-      Object.assign(old, fields);
-    } else {
-      const id = await createAccount(fields, h);
-      accounts.push({ ...(fields as AccountRow), id });
-    }
-    added++;
-  }, tick);
+      let groupId: string | null = null;
+      if (item.group !== undefined) {
+        const groupName = item.group;
+        let group = groups.find((g) => same(g.name, groupName));
+        if (!group) {
+          const kind = item.kind === 'credit' || item.kind === 'debit' ? 'card' : item.kind;
+          const id = await createGroup({ name: groupName, kind }, h);
+          group = { id, name: groupName, kind } as AccountGroupRow;
+          groups.push(group);
+        }
+        groupId = group.id;
+      }
+      const old = item.renameFrom !== undefined ? findAccount(item.renameFrom) : undefined;
+      const currency = old?.currency ?? main;
+      const fields: AccountInput = {
+        name: item.name,
+        kind: item.kind,
+        groupId: groupId ?? old?.groupId ?? null,
+        currency,
+        openingMinor:
+          item.openingBalance !== undefined ? toMinorIn(item.openingBalance, currency) : (old?.openingMinor ?? 0),
+        includeInTotals: old?.includeInTotals ?? true,
+        hidden: old?.hidden ?? false,
+        icon: old?.icon ?? null,
+        color: old?.color ?? 'cobalt',
+        last4: old?.last4 ?? null,
+        cardSettleDay: item.statementDay ?? old?.cardSettleDay ?? null,
+        cardPayDay: item.paymentDay ?? old?.cardPayDay ?? null,
+        cardPayAccountId: old?.cardPayAccountId ?? null,
+        cardTargetMinor: old?.cardTargetMinor ?? null,
+        cardLimitMinor:
+          item.creditLimit !== undefined ? toMinorIn(item.creditLimit, currency) : (old?.cardLimitMinor ?? null),
+      };
+      if (old) {
+        await updateAccount(old.id, fields, h);
+        Object.assign(old, fields);
+      } else {
+        const id = await createAccount(fields, h);
+        accounts.push({ ...(fields as AccountRow), id });
+      }
+      added++;
+    },
+    tick,
+  );
 
   // Rules, bookmarks and entries take their account's currency; a transfer carries no category.
   const entryFields = (item: EntryFields) => {
@@ -220,59 +239,77 @@ async function applyNow(input: SetupPlan, options: ApplyOptions): Promise<ApplyR
 
   if (plan.recurring?.length) {
     const rules = await qRecurring();
-    await inBlocks(plan.recurring, async (item, h) => {
-      if (rules.some((r) => r.type === item.type && same(r.merchant ?? '', item.name))) {
-        skipped++;
-        return;
-      }
-      const template = entryFields(item);
-      await createRecurring({
-        ...template,
-        merchant: item.name,
-        note: null,
-        amountMinor: toMinorIn(item.amount, template.currency),
-        freq: item.unit,
-        interval: item.every ?? 1,
-        startMs: planMoment(item.startDate),
-        endMs: null,
-        count: item.times ?? null,
-      }, h);
-      added++;
-    }, tick);
+    await inBlocks(
+      plan.recurring,
+      async (item, h) => {
+        if (rules.some((r) => r.type === item.type && same(r.merchant ?? '', item.name))) {
+          skipped++;
+          return;
+        }
+        const template = entryFields(item);
+        await createRecurring(
+          {
+            ...template,
+            merchant: item.name,
+            note: null,
+            amountMinor: toMinorIn(item.amount, template.currency),
+            freq: item.unit,
+            interval: item.every ?? 1,
+            startMs: planMoment(item.startDate),
+            endMs: null,
+            count: item.times ?? null,
+          },
+          h,
+        );
+        added++;
+      },
+      tick,
+    );
   }
 
   if (plan.budgets?.length) {
     const budgets = await qBudgets();
-    await inBlocks(plan.budgets, async (item, h) => {
-      const target = findCategory(item.category, 'expense');
-      if (!target) throw new Error(`There is no expense category called "${item.category}".`);
-      const amountMinor = toMinorIn(item.amount, main);
-      if (budgets.some((b) => b.categoryId === target.id && b.month === null && b.amountMinor === amountMinor)) {
-        skipped++;
-        return;
-      }
-      await setBudget(target.id, null, amountMinor, h);
-      added++;
-    }, tick);
+    await inBlocks(
+      plan.budgets,
+      async (item, h) => {
+        const target = findCategory(item.category, 'expense');
+        if (!target) throw new Error(`There is no expense category called "${item.category}".`);
+        const amountMinor = toMinorIn(item.amount, main);
+        if (budgets.some((b) => b.categoryId === target.id && b.month === null && b.amountMinor === amountMinor)) {
+          skipped++;
+          return;
+        }
+        await setBudget(target.id, null, amountMinor, h);
+        added++;
+      },
+      tick,
+    );
   }
 
   if (plan.bookmarks?.length) {
     const bookmarks = await qBookmarks();
-    await inBlocks(plan.bookmarks, async (item, h) => {
-      if (bookmarks.some((b) => same(b.name, item.name))) {
-        skipped++;
-        return;
-      }
-      const template = entryFields(item);
-      await createBookmark({
-        ...template,
-        merchant: null,
-        note: null,
-        name: item.name,
-        amountMinor: item.amount !== undefined ? toMinorIn(item.amount, template.currency) : null,
-      }, h);
-      added++;
-    }, tick);
+    await inBlocks(
+      plan.bookmarks,
+      async (item, h) => {
+        if (bookmarks.some((b) => same(b.name, item.name))) {
+          skipped++;
+          return;
+        }
+        const template = entryFields(item);
+        await createBookmark(
+          {
+            ...template,
+            merchant: null,
+            note: null,
+            name: item.name,
+            amountMinor: item.amount !== undefined ? toMinorIn(item.amount, template.currency) : null,
+          },
+          h,
+        );
+        added++;
+      },
+      tick,
+    );
   }
 
   if (plan.transactions?.length) {
@@ -287,18 +324,22 @@ async function applyNow(input: SetupPlan, options: ApplyOptions): Promise<ApplyR
       .from(transactions)
       .where(isNull(transactions.deletedAt));
     const keys = new Set(rows.map((r) => entryKey(r.occurredAt, r.amountMinor, r.type, r.merchant)));
-    await inBlocks(plan.transactions, async (item, h) => {
-      const template = entryFields(item);
-      const occurredAt = planMoment(item.date);
-      const amountMinor = toMinorIn(item.amount, template.currency);
-      if (keys.has(entryKey(occurredAt, amountMinor, item.type, item.name))) {
-        skipped++;
-        return;
-      }
-      const entry = { ...template, amountMinor, occurredAt, merchant: item.name ?? null, note: item.note ?? null };
-      await createTransaction(entry, h);
-      added++;
-    }, tick);
+    await inBlocks(
+      plan.transactions,
+      async (item, h) => {
+        const template = entryFields(item);
+        const occurredAt = planMoment(item.date);
+        const amountMinor = toMinorIn(item.amount, template.currency);
+        if (keys.has(entryKey(occurredAt, amountMinor, item.type, item.name))) {
+          skipped++;
+          return;
+        }
+        const entry = { ...template, amountMinor, occurredAt, merchant: item.name ?? null, note: item.note ?? null };
+        await createTransaction(entry, h);
+        added++;
+      },
+      tick,
+    );
   }
 
   if (plan.monthStartDay !== undefined) {

@@ -60,7 +60,9 @@ async function orphans(): Promise<{ t: string; id: string }[]> {
 
 /** Makes every insert into a table fail until `heal` runs; `when` narrows it to some rows. */
 async function breakInserts(table: string, when = '1') {
-  await execSql(`CREATE TRIGGER broken_${table} BEFORE INSERT ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`);
+  await execSql(
+    `CREATE TRIGGER broken_${table} BEFORE INSERT ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`,
+  );
   return () => execSql(`DROP TRIGGER broken_${table}`);
 }
 
@@ -68,7 +70,9 @@ function firstRunAnswers(overrides: Partial<GuidedAnswers> = {}): GuidedAnswers 
   return {
     categories: [
       ...EXPENSE_GROUPS.flatMap((g) =>
-        g.items.filter((i) => i.preset).map((i) => ({ name: i.name, type: 'expense' as const, group: g.title, icon: i.icon })),
+        g.items
+          .filter((i) => i.preset)
+          .map((i) => ({ name: i.name, type: 'expense' as const, group: g.title, icon: i.icon })),
       ),
       ...INCOME_ITEMS.filter((i) => i.preset).map((i) => ({ name: i.name, type: 'income' as const, icon: i.icon })),
     ],
@@ -153,7 +157,13 @@ describe('finishSetup', () => {
   });
 
   it('makes every chosen starter in its group, with the checking account as the default', async () => {
-    await finishSetup({ currency: 'JPY', decimals: 0, biometric: false, capture: true, accounts: ['credit', 'checking', 'cash'] });
+    await finishSetup({
+      currency: 'JPY',
+      decimals: 0,
+      biometric: false,
+      capture: true,
+      accounts: ['credit', 'checking', 'cash'],
+    });
     const groups = await live.groups();
     expect(groups.map((g) => [g.name, g.kind])).toEqual([
       ['Cash & bank', 'bank'],
@@ -286,7 +296,13 @@ describe('finishGuidedSetup', () => {
 
   it('takes the first account as the default when there is no bank account', async () => {
     const plan = buildGuidedPlan(
-      firstRunAnswers({ accounts: [{ name: 'Cash', kind: 'cash' }, { name: 'Card', kind: 'credit' }], payAccount: 'Cash' }),
+      firstRunAnswers({
+        accounts: [
+          { name: 'Cash', kind: 'cash' },
+          { name: 'Card', kind: 'credit' },
+        ],
+        payAccount: 'Cash',
+      }),
       EMPTY,
       now,
     );
@@ -310,7 +326,10 @@ describe('finishGuidedSetup', () => {
 
   describe('amounts that become zero in the main currency', () => {
     const plan = buildGuidedPlan(
-      firstRunAnswers({ salary: { amount: 0.4, day: 3, fixedDate: true, monthFromPayday: false }, budgets: { Food: 0.4 } }),
+      firstRunAnswers({
+        salary: { amount: 0.4, day: 3, fixedDate: true, monthFromPayday: false },
+        budgets: { Food: 0.4 },
+      }),
       EMPTY,
       now,
     );
@@ -340,7 +359,10 @@ describe('finishGuidedSetup', () => {
     const plan: SetupPlan = {
       ...buildGuidedPlan(
         firstRunAnswers({
-          accounts: [{ name: 'Cash', kind: 'cash' }, { name: 'Bank account', kind: 'bank', balance: 5000 }],
+          accounts: [
+            { name: 'Cash', kind: 'cash' },
+            { name: 'Bank account', kind: 'bank', balance: 5000 },
+          ],
           salary: { amount: 50000, day: 1, fixedDate: false, monthFromPayday: false },
           budgets: { Food: 8000, 'Home & bills': 20000 },
         }),
@@ -349,7 +371,15 @@ describe('finishGuidedSetup', () => {
       ),
     };
     plan.recurring = [
-      { name: 'Rent', type: 'expense', account: 'Bank account', category: 'Rent', amount: 15000, unit: 'monthly', startDate: '2025-01-01' },
+      {
+        name: 'Rent',
+        type: 'expense',
+        account: 'Bank account',
+        category: 'Rent',
+        amount: 15000,
+        unit: 'monthly',
+        startDate: '2025-01-01',
+      },
     ];
 
     async function failOnce(table: string, when?: string) {
@@ -388,7 +418,7 @@ describe('finishGuidedSetup', () => {
       await expectWholePlanOnce();
     });
 
-    it('in the middle of the categories: the first start\'s set stays whole, and the retry replaces it', async () => {
+    it("in the middle of the categories: the first start's set stays whole, and the retry replaces it", async () => {
       const before = (await live.categories()).map((c) => c.id);
       await failOnce('category', "NEW.name = 'Fuel'");
       // The removal and the plan's categories are one block: a cut-off leaves the old set or the new one.

@@ -78,7 +78,6 @@ export function starterPlan(ids: readonly string[]): StarterPlan {
   return { groups, accounts, defaultId };
 }
 
-
 const setSetting: SettingsState['set'] = (key, value) => useSettings.getState().set(key, value);
 
 /**

@@ -116,7 +116,9 @@ describe('validatePlan', () => {
 
   it('refuses a name of 81 characters with the whole name in the label', () => {
     const name = 'n'.repeat(81);
-    expect(errorsOf(plan({ accounts: [{ name, kind: 'cash' }] }))).toEqual([`accounts[0] "${name}": name is required.`]);
+    expect(errorsOf(plan({ accounts: [{ name, kind: 'cash' }] }))).toEqual([
+      `accounts[0] "${name}": name is required.`,
+    ]);
   });
 
   it('runs every check of a category in order', () => {
@@ -152,13 +154,30 @@ describe('validatePlan', () => {
       `${l}group must be short text.`,
       `${l}renameFrom must be short text.`,
     ]);
-    const good = { name: 'Card', kind: 'credit', openingBalance: -250.5, creditLimit: 0, statementDay: 31, paymentDay: 1 };
+    const good = {
+      name: 'Card',
+      kind: 'credit',
+      openingBalance: -250.5,
+      creditLimit: 0,
+      statementDay: 31,
+      paymentDay: 1,
+    };
     expect(errorsOf(plan({ accounts: [good] }))).toEqual([]);
   });
 
   it('runs every check of a rule in order', () => {
     const l = 'recurring[0] "Rent": ';
-    const rule = { name: 'Rent', type: 'spend', toAccount: '', category: 1, amount: -5, unit: 'monthly ', every: 366, times: 601, startDate: '2025-4-1' };
+    const rule = {
+      name: 'Rent',
+      type: 'spend',
+      toAccount: '',
+      category: 1,
+      amount: -5,
+      unit: 'monthly ',
+      every: 366,
+      times: 601,
+      startDate: '2025-4-1',
+    };
     expect(errorsOf(plan({ recurring: [rule] }))).toEqual([
       `${l}type must be expense, income or transfer.`,
       `${l}account is required.`,
@@ -170,7 +189,16 @@ describe('validatePlan', () => {
       `${l}times must be a whole number from 1.`,
       `${l}startDate must be YYYY-MM-DD.`,
     ]);
-    const good = { name: 'Rent', type: 'expense', account: 'Bank', amount: 1500, unit: 'monthly', every: 365, times: 600, startDate: '2025-04-01' };
+    const good = {
+      name: 'Rent',
+      type: 'expense',
+      account: 'Bank',
+      amount: 1500,
+      unit: 'monthly',
+      every: 365,
+      times: 600,
+      startDate: '2025-04-01',
+    };
     expect(errorsOf(plan({ recurring: [good] }))).toEqual([]);
   });
 
@@ -180,7 +208,9 @@ describe('validatePlan', () => {
     expect(errorsOf(plan({ bookmarks: [{ ...base, amount: null }] }))).toEqual([
       'bookmarks[0] "Coffee": amount must be a number above zero.',
     ]);
-    expect(errorsOf(plan({ bookmarks: [{ type: 'expense', account: 'Cash' }] }))).toEqual(['bookmarks[0]: name is required.']);
+    expect(errorsOf(plan({ bookmarks: [{ type: 'expense', account: 'Cash' }] }))).toEqual([
+      'bookmarks[0]: name is required.',
+    ]);
   });
 
   it('checks entries, their date and their optional texts', () => {
@@ -195,7 +225,8 @@ describe('validatePlan', () => {
   });
 
   describe('transfers', () => {
-    const t = (extra: Record<string, unknown>) => plan({ transactions: [{ type: 'transfer', account: 'Bank', amount: 5, date: '2025-03-02', ...extra }] });
+    const t = (extra: Record<string, unknown>) =>
+      plan({ transactions: [{ type: 'transfer', account: 'Bank', amount: 5, date: '2025-03-02', ...extra }] });
 
     it('asks for toAccount once when it is left out', () => {
       expect(errorsOf(t({}))).toEqual(['transactions[0]: a transfer needs toAccount.']);
@@ -209,7 +240,9 @@ describe('validatePlan', () => {
     });
 
     it('refuses two names for the same account', () => {
-      expect(errorsOf(t({ toAccount: '  bank ' }))).toEqual(['transactions[0]: a transfer needs two different accounts.']);
+      expect(errorsOf(t({ toAccount: '  bank ' }))).toEqual([
+        'transactions[0]: a transfer needs two different accounts.',
+      ]);
       expect(errorsOf(t({ toAccount: 'Cash' }))).toEqual([]);
     });
 
@@ -276,12 +309,21 @@ describe('checkReferences', () => {
     ],
   };
   const check = (p: Record<string, unknown>, names: KnownNames = known) => checkReferences(plan(p) as SetupPlan, names);
-  const expense = (extra: Record<string, unknown>) => ({ type: 'expense', account: 'Bank', amount: 5, date: '2025-01-01', ...extra });
+  const expense = (extra: Record<string, unknown>) => ({
+    type: 'expense',
+    account: 'Bank',
+    amount: 5,
+    date: '2025-01-01',
+    ...extra,
+  });
 
   it('passes when every name resolves, also names the plan adds', () => {
     expect(
       check({
-        categories: [{ name: 'Pets', type: 'expense' }, { name: 'Vet', type: 'expense', parent: 'pets' }],
+        categories: [
+          { name: 'Pets', type: 'expense' },
+          { name: 'Vet', type: 'expense', parent: 'pets' },
+        ],
         accounts: [{ name: 'Card', kind: 'credit' }],
         transactions: [expense({ account: ' card ', category: 'vet' }), expense({ category: 'Transit' })],
         budgets: [{ category: 'PETS', amount: 5 }],
@@ -291,11 +333,28 @@ describe('checkReferences', () => {
 
   it('gives parent messages, then entries, then budgets, whatever the plan order', () => {
     const errors = check({
-      budgets: [{ category: 'Groceries', amount: 1 }, { category: 'Nope', amount: 1 }],
+      budgets: [
+        { category: 'Groceries', amount: 1 },
+        { category: 'Nope', amount: 1 },
+      ],
       transactions: [expense({ account: 'Wallet', category: 'Food' })],
       bookmarks: [{ name: 'b', type: 'income', account: 'Cash', category: 'Food' }],
-      recurring: [{ name: 'r', type: 'transfer', account: 'Bank', toAccount: 'Savings', category: 'Nope', amount: 1, unit: 'daily', startDate: '2025-01-01' }],
-      categories: [{ name: 'Bread', type: 'expense', parent: 'Groceries' }, { name: ' Tip ', type: 'income', parent: 'Food ' }],
+      recurring: [
+        {
+          name: 'r',
+          type: 'transfer',
+          account: 'Bank',
+          toAccount: 'Savings',
+          category: 'Nope',
+          amount: 1,
+          unit: 'daily',
+          startDate: '2025-01-01',
+        },
+      ],
+      categories: [
+        { name: 'Bread', type: 'expense', parent: 'Groceries' },
+        { name: ' Tip ', type: 'income', parent: 'Food ' },
+      ],
     });
     expect(errors).toEqual([
       'Bread: categories go two levels deep, and "Groceries" is already inside another.',
@@ -312,7 +371,13 @@ describe('checkReferences', () => {
   it('keeps distinct messages once: labels tell rules apart, budgets are not labelled', () => {
     const rule = { name: 'r', type: 'expense', account: 'Gone', amount: 1, unit: 'daily', startDate: '2025-01-01' };
     expect(
-      check({ recurring: [rule, rule], budgets: [{ category: 'Gone', amount: 1 }, { category: 'Gone', amount: 2 }] }),
+      check({
+        recurring: [rule, rule],
+        budgets: [
+          { category: 'Gone', amount: 1 },
+          { category: 'Gone', amount: 2 },
+        ],
+      }),
     ).toEqual([
       'recurring[0]: there is no account called "Gone".',
       'recurring[1]: there is no account called "Gone".',
@@ -347,7 +412,12 @@ describe('checkReferences', () => {
   });
 
   it('renames only within the type, and a rename to an existing name keeps the old one', () => {
-    expect(check({ categories: [{ name: 'Pay', type: 'income', renameFrom: 'Food' }], budgets: [{ category: 'Food', amount: 1 }] })).toEqual([]);
+    expect(
+      check({
+        categories: [{ name: 'Pay', type: 'income', renameFrom: 'Food' }],
+        budgets: [{ category: 'Food', amount: 1 }],
+      }),
+    ).toEqual([]);
     const blocked = { categories: [{ name: 'Transit', type: 'expense', renameFrom: 'Food' }] };
     expect(check({ ...blocked, budgets: [{ category: 'Food', amount: 1 }] })).toEqual([]);
   });
@@ -359,12 +429,20 @@ describe('checkReferences', () => {
   });
 
   it('lets a renamed subcategory without parent become a main category', () => {
-    const p = { categories: [{ name: 'Shop', type: 'expense', renameFrom: 'Groceries' }], budgets: [{ category: 'Shop', amount: 1 }] };
+    const p = {
+      categories: [{ name: 'Shop', type: 'expense', renameFrom: 'Groceries' }],
+      budgets: [{ category: 'Shop', amount: 1 }],
+    };
     expect(check(p)).toEqual([]);
   });
 
   it('takes a renameFrom that names nothing as a new item', () => {
-    expect(check({ categories: [{ name: 'Gifts', type: 'expense', renameFrom: 'Presents' }], budgets: [{ category: 'Gifts', amount: 1 }] })).toEqual([]);
+    expect(
+      check({
+        categories: [{ name: 'Gifts', type: 'expense', renameFrom: 'Presents' }],
+        budgets: [{ category: 'Gifts', amount: 1 }],
+      }),
+    ).toEqual([]);
   });
 
   it('checks parents against an empty ledger', () => {
@@ -449,7 +527,9 @@ describe('planFormat', () => {
     expect(lines[6]).toBe(
       ' "recurring": [{"name", "type": expense|income|transfer, "account", "toAccount"?, "category"?, "amount", "unit": daily|weekly|monthly|yearly, "every"?, "times"?, "startDate"}],',
     );
-    expect(lines[9]).toBe(' "transactions": [{"type", "account", "toAccount"?, "category"?, "amount", "date", "name"?, "note"?}]');
+    expect(lines[9]).toBe(
+      ' "transactions": [{"type", "account", "toAccount"?, "category"?, "amount", "date", "name"?, "note"?}]',
+    );
     expect(lines.slice(10, 13)).toEqual(['}', '', 'RULES']);
     expect(lines[23]).toBe(
       '- icons: shopping_basket, restaurant, local_cafe, directions_bus, home, bolt, favorite, shopping_bag, movie, flight, school, pets, fitness_center, phone_iphone, redeem, payments, work, savings, category, receipt_long',

@@ -10,7 +10,9 @@ function firstRun(overrides: Partial<GuidedAnswers> = {}): GuidedAnswers {
   return {
     categories: [
       ...EXPENSE_GROUPS.flatMap((g) =>
-        g.items.filter((i) => i.preset).map((i) => ({ name: i.name, type: 'expense' as const, group: g.title, icon: i.icon })),
+        g.items
+          .filter((i) => i.preset)
+          .map((i) => ({ name: i.name, type: 'expense' as const, group: g.title, icon: i.icon })),
       ),
       ...INCOME_ITEMS.filter((i) => i.preset).map((i) => ({ name: i.name, type: 'income' as const, icon: i.icon })),
     ],
@@ -128,7 +130,11 @@ describe('buildGuidedPlan', () => {
     it('adds the Salary category when it was not ticked, and nothing at all without salary answers', () => {
       const untouched = firstRun({ categories: [] });
       expect(buildGuidedPlan(untouched, EMPTY, now).categories).toEqual([]);
-      const plan = buildGuidedPlan({ ...untouched, salary: { amount: 10, day: 1, fixedDate: true, monthFromPayday: false } }, EMPTY, now);
+      const plan = buildGuidedPlan(
+        { ...untouched, salary: { amount: 10, day: 1, fixedDate: true, monthFromPayday: false } },
+        EMPTY,
+        now,
+      );
       expect(plan.categories).toEqual([{ name: 'Salary', type: 'income', icon: 'payments' }]);
       expect(plan.recurring![0].startDate).toBe('2025-03-01');
     });
@@ -173,7 +179,10 @@ describe('buildGuidedPlan', () => {
   describe('regular payments', () => {
     it('names unnamed payments after their kind and numbers repeats, under a new main group', () => {
       const plan = buildGuidedPlan(
-        firstRun({ categories: [], bills: [bill({ kind: 'other', amount: 100, day: 3 }), bill({ kind: 'other', amount: 200, day: 4 })] }),
+        firstRun({
+          categories: [],
+          bills: [bill({ kind: 'other', amount: 100, day: 3 }), bill({ kind: 'other', amount: 200, day: 4 })],
+        }),
         EMPTY,
         now,
       );
@@ -222,7 +231,10 @@ describe('buildGuidedPlan', () => {
 
     it('reuses an answered account named like a savings payment', () => {
       const answers = firstRun({
-        accounts: [{ name: 'Bank account', kind: 'bank' }, { name: 'chit fund', kind: 'savings' }],
+        accounts: [
+          { name: 'Bank account', kind: 'bank' },
+          { name: 'chit fund', kind: 'savings' },
+        ],
         bills: [bill({ kind: 'savings', name: 'Chit fund', amount: 500, day: 1 })],
       });
       const plan = buildGuidedPlan(answers, EMPTY, now);
@@ -254,15 +266,42 @@ describe('buildGuidedPlan', () => {
         firstRun({
           bills: [
             bill({ kind: 'emi', name: ' Bike EMI ', amount: 3000, day: 7, times: 24, every: 1 }),
-            bill({ kind: 'subscription', name: 'Music', amount: 99, unit: 'yearly', every: 2, startDate: '2025-06-01', day: 3 }),
+            bill({
+              kind: 'subscription',
+              name: 'Music',
+              amount: 99,
+              unit: 'yearly',
+              every: 2,
+              startDate: '2025-06-01',
+              day: 3,
+            }),
           ],
         }),
         EMPTY,
         now,
       );
       expect(plan.recurring).toEqual([
-        { name: 'Bike EMI', type: 'expense', category: 'Bike EMI', account: 'Bank account', amount: 3000, unit: 'monthly', every: 1, times: 24, startDate: '2025-03-07' },
-        { name: 'Music', type: 'expense', category: 'Music', account: 'Bank account', amount: 99, unit: 'yearly', every: 2, startDate: '2025-06-01' },
+        {
+          name: 'Bike EMI',
+          type: 'expense',
+          category: 'Bike EMI',
+          account: 'Bank account',
+          amount: 3000,
+          unit: 'monthly',
+          every: 1,
+          times: 24,
+          startDate: '2025-03-07',
+        },
+        {
+          name: 'Music',
+          type: 'expense',
+          category: 'Music',
+          account: 'Bank account',
+          amount: 99,
+          unit: 'yearly',
+          every: 2,
+          startDate: '2025-06-01',
+        },
       ]);
       expect(plan.categories).toEqual(
         expect.arrayContaining([
@@ -348,7 +387,11 @@ describe('buildGuidedPlan', () => {
 
     it('reuses an existing Salary category under its stored name', () => {
       const plan = buildGuidedPlan(
-        firstRun({ categories: [], payAccount: 'HDFC', salary: { amount: 1, day: 1, fixedDate: true, monthFromPayday: false } }),
+        firstRun({
+          categories: [],
+          payAccount: 'HDFC',
+          salary: { amount: 1, day: 1, fixedDate: true, monthFromPayday: false },
+        }),
         { ...seeded, categories: [{ name: 'SALARY ', type: 'income', parent: null }] },
         now,
       );
@@ -358,7 +401,14 @@ describe('buildGuidedPlan', () => {
 
     it('leaves out answered accounts that are already known, whatever the case and outer blanks', () => {
       const plan = buildGuidedPlan(
-        firstRun({ accounts: [{ name: ' cash', kind: 'cash' }, { name: 'hdfc ', kind: 'bank' }, { name: 'Wallet', kind: 'cash' }, { name: 'WALLET', kind: 'cash' }] }),
+        firstRun({
+          accounts: [
+            { name: ' cash', kind: 'cash' },
+            { name: 'hdfc ', kind: 'bank' },
+            { name: 'Wallet', kind: 'cash' },
+            { name: 'WALLET', kind: 'cash' },
+          ],
+        }),
         seeded,
         now,
       );

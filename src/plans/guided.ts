@@ -103,7 +103,8 @@ export function buildGuidedPlan(answers: GuidedAnswers, known: KnownNames, now: 
     const p = categories.find((c) => c.type === type && same(c.name, name));
     return p && { name: p.name, type: p.type, topLevel: p.parent === undefined };
   };
-  const hasAccount = (name: string) => known.accounts.some((n) => same(n, name)) || accounts.some((a) => same(a.name, name));
+  const hasAccount = (name: string) =>
+    known.accounts.some((n) => same(n, name)) || accounts.some((a) => same(a.name, name));
 
   const mainCategory = (title: string): string => {
     const group = [...EXPENSE_GROUPS, ...BILL_GROUPS].find((g) => same(g.title, title));
@@ -120,7 +121,12 @@ export function buildGuidedPlan(answers: GuidedAnswers, known: KnownNames, now: 
     const found = findCategory(c.name, c.type);
     if (found) return found.name;
     const parent = c.group !== undefined ? mainCategory(c.group) : undefined;
-    categories.push({ name: c.name, type: c.type, icon: c.icon ?? 'category', ...(parent !== undefined && { parent }) });
+    categories.push({
+      name: c.name,
+      type: c.type,
+      icon: c.icon ?? 'category',
+      ...(parent !== undefined && { parent }),
+    });
     return c.name;
   };
 

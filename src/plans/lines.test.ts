@@ -27,9 +27,35 @@ describe('planLines', () => {
         { name: 'Cash', kind: 'cash' },
       ],
       recurring: [
-        { name: 'Rent', type: 'expense', account: 'Bank', category: 'Housing', amount: 15000, unit: 'monthly', startDate: '2025-04-01' },
-        { name: 'EMI', type: 'transfer', account: 'Bank', toAccount: 'Loan', amount: 12.5, unit: 'weekly', every: 2, times: 12, startDate: '2025-01-06' },
-        { name: 'Pay', type: 'income', account: 'Bank', amount: 3000, unit: 'yearly', every: 1, startDate: '2025-12-01' },
+        {
+          name: 'Rent',
+          type: 'expense',
+          account: 'Bank',
+          category: 'Housing',
+          amount: 15000,
+          unit: 'monthly',
+          startDate: '2025-04-01',
+        },
+        {
+          name: 'EMI',
+          type: 'transfer',
+          account: 'Bank',
+          toAccount: 'Loan',
+          amount: 12.5,
+          unit: 'weekly',
+          every: 2,
+          times: 12,
+          startDate: '2025-01-06',
+        },
+        {
+          name: 'Pay',
+          type: 'income',
+          account: 'Bank',
+          amount: 3000,
+          unit: 'yearly',
+          every: 1,
+          startDate: '2025-12-01',
+        },
       ],
       budgets: [{ category: 'Food', amount: 400 }],
       bookmarks: [
@@ -38,7 +64,15 @@ describe('planLines', () => {
       ],
       transactions: [
         { type: 'transfer', account: 'Bank', toAccount: 'Cash', amount: 500, date: '2025-03-02', category: 'Ignored' },
-        { type: 'expense', account: 'Cash', amount: 9.99, date: '2025-03-03', name: 'Lunch', category: 'Food', note: 'n' },
+        {
+          type: 'expense',
+          account: 'Cash',
+          amount: 9.99,
+          date: '2025-03-03',
+          name: 'Lunch',
+          category: 'Food',
+          note: 'n',
+        },
       ],
     };
     expect(planLines(plan)).toEqual({
@@ -61,7 +95,14 @@ describe('planLines', () => {
   });
 
   it('titles the sections', () => {
-    expect(Object.values(SECTION_TITLES)).toEqual(['Categories', 'Accounts', 'Repeating', 'Budgets', 'Bookmarks', 'Entries']);
+    expect(Object.values(SECTION_TITLES)).toEqual([
+      'Categories',
+      'Accounts',
+      'Repeating',
+      'Budgets',
+      'Bookmarks',
+      'Entries',
+    ]);
   });
 });
 

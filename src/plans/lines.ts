@@ -53,7 +53,9 @@ export function planLines(plan: SetupPlan): PlanLines {
   for (const r of plan.recurring ?? []) {
     const repeat = describeRule({ freq: r.unit, interval: r.every ?? 1 }).toLowerCase();
     const times = r.times !== undefined ? `, ${n(r.times)} times` : '';
-    lines.recurring.push(`${r.name}: ${n(r.amount)} (${r.type}), ${repeat} from ${r.startDate}${times} · ${accountsPart(r)}`);
+    lines.recurring.push(
+      `${r.name}: ${n(r.amount)} (${r.type}), ${repeat} from ${r.startDate}${times} · ${accountsPart(r)}`,
+    );
   }
   for (const b of plan.budgets ?? []) lines.budgets.push(`${b.category}: ${n(b.amount)} a month`);
   for (const b of plan.bookmarks ?? []) {

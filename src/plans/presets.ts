@@ -26,7 +26,11 @@ export const EXPENSE_GROUPS: readonly PresetGroup[] = [
     aliases: ['Food & groceries'],
     icon: 'shopping_basket',
     color: 'teal',
-    items: [item('Groceries', 'shopping_basket', true), item('Eating out', 'restaurant', true), item('Snacks & drinks', 'local_cafe', true)],
+    items: [
+      item('Groceries', 'shopping_basket', true),
+      item('Eating out', 'restaurant', true),
+      item('Snacks & drinks', 'local_cafe', true),
+    ],
   },
   {
     title: 'Home & bills',
@@ -47,7 +51,11 @@ export const EXPENSE_GROUPS: readonly PresetGroup[] = [
     aliases: ['Bike', 'Transit'],
     icon: 'directions_bus',
     color: 'cobalt',
-    items: [item('Fuel', 'directions_bus', true), item('Vehicle service', 'category'), item('Bus & taxi', 'directions_bus')],
+    items: [
+      item('Fuel', 'directions_bus', true),
+      item('Vehicle service', 'category'),
+      item('Bus & taxi', 'directions_bus'),
+    ],
   },
   {
     title: 'Health',
@@ -61,7 +69,11 @@ export const EXPENSE_GROUPS: readonly PresetGroup[] = [
     aliases: [],
     icon: 'shopping_bag',
     color: 'gold',
-    items: [item('Clothes & shoes', 'shopping_bag', true), item('Gadgets', 'phone_iphone'), item('Personal care', 'redeem')],
+    items: [
+      item('Clothes & shoes', 'shopping_bag', true),
+      item('Gadgets', 'phone_iphone'),
+      item('Personal care', 'redeem'),
+    ],
   },
   {
     title: 'Entertainment',
@@ -94,7 +106,8 @@ export const INCOME_ITEMS: readonly PresetItem[] = [
   item('Gifts received', 'redeem'),
 ];
 
-export type BillKind = 'rent' | 'electricity' | 'wifi' | 'mobile' | 'gym' | 'emi' | 'subscription' | 'savings' | 'other';
+export type BillKind =
+  'rent' | 'electricity' | 'wifi' | 'mobile' | 'gym' | 'emi' | 'subscription' | 'savings' | 'other';
 
 export interface BillPreset {
   id: BillKind;

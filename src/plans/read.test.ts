@@ -60,13 +60,20 @@ describe('readPlan', () => {
   });
 
   it('checks names against the ledger', async () => {
-    const text = 'Here:\n```json\n{"nelvoPlan": 1, "budgets": [{"category": "Nowhere", "amount": 5}, {"category": "food & GROCERIES", "amount": 5}]}\n```';
-    expect(await readPlan(text)).toEqual({ ok: false, errors: ['Budget: there is no expense category called "Nowhere".'] });
+    const text =
+      'Here:\n```json\n{"nelvoPlan": 1, "budgets": [{"category": "Nowhere", "amount": 5}, {"category": "food & GROCERIES", "amount": 5}]}\n```';
+    expect(await readPlan(text)).toEqual({
+      ok: false,
+      errors: ['Budget: there is no expense category called "Nowhere".'],
+    });
   });
 
   it('reads a sound plan out of a reply', async () => {
     await createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
-    const plan = { nelvoPlan: 1, transactions: [{ type: 'expense', account: 'bank', category: 'Dining', amount: 12.5, date: '2025-03-01' }] };
+    const plan = {
+      nelvoPlan: 1,
+      transactions: [{ type: 'expense', account: 'bank', category: 'Dining', amount: 12.5, date: '2025-03-01' }],
+    };
     const read = await readPlan(`Sure.\n${JSON.stringify(plan)}\nEnjoy!`);
     expect(read).toEqual({ ok: true, plan });
   });
@@ -77,7 +84,10 @@ describe('readPlan', () => {
     const plan = {
       nelvoPlan: 1,
       accounts: [{ name: 'Wallet', kind: 'cash' }],
-      budgets: [{ category: 'Transit', amount: 0.4 }, { category: 'Health', amount: 0.5 }],
+      budgets: [
+        { category: 'Transit', amount: 0.4 },
+        { category: 'Health', amount: 0.5 },
+      ],
       transactions: [
         { type: 'expense', account: 'Wallet', amount: 0.2, date: '2025-03-01', name: 'Gum' },
         { type: 'expense', account: 'Dollars', amount: 0.2, date: '2025-03-01' },
@@ -91,7 +101,13 @@ describe('readPlan', () => {
 
   it('reports reference errors before amount errors', async () => {
     await useSettings.getState().set('main_currency', 'JPY');
-    const plan = { nelvoPlan: 1, budgets: [{ category: 'Transit', amount: 0.1 }, { category: 'Nope', amount: 1 }] };
+    const plan = {
+      nelvoPlan: 1,
+      budgets: [
+        { category: 'Transit', amount: 0.1 },
+        { category: 'Nope', amount: 1 },
+      ],
+    };
     expect(await readPlan(JSON.stringify(plan))).toEqual({
       ok: false,
       errors: ['Budget: there is no expense category called "Nope".', 'budgets[0]: amount rounds to zero in JPY.'],
@@ -100,9 +116,37 @@ describe('readPlan', () => {
 
   it('never throws on any text', async () => {
     const json = fc.jsonValue().map((v) => JSON.stringify(v));
-    const sections = ['nelvoPlan', 'monthStartDay', 'categories', 'accounts', 'recurring', 'budgets', 'bookmarks', 'transactions', 'x'];
-    const fields = ['name', 'type', 'account', 'toAccount', 'category', 'amount', 'date', 'parent', 'renameFrom', 'kind', 'unit', 'startDate', 'every', 'times'];
-    const item = fc.dictionary(fc.constantFrom(...fields), fc.oneof(fc.jsonValue(), fc.constantFrom('expense', 'transfer', 'Bank', 'Food & groceries', '2025-01-01')));
+    const sections = [
+      'nelvoPlan',
+      'monthStartDay',
+      'categories',
+      'accounts',
+      'recurring',
+      'budgets',
+      'bookmarks',
+      'transactions',
+      'x',
+    ];
+    const fields = [
+      'name',
+      'type',
+      'account',
+      'toAccount',
+      'category',
+      'amount',
+      'date',
+      'parent',
+      'renameFrom',
+      'kind',
+      'unit',
+      'startDate',
+      'every',
+      'times',
+    ];
+    const item = fc.dictionary(
+      fc.constantFrom(...fields),
+      fc.oneof(fc.jsonValue(), fc.constantFrom('expense', 'transfer', 'Bank', 'Food & groceries', '2025-01-01')),
+    );
     const planLike = fc
       .dictionary(fc.constantFrom(...sections), fc.oneof(fc.constant(1), fc.array(item), fc.jsonValue()))
       .map((v) => `\`\`\`json\n${JSON.stringify({ ...v, nelvoPlan: 1 })}\n\`\`\``);

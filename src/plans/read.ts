@@ -4,7 +4,15 @@ import { qAllCategories } from '@/core/repos/categories';
 import { getSetting } from '@/core/live/settings';
 import { getFormat } from '@/core/rules/money';
 import { amountErrors, type AccountCurrency } from './amounts';
-import { checkReferences, cleanPlan, extractJson, validatePlan, type KnownCategory, type KnownNames, type PlanRead } from './format';
+import {
+  checkReferences,
+  cleanPlan,
+  extractJson,
+  validatePlan,
+  type KnownCategory,
+  type KnownNames,
+  type PlanRead,
+} from './format';
 
 export const NO_PLAN = 'Nelvo could not find a setup plan in this.';
 

@@ -48,7 +48,11 @@ export async function pickPhoto(quality: number): Promise<PickedFile | null> {
 }
 
 export async function pickScanFile(types: readonly string[]): Promise<PickedFile | null> {
-  const result = await DocumentPicker.getDocumentAsync({ type: [...types], copyToCacheDirectory: true, multiple: false });
+  const result = await DocumentPicker.getDocumentAsync({
+    type: [...types],
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
   if (result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
   return { uri: asset.uri, name: asset.name };

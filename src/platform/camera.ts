@@ -9,9 +9,7 @@ export type { CameraHandle, CameraPreviewProps, PickedFile } from './camera.type
 type Answer<T> = T | null | Error | (() => Promise<T | null>);
 
 type Call =
-  | { op: 'photo'; quality: number }
-  | { op: 'library'; quality: number }
-  | { op: 'documents'; types: readonly string[] };
+  { op: 'photo'; quality: number } | { op: 'library'; quality: number } | { op: 'documents'; types: readonly string[] };
 
 interface CameraFake {
   photos: Answer<string>[];

@@ -41,7 +41,11 @@ export async function pickFolder(): Promise<PickedFolder> {
 }
 
 export async function pickDocument(mimeTypes: string[]): Promise<PickedDocument | null> {
-  const result = await DocumentPicker.getDocumentAsync({ type: mimeTypes, copyToCacheDirectory: true, multiple: false });
+  const result = await DocumentPicker.getDocumentAsync({
+    type: mimeTypes,
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
   if (result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
   return { name: asset.name, uri: asset.uri };

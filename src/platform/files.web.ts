@@ -72,7 +72,8 @@ export function pickDocument(mimeTypes: string[]): Promise<PickedDocument | null
       const file = input.files?.[0];
       if (!file) return finish(null);
       file.text().then(
-        async (text) => finish({ name: file.name, uri: await writeCacheText(`picked-${Date.now()}-${file.name}`, text) }),
+        async (text) =>
+          finish({ name: file.name, uri: await writeCacheText(`picked-${Date.now()}-${file.name}`, text) }),
         (e) => finish(null, e),
       );
     });

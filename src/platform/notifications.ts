@@ -40,9 +40,8 @@ function initial(): FakeState {
   };
 }
 
-export const notificationsFake: FakeState & { reset(): void; tap(response: NotifyResponse | null): void } = Object.assign(
-  initial(),
-  {
+export const notificationsFake: FakeState & { reset(): void; tap(response: NotifyResponse | null): void } =
+  Object.assign(initial(), {
     reset() {
       Object.assign(notificationsFake, initial());
       setLast(null);
@@ -50,8 +49,7 @@ export const notificationsFake: FakeState & { reset(): void; tap(response: Notif
     tap(response: NotifyResponse | null) {
       setLast(response);
     },
-  },
-);
+  });
 
 function record(op: Op, id?: string): void {
   notificationsFake.calls.push(id === undefined ? op : `${op}:${id}`);

@@ -69,7 +69,10 @@ function at(id: string, when: number, fire: () => void): void {
     fire();
     return;
   }
-  planned.set(id, setTimeout(() => at(id, when, fire), Math.min(wait, MAX_WAIT)));
+  planned.set(
+    id,
+    setTimeout(() => at(id, when, fire), Math.min(wait, MAX_WAIT)),
+  );
 }
 
 function nextDaily(hour: number, minute: number, after: number): number {

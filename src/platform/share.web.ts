@@ -8,7 +8,11 @@ const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 
 export async function shareText(message: string): Promise<ShareOutcome> {
   const nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator;
-  if (nav && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare({ text: message }))) {
+  if (
+    nav &&
+    typeof nav.share === 'function' &&
+    (typeof nav.canShare !== 'function' || nav.canShare({ text: message }))
+  ) {
     try {
       await nav.share({ text: message });
       return 'shared';

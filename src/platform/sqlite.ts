@@ -28,10 +28,16 @@ export function nodeDriver(file: string | Database.Database): SqlDriver {
     if (version === watchedVersion) return;
     watchedVersion = version;
     const tables = conn
-      .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .prepare(
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
       .pluck()
       .all() as string[];
-    const triggers = conn.prepare(`SELECT name, tbl_name AS tableName FROM temp.sqlite_master WHERE type = 'trigger' AND name LIKE '${SEEN}%'`).all() as {
+    const triggers = conn
+      .prepare(
+        `SELECT name, tbl_name AS tableName FROM temp.sqlite_master WHERE type = 'trigger' AND name LIKE '${SEEN}%'`,
+      )
+      .all() as {
       name: string;
       tableName: string;
     }[];
@@ -42,10 +48,16 @@ export function nodeDriver(file: string | Database.Database): SqlDriver {
       else conn.exec(`DROP TRIGGER temp.${quoted(t.name)}`);
     }
     for (const table of tables) {
-      for (const [k, event] of [['i', 'INSERT'], ['u', 'UPDATE'], ['d', 'DELETE']] as const) {
+      for (const [k, event] of [
+        ['i', 'INSERT'],
+        ['u', 'UPDATE'],
+        ['d', 'DELETE'],
+      ] as const) {
         const name = `${SEEN}${k}_${table}`;
         if (have.has(name)) continue;
-        conn.exec(`CREATE TEMP TRIGGER ${quoted(name)} AFTER ${event} ON ${quoted(table)} BEGIN SELECT nelvo_changed(${text(table)}); END`);
+        conn.exec(
+          `CREATE TEMP TRIGGER ${quoted(name)} AFTER ${event} ON ${quoted(table)} BEGIN SELECT nelvo_changed(${text(table)}); END`,
+        );
       }
     }
   };

@@ -1,13 +1,5 @@
 import { localDate } from '@/core/rules/months';
-import {
-  afterQuiet,
-  amountText,
-  budgetNotice,
-  crossedBudgets,
-  noticeTime,
-  percentUsed,
-  readTold,
-} from './rules';
+import { afterQuiet, amountText, budgetNotice, crossedBudgets, noticeTime, percentUsed, readTold } from './rules';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => localDate(y, m - 1, d, h, min);
 const show = (t: number | null) => (t === null ? null : new Date(t).toString().slice(4, 21));
@@ -72,7 +64,9 @@ describe('crossedBudgets', () => {
 
   it('skips what was told, limits of 0 or less, and rounds the percentage down', () => {
     const items = [item('a', 85_00, 100_00), item('b', 50, 0), item('c', 50, -10), item('e', 1999, 2000)];
-    expect(crossedBudgets(items, 80, month, ['2025-03|a|80'])).toEqual([{ key: '2025-03|e|80', id: 'e', pct: 99, over: false }]);
+    expect(crossedBudgets(items, 80, month, ['2025-03|a|80'])).toEqual([
+      { key: '2025-03|e|80', id: 'e', pct: 99, over: false },
+    ]);
     // A changed threshold makes a new key, so the category can be told again.
     expect(crossedBudgets(items, 90, month, ['2025-03|a|80']).map((c) => c.key)).toEqual(['2025-03|e|90']);
     // Told at 100% already: no second "used up", and no threshold alert either (the key is per value in force).
@@ -120,6 +114,8 @@ describe('texts', () => {
       body: 'Dining has used 120% of its budget for March.',
       url: '/stats',
     });
-    expect(budgetNotice({ key: 'k', id: 'c', pct: 85, over: false }, 'Dining', { year: 2025, month: 2 }).title).toBe('Budget at 85%');
+    expect(budgetNotice({ key: 'k', id: 'c', pct: 85, over: false }, 'Dining', { year: 2025, month: 2 }).title).toBe(
+      'Budget at 85%',
+    );
   });
 });

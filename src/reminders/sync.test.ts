@@ -54,8 +54,7 @@ async function addEntry(fields: Partial<typeof transactions.$inferInsert> & { oc
   return id;
 }
 
-const categoryId = async (name: string) =>
-  (await db.select().from(category).where(eq(category.name, name)))[0].id;
+const categoryId = async (name: string) => (await db.select().from(category).where(eq(category.name, name)))[0].id;
 const scheduled = () => [...fake.scheduled.values()];
 const bills = () => scheduled().filter((r) => r.id.startsWith('bill|'));
 const dateOf = (r: NotifyRequest) => (r.trigger && r.trigger.kind === 'date' ? r.trigger.at : null);
@@ -84,7 +83,8 @@ describe('a planning run', () => {
   });
 
   it('cancels every earlier notice but the budget alerts waiting for the morning', async () => {
-    for (const id of ['daily', 'bill|x|1', 'card|y|2', 'budget|2025-03|c|80']) fake.scheduled.set(id, {} as NotifyRequest);
+    for (const id of ['daily', 'bill|x|1', 'card|y|2', 'budget|2025-03|c|80'])
+      fake.scheduled.set(id, {} as NotifyRequest);
     await sync(MAR3);
     expect([...fake.scheduled.keys()]).toEqual(['budget|2025-03|c|80']);
   });
@@ -118,7 +118,10 @@ describe('a planning run', () => {
     await setBudget(dining, null, 100_00);
     await addEntry({ occurredAt: at(2025, 3, 2), categoryId: dining, amountMinor: 85_00 });
     await sync(MAR3);
-    expect(fake.scheduled.get('daily')).toMatchObject({ title: 'Write today’s money', body: 'It takes about 10 seconds.' });
+    expect(fake.scheduled.get('daily')).toMatchObject({
+      title: 'Write today’s money',
+      body: 'It takes about 10 seconds.',
+    });
     expect(fake.presented[0].title).toBe('85% of your limit used');
   });
 });
@@ -258,7 +261,13 @@ describe('card payments', () => {
     await addEntry({ type: 'transfer', toAccountId: visa, occurredAt: at(2025, 2, 15, 12), amountMinor: 50_00 });
     const bare = await createAccount({ name: 'Bare', kind: 'credit', currency: 'USD', cardSettleDay: 10 });
     await addEntry({ accountId: bare, occurredAt: at(2025, 2, 20, 12), amountMinor: 50_00 });
-    const debit = await createAccount({ name: 'Debit', kind: 'debit', currency: 'USD', cardSettleDay: 10, cardPayDay: 5 });
+    const debit = await createAccount({
+      name: 'Debit',
+      kind: 'debit',
+      currency: 'USD',
+      cardSettleDay: 10,
+      cardPayDay: 5,
+    });
     await addEntry({ accountId: debit, occurredAt: at(2025, 2, 20, 12), amountMinor: 50_00 });
     await sync(MAR1);
     expect(scheduled()).toEqual([]);

@@ -77,7 +77,9 @@ async function billCandidates(now: number): Promise<BillCandidate[]> {
   const until = now + BILL_HORIZON_MS;
   const out: BillCandidate[] = [];
   // A rule or payment whose account is in the trash enters nothing until the account is back: no notice.
-  const live = new Set((await db.select({ id: account.id }).from(account).where(isNull(account.deletedAt))).map((a) => a.id));
+  const live = new Set(
+    (await db.select({ id: account.id }).from(account).where(isNull(account.deletedAt))).map((a) => a.id),
+  );
   const lands = (t: Parameters<typeof entryAccounts>[0]) => entryAccounts(t).every((id) => live.has(id));
   for (const rule of await qRecurring()) {
     if (!rule.active || rule.type === 'income' || !lands(rule)) continue;
@@ -104,7 +106,13 @@ async function billCandidates(now: number): Promise<BillCandidate[]> {
     );
   for (const e of entries) {
     if (!lands(e)) continue;
-    out.push({ id: e.id, due: e.occurredAt, name: e.merchant || 'An installment', amountMinor: e.amountMinor, currency: e.currency });
+    out.push({
+      id: e.id,
+      due: e.occurredAt,
+      name: e.merchant || 'An installment',
+      amountMinor: e.amountMinor,
+      currency: e.currency,
+    });
   }
   // A stable sort keeps rules before installment entries at the same moment.
   return out.sort((a, b) => a.due - b.due).slice(0, BILL_LIMIT);
@@ -149,7 +157,11 @@ async function planBudgets(now: number, s: Settings, quiet: (t: number) => numbe
       .select()
       .from(transactions)
       .where(
-        and(isNull(transactions.deletedAt), gte(transactions.occurredAt, range.start), lt(transactions.occurredAt, range.end)),
+        and(
+          isNull(transactions.deletedAt),
+          gte(transactions.occurredAt, range.start),
+          lt(transactions.occurredAt, range.end),
+        ),
       ),
   ]);
   const spent = rollUp(categories, totalsByCategory(entries, 'expense'));
@@ -184,10 +196,13 @@ let wake: { at: number; timer: ReturnType<typeof setTimeout> } | null = null;
 function wakeAt(at: number): void {
   if (wake !== null && wake.at <= at) return;
   if (wake !== null) clearTimeout(wake.timer);
-  const timer = setTimeout(() => {
-    wake = null;
-    void syncNotifications();
-  }, Math.max(0, at - Date.now()));
+  const timer = setTimeout(
+    () => {
+      wake = null;
+      void syncNotifications();
+    },
+    Math.max(0, at - Date.now()),
+  );
   wake = { at, timer };
 }
 

@@ -74,7 +74,15 @@ describe('useNotificationSync', () => {
     await advance(1600);
     expect(runs).toHaveBeenCalledTimes(1);
     await act(() =>
-      txRepo.createTransaction({ type: 'expense', amountMinor: 500, currency: 'USD', accountId: cash, occurredAt: Date.now() }).then(() => undefined),
+      txRepo
+        .createTransaction({
+          type: 'expense',
+          amountMinor: 500,
+          currency: 'USD',
+          accountId: cash,
+          occurredAt: Date.now(),
+        })
+        .then(() => undefined),
     );
     await advance(1600);
     expect(runs).toHaveBeenCalledTimes(2);

@@ -18,7 +18,10 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 function migrationBundle(): MigrationBundle {
   // The test build can be told to lose a script, to show how a failed migration looks.
-  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1' && (globalThis as { __NELVO_FAIL_MIGRATION__?: boolean }).__NELVO_FAIL_MIGRATION__) {
+  if (
+    process.env.EXPO_PUBLIC_TEST_BUILD === '1' &&
+    (globalThis as { __NELVO_FAIL_MIGRATION__?: boolean }).__NELVO_FAIL_MIGRATION__
+  ) {
     const { m0003, ...rest } = bundle.migrations;
     void m0003;
     return { journal: bundle.journal, migrations: rest };

@@ -5,21 +5,22 @@ const pending = new Set<ReturnType<typeof setTimeout>>();
 const realSetTimeout = global.setTimeout;
 const realClearTimeout = global.clearTimeout;
 
-global.setTimeout = Object.assign(
-  function setTimeout(run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) {
-    const handle = realSetTimeout(
-      (...a: unknown[]) => {
-        pending.delete(handle);
-        run(...a);
-      },
-      ms,
-      ...args,
-    );
-    pending.add(handle);
-    return handle;
-  },
-  realSetTimeout,
-) as typeof global.setTimeout;
+global.setTimeout = Object.assign(function setTimeout(
+  run: (...args: unknown[]) => void,
+  ms?: number,
+  ...args: unknown[]
+) {
+  const handle = realSetTimeout(
+    (...a: unknown[]) => {
+      pending.delete(handle);
+      run(...a);
+    },
+    ms,
+    ...args,
+  );
+  pending.add(handle);
+  return handle;
+}, realSetTimeout) as typeof global.setTimeout;
 
 global.clearTimeout = function clearTimeout(handle?: Parameters<typeof realClearTimeout>[0]) {
   pending.delete(handle as ReturnType<typeof setTimeout>);

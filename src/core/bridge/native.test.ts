@@ -77,7 +77,11 @@ describe('with a module', () => {
     fake.notificationAccess = true;
     fake.pinAnswer = true;
     expect([overlayAllowed(), notificationAccessGranted(), pinWidget()]).toEqual([true, true, true]);
-    const odd = { ...fake, canDrawOverlays: () => undefined as unknown as boolean, pinWidget: () => 1 as unknown as boolean };
+    const odd = {
+      ...fake,
+      canDrawOverlays: () => undefined as unknown as boolean,
+      pinWidget: () => 1 as unknown as boolean,
+    };
     installNativeModule(odd);
     expect(overlayAllowed()).toBe(false);
     expect(pinWidget()).toBe(false);
@@ -124,7 +128,12 @@ describe('with a module', () => {
   });
 
   it('passes failures of other native calls to the caller', () => {
-    installNativeModule({ ...fake, setEnabled: () => { throw new Error('native failure'); } });
+    installNativeModule({
+      ...fake,
+      setEnabled: () => {
+        throw new Error('native failure');
+      },
+    });
     expect(() => setCaptureEnabled('notification', true)).toThrow('native failure');
   });
 });
@@ -156,7 +165,13 @@ describe('readQueue', () => {
 
   it('keeps whole milliseconds only, and drops times no date can show', () => {
     const { messages, dropped } = readQueue(
-      JSON.stringify([msg('a', 1798626301746.5), msg('b', 1798626301746.4), msg('c', -0.4), msg('d', 9e15), msg('e', -9e15)]),
+      JSON.stringify([
+        msg('a', 1798626301746.5),
+        msg('b', 1798626301746.4),
+        msg('c', -0.4),
+        msg('d', 9e15),
+        msg('e', -9e15),
+      ]),
     );
     expect(messages.map((m) => [m.body, m.receivedAt])).toEqual([
       ['a', 1798626301747],

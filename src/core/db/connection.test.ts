@@ -87,8 +87,12 @@ describe('atomic', () => {
     await expect(
       atomic(async (h) => {
         await h.insert(setting).values({ key: 'x', value: '1' });
-        await h.run(sql`INSERT INTO account_group (id, created_at, updated_at, name, kind) VALUES ('g', 1, 1, 'G', 'cash')`);
-        await h.insert(account).values({ id: 'a', createdAt: 1, updatedAt: 1, name: 'A', kind: 'cash', currency: 'USD', groupId: 'nope' });
+        await h.run(
+          sql`INSERT INTO account_group (id, created_at, updated_at, name, kind) VALUES ('g', 1, 1, 'G', 'cash')`,
+        );
+        await h
+          .insert(account)
+          .values({ id: 'a', createdAt: 1, updatedAt: 1, name: 'A', kind: 'cash', currency: 'USD', groupId: 'nope' });
       }),
     ).rejects.toMatchObject({ message: SAVE_FAILED, cause: { message: expect.stringMatching(/FOREIGN KEY/) } });
     // The statement and its values go to the log only.
@@ -126,7 +130,10 @@ describe('a write started inside a block', () => {
   const nested: [string, () => Promise<unknown>][] = [
     ['atomic', () => atomic(async () => undefined)],
     ['a plain write', () => plainWrite(async () => undefined)],
-    ['createTransaction', () => createTransaction({ type: 'expense', amountMinor: 1, currency: 'USD', accountId: 'a', occurredAt: 1 })],
+    [
+      'createTransaction',
+      () => createTransaction({ type: 'expense', amountMinor: 1, currency: 'USD', accountId: 'a', occurredAt: 1 }),
+    ],
     ['setRate', () => setRate('USD', 'EUR', 1)],
     ['a settings set', () => useSettings.getState().set('month_start_day', 5)],
     ['getOrCreateTag', () => getOrCreateTag('x')],

@@ -144,7 +144,9 @@ const runningBlock = makeBlockContext<{ open: boolean }>();
  */
 function refuseNested(what: string): Error | undefined {
   if (!runningBlock.get()?.open) return undefined;
-  return new Error(`${what} called inside an atomic block: write through the block's handle instead of starting another write`);
+  return new Error(
+    `${what} called inside an atomic block: write through the block's handle instead of starting another write`,
+  );
 }
 
 export const SAVE_FAILED = 'Could not save. Nothing was changed.';
@@ -159,7 +161,9 @@ function databaseError(error: unknown): Error | undefined {
   const inner = error.message.startsWith('Failed query:') && isErrorLike(error.cause) ? error.cause : error;
   const code = (inner as { code?: unknown }).code;
   if (inner !== error || (typeof code === 'string' && code.startsWith('SQLITE'))) return inner;
-  return /constraint failed|SQLITE_|database (is locked|disk image)|no such (table|column)/i.test(inner.message) ? inner : undefined;
+  return /constraint failed|SQLITE_|database (is locked|disk image)|no such (table|column)/i.test(inner.message)
+    ? inner
+    : undefined;
 }
 
 /**

@@ -8,9 +8,11 @@ import { freshDb } from './testing';
 const columns = async (table: string) =>
   (await rows<{ name: string }>(sql.raw(`PRAGMA table_info(${table})`))).map((c) => c.name);
 const objects = async (type: string) =>
-  (await rows<{ name: string }>(sql`SELECT name FROM sqlite_master WHERE type = ${type} AND name NOT LIKE 'sqlite_%' ORDER BY name`)).map(
-    (r) => r.name,
-  );
+  (
+    await rows<{ name: string }>(
+      sql`SELECT name FROM sqlite_master WHERE type = ${type} AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+    )
+  ).map((r) => r.name);
 
 describe('migrations', () => {
   beforeEach(() => freshDb({ seed: false }));
@@ -43,7 +45,12 @@ describe('migrations', () => {
       'tx_category_idx',
       'tx_occurred_idx',
     ]);
-    expect((await columns('transactions')).slice(-4)).toEqual(['is_pending', 'merchant', 'to_amount_minor', 'is_adjustment']);
+    expect((await columns('transactions')).slice(-4)).toEqual([
+      'is_pending',
+      'merchant',
+      'to_amount_minor',
+      'is_adjustment',
+    ]);
     expect((await columns('account')).at(-1)).toBe('last4');
     const fks = await rows<{ n: number }>(
       sql`SELECT count(*) AS n FROM sqlite_master m, pragma_foreign_key_list(m.name) WHERE m.type = 'table'`,
@@ -72,7 +79,9 @@ describe('migrations', () => {
     await replaceConnection(nodeDriver(':memory:'));
     const { m0003, ...rest } = bundle.migrations;
     void m0003;
-    await expect(migrate(db, { journal: bundle.journal, migrations: rest })).rejects.toThrow('Missing migration: 0003_to_amount');
+    await expect(migrate(db, { journal: bundle.journal, migrations: rest })).rejects.toThrow(
+      'Missing migration: 0003_to_amount',
+    );
     expect(await objects('table')).toEqual([]);
   });
 
@@ -88,8 +97,12 @@ describe('migrations', () => {
     const insertTx = sql`INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at)
       VALUES ('t', 1, 1, 'expense', 100, 'USD', 'nobody', 1)`;
     await expect(db.run(insertTx)).rejects.toMatchObject({ cause: { message: expect.stringMatching(/FOREIGN KEY/) } });
-    await db.run(sql`INSERT INTO tag (id, created_at, updated_at, name) VALUES ('a', 1, 1, 'Food'), ('b', 1, 1, 'food')`);
-    await expect(db.run(sql`INSERT INTO tag (id, created_at, updated_at, name) VALUES ('c', 1, 1, 'Food')`)).rejects.toMatchObject({
+    await db.run(
+      sql`INSERT INTO tag (id, created_at, updated_at, name) VALUES ('a', 1, 1, 'Food'), ('b', 1, 1, 'food')`,
+    );
+    await expect(
+      db.run(sql`INSERT INTO tag (id, created_at, updated_at, name) VALUES ('c', 1, 1, 'Food')`),
+    ).rejects.toMatchObject({
       cause: { message: expect.stringMatching(/UNIQUE/) },
     });
   });
@@ -97,6 +110,8 @@ describe('migrations', () => {
   it('read booleans back as true or false', async () => {
     await db.run(sql`INSERT INTO currency (code, name, symbol, symbol_before) VALUES ('XAU', 'Gold', 'oz', 0)`);
     const rows = await db.query.currency.findMany();
-    expect(rows).toEqual([{ code: 'XAU', name: 'Gold', symbol: 'oz', decimals: 2, symbolBefore: false, isCustom: false }]);
+    expect(rows).toEqual([
+      { code: 'XAU', name: 'Gold', symbol: 'oz', decimals: 2, symbolBefore: false, isCustom: false },
+    ]);
   });
 });

@@ -5,14 +5,7 @@ export const TRASH_DAYS = 30;
 export const DAY_MS = 86_400_000;
 
 export type OpEntity =
-  | 'account'
-  | 'account_group'
-  | 'category'
-  | 'transactions'
-  | 'recurring'
-  | 'installment'
-  | 'bookmark'
-  | 'budget';
+  'account' | 'account_group' | 'category' | 'transactions' | 'recurring' | 'installment' | 'bookmark' | 'budget';
 export type OpKind = 'insert' | 'update' | 'delete';
 
 /** Appends one journal row through the block's handle, so it commits or rolls back with its change. */

@@ -45,7 +45,10 @@ describe('balance totals', () => {
   it.each([
     ['missing', 'DROP TABLE balance_totals'],
     ['without a trigger', 'DROP TRIGGER balance_totals_insert'],
-    ['short of rows it did not see', "DROP TRIGGER balance_totals_insert; INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at) VALUES ('5', 1, 1, 'income', 9, 'USD', 'b', 1)"],
+    [
+      'short of rows it did not see',
+      "DROP TRIGGER balance_totals_insert; INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at) VALUES ('5', 1, 1, 'income', 9, 'USD', 'b', 1)",
+    ],
   ])('are made anew at start-up when %s, and left alone when in step', async (_, damage) => {
     await freshDb({ seed: false });
     await ledgerWithEntries();
@@ -68,9 +71,13 @@ describe('balance totals', () => {
     const income = (await balances()).flows.find((f) => f.accountId === 'a' && f.type === 'income');
     expect(income?.total).toBe(2n ** 64n - 7n + 500n);
     expect(await balances()).toEqual(await groupedBalanceSums());
-    await expect(insert('half', 1.5)).rejects.toMatchObject({ message: expect.stringContaining('An amount must be a whole number of minor units.') });
+    await expect(insert('half', 1.5)).rejects.toMatchObject({
+      message: expect.stringContaining('An amount must be a whole number of minor units.'),
+    });
     await expect(insert('text', "'ten'")).rejects.toMatchObject({ message: expect.stringContaining('whole number') });
-    await expect(execSql("UPDATE transactions SET amount_minor = 2.5 WHERE id = '1'")).rejects.toMatchObject({ message: expect.stringContaining('whole number') });
+    await expect(execSql("UPDATE transactions SET amount_minor = 2.5 WHERE id = '1'")).rejects.toMatchObject({
+      message: expect.stringContaining('whole number'),
+    });
     await execSql("DELETE FROM transactions WHERE id LIKE 'big%'");
     expect(await table()).toEqual(before);
     expect(await balances()).toEqual(await groupedBalanceSums());
@@ -88,7 +95,9 @@ describe('balance totals', () => {
       throw new Error('undone');
     }).catch(() => undefined);
     expect(await table()).toEqual(whole);
-    await execSql(`UPDATE transactions SET deleted_at = 1 WHERE rowid % 3 = 0; DELETE FROM transaction_tag; DELETE FROM transactions WHERE rowid % 5 = 0`);
+    await execSql(
+      `UPDATE transactions SET deleted_at = 1 WHERE rowid % 3 = 0; DELETE FROM transaction_tag; DELETE FROM transactions WHERE rowid % 5 = 0`,
+    );
     expect(await balances()).toEqual(await groupedBalanceSums());
     await restoreAll(saved);
     expect(await table()).toEqual(whole);

@@ -13,7 +13,10 @@ export async function balanceTotalsInStep(): Promise<boolean> {
   const [shape] = await rows<{ tables: number; triggers: number }>(sql`SELECT
     (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'balance_totals') AS tables,
     (SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'transactions'
-      AND name IN (${sql.join(TRIGGERS.map((t) => sql`${t}`), sql`, `)})) AS triggers`);
+      AND name IN (${sql.join(
+        TRIGGERS.map((t) => sql`${t}`),
+        sql`, `,
+      )})) AS triggers`);
   if (shape.tables !== 1 || shape.triggers !== TRIGGERS.length) return false;
   const [count] = await rows<{ entries: number; counted: number }>(sql`SELECT
     (SELECT count(*) FROM transactions) AS entries,

@@ -14,8 +14,15 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 150));
   });
 
-async function addAccount(id: string, currency: string, openingMinor = 0, more: Partial<typeof account.$inferInsert> = {}) {
-  await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency, openingMinor, ...more });
+async function addAccount(
+  id: string,
+  currency: string,
+  openingMinor = 0,
+  more: Partial<typeof account.$inferInsert> = {},
+) {
+  await db
+    .insert(account)
+    .values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency, openingMinor, ...more });
 }
 
 beforeEach(async () => {
@@ -44,10 +51,30 @@ describe('useAccountsWithBalance', () => {
     await addAccount('gbp', 'GBP', 1_000, { hidden: true });
     await addAccount('off', 'USD', 7_000, { includeInTotals: false });
     await setRate('USD', 'EUR', RATE_SCALE / 2); // only from main to EUR: the inverse is used
-    await createTransaction({ type: 'expense', amountMinor: 2_500, currency: 'USD', accountId: 'card', occurredAt: Date.now() - 1000 });
-    await createTransaction({ type: 'transfer', amountMinor: 1_000, currency: 'USD', accountId: 'cash', toAccountId: 'euro', toAmountMinor: 500, occurredAt: Date.now() - 1000 });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 2_500,
+      currency: 'USD',
+      accountId: 'card',
+      occurredAt: Date.now() - 1000,
+    });
+    await createTransaction({
+      type: 'transfer',
+      amountMinor: 1_000,
+      currency: 'USD',
+      accountId: 'cash',
+      toAccountId: 'euro',
+      toAmountMinor: 500,
+      occurredAt: Date.now() - 1000,
+    });
     // Tomorrow's entry does not count yet.
-    await createTransaction({ type: 'income', amountMinor: 99_999, currency: 'USD', accountId: 'cash', occurredAt: Date.now() + 2 * 86_400_000 });
+    await createTransaction({
+      type: 'income',
+      amountMinor: 99_999,
+      currency: 'USD',
+      accountId: 'cash',
+      occurredAt: Date.now() + 2 * 86_400_000,
+    });
 
     const { result } = renderHook(() => useAccountsWithBalance());
     await settle();
@@ -58,7 +85,13 @@ describe('useAccountsWithBalance', () => {
     expect(result.current.loading).toBe(false);
 
     await act(async () => {
-      await createTransaction({ type: 'expense', amountMinor: 1_000, currency: 'USD', accountId: 'cash', occurredAt: Date.now() - 1000 });
+      await createTransaction({
+        type: 'expense',
+        amountMinor: 1_000,
+        currency: 'USD',
+        accountId: 'cash',
+        occurredAt: Date.now() - 1000,
+      });
     });
     await settle();
     expect(result.current.list.find((a) => a.id === 'cash')!.balance).toEqual(8_000);

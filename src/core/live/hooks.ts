@@ -57,7 +57,9 @@ export function useAccountsWithBalance(): AccountsWithBalance {
   return useMemo(() => {
     const balances = balancesFrom(accounts.rows, flows.rows, incoming.rows);
     const list = accounts.rows.map((a) => ({ ...a, balance: balances.get(a.id) ?? big(a.openingMinor) }));
-    const totals = netWorth(list.map((a) => ({ balance: toMain.convert(a.balance, a.currency), includeInTotals: a.includeInTotals })));
+    const totals = netWorth(
+      list.map((a) => ({ balance: toMain.convert(a.balance, a.currency), includeInTotals: a.includeInTotals })),
+    );
     const unrated = toMain.unrated(list.filter((a) => a.includeInTotals).map((a) => a.currency));
     return { list, totals, unrated, loading };
   }, [accounts.rows, flows.rows, incoming.rows, toMain, loading]);

@@ -22,7 +22,10 @@ export interface SettingsState {
 /** Writes one setting row; inside an atomic block pass the block's handle. */
 export async function writeSettingRow(handle: typeof db, key: string, value: unknown): Promise<void> {
   const text = encodeSetting(value);
-  await handle.insert(setting).values({ key, value: text }).onConflictDoUpdate({ target: setting.key, set: { value: text } });
+  await handle
+    .insert(setting)
+    .values({ key, value: text })
+    .onConflictDoUpdate({ target: setting.key, set: { value: text } });
 }
 
 export const useSettings = create<SettingsState>()((set, get) => ({

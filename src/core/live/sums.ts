@@ -28,12 +28,18 @@ export interface PeriodSums {
  * when `only` says so), each group converted exactly into the main currency: the same figures as reading every
  * entry, without reading them one by one. Runs again when an entry, a rate or a currency changes.
  */
-export function usePeriodSums(from: number, to: number, toMain: MainConverter, options: PeriodSumsOptions = {}): PeriodSums {
+export function usePeriodSums(
+  from: number,
+  to: number,
+  toMain: MainConverter,
+  options: PeriodSumsOptions = {},
+): PeriodSums {
   const main = toMain.main;
   const { byCategory, byAccount, only, bucketStart } = options;
   const key = (options.bounds ?? []).join(',');
   const live = useLive<TxSumRow>(
-    () => qTxSums(from, to, { main, bounds: key === '' ? [] : key.split(',').map(Number), byCategory, byAccount, only }),
+    () =>
+      qTxSums(from, to, { main, bounds: key === '' ? [] : key.split(',').map(Number), byCategory, byAccount, only }),
     SUM_TABLES,
     [from, to, main, key, byCategory, byAccount, only],
   );

@@ -7,13 +7,15 @@ import { useSettings } from './settings';
 import { useLive } from './useLive';
 
 const keys = () => db.select({ key: setting.key }).from(setting).where(eq(setting.key, 'x'));
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
-const advance = (ms: number) => act(async () => {
-  jest.advanceTimersByTime(ms);
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 async function settle(pending: ((rows: unknown[]) => void)[], rows: unknown[]) {
   await flush();
@@ -72,10 +74,14 @@ describe('useLive', () => {
 
   it('runs a new range at once, keeping the old rows until it ends; a closed screen ignores its run', async () => {
     const pending: ((rows: unknown[]) => void)[] = [];
-    const query = (name: string) => () => new Promise<unknown[]>((resolve) => pending.push(resolve)).then((r) => r.map(() => name));
-    const { result, rerender, unmount } = renderHook(({ range }: { range: number }) => useLive(query(`r${range}`), ['setting'], [range, 'x']), {
-      initialProps: { range: 1 },
-    });
+    const query = (name: string) => () =>
+      new Promise<unknown[]>((resolve) => pending.push(resolve)).then((r) => r.map(() => name));
+    const { result, rerender, unmount } = renderHook(
+      ({ range }: { range: number }) => useLive(query(`r${range}`), ['setting'], [range, 'x']),
+      {
+        initialProps: { range: 1 },
+      },
+    );
     await settle(pending, [1]);
     expect(result.current.rows).toEqual(['r1']);
     rerender({ range: 2 });

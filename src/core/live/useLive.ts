@@ -22,7 +22,11 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
  * Runs a query when the screen shows and when its inputs change, and again 80 ms after the last change to one
  * of the tables it reads (a block's tables are told when it ends), until the screen closes.
  */
-export function useLive<T>(makeQuery: MakeQuery<T>, tables: readonly TableName[], inputs: readonly unknown[] = []): LiveResult<T> {
+export function useLive<T>(
+  makeQuery: MakeQuery<T>,
+  tables: readonly TableName[],
+  inputs: readonly unknown[] = [],
+): LiveResult<T> {
   const [result, setResult] = useState<LiveResult<T>>({ rows: [], loading: true });
   const latest = useRef(makeQuery);
   latest.current = makeQuery;

@@ -15,11 +15,25 @@ describe('one account’s balance sums', () => {
     const euro = await createAccount({ name: 'Euro', kind: 'bank', currency: 'EUR' });
     const now = Date.now();
     const tx = (more: Partial<TransactionInput>) =>
-      createTransaction({ type: 'expense', amountMinor: 1_000, currency: 'USD', accountId: cash, occurredAt: now - DAY, ...more });
+      createTransaction({
+        type: 'expense',
+        amountMinor: 1_000,
+        currency: 'USD',
+        accountId: cash,
+        occurredAt: now - DAY,
+        ...more,
+      });
     await tx({});
     await tx({ type: 'income', amountMinor: 4_200, accountId: bank });
     await tx({ type: 'transfer', amountMinor: 700, toAccountId: bank, categoryId: null });
-    await tx({ type: 'transfer', amountMinor: 1_100, accountId: bank, toAccountId: euro, toAmountMinor: 1_000, categoryId: null });
+    await tx({
+      type: 'transfer',
+      amountMinor: 1_100,
+      accountId: bank,
+      toAccountId: euro,
+      toAmountMinor: 1_000,
+      categoryId: null,
+    });
     await tx({ type: 'income', amountMinor: 9_999, occurredAt: now + 3 * DAY });
     await deleteTransaction(await tx({ amountMinor: 333, accountId: bank }));
 

@@ -52,7 +52,12 @@ export function qAccountIncoming(accountId: string) {
     })
     .from(transactions)
     .where(
-      and(isNull(transactions.deletedAt), eq(transactions.type, 'transfer'), eq(transactions.toAccountId, accountId), HAPPENED),
+      and(
+        isNull(transactions.deletedAt),
+        eq(transactions.type, 'transfer'),
+        eq(transactions.toAccountId, accountId),
+        HAPPENED,
+      ),
     )
     .groupBy(transactions.toAccountId);
 }

@@ -128,7 +128,11 @@ describe('accounts', () => {
   });
 
   it('reorders without touching updated_at and writes one "order" row', async () => {
-    const [a, b, c] = [await createAccount(input('a')), await createAccount(input('b')), await createAccount(input('c'))];
+    const [a, b, c] = [
+      await createAccount(input('a')),
+      await createAccount(input('b')),
+      await createAccount(input('c')),
+    ];
     const before = await qAccounts();
     await reorderAccounts([c, a, b]);
     const after = await qAccounts();
@@ -240,7 +244,11 @@ describe('groups', () => {
     expect((await accountRow(trashed)).groupId).toBe(g);
     const group = (await qGroups()).find((r) => r.id === g)!;
     expect(group).toMatchObject({ name: 'New', kind: 'savings' });
-    expect(JSON.parse((await logRows()).at(-1)!.payload)).toEqual({ name: ' New ', kind: 'savings', memberIds: [inOther] });
+    expect(JSON.parse((await logRows()).at(-1)!.payload)).toEqual({
+      name: ' New ',
+      kind: 'savings',
+      memberIds: [inOther],
+    });
   });
 
   it('updateGroup of an unknown group changes nothing', async () => {
@@ -267,7 +275,11 @@ describe('groups', () => {
 
 describe('purgeExpired', () => {
   const T = Date.UTC(2030, 0, 31, 12);
-  const backdate = async (table: typeof account | typeof accountGroup | typeof transactions, id: string, at: number) => {
+  const backdate = async (
+    table: typeof account | typeof accountGroup | typeof transactions,
+    id: string,
+    at: number,
+  ) => {
     await db.update(table).set({ deletedAt: at }).where(eq(table.id, id));
   };
 
@@ -445,7 +457,14 @@ describe('balances', () => {
       new Date(day.getFullYear(), day.getMonth(), day.getDate() + plusDays, h, m).getTime();
     await createTransaction({ type: 'income', amountMinor: 100, currency: 'USD', accountId: a, occurredAt: at(0, 1) });
     await expense(a, 25, at(23, 59));
-    await createTransaction({ type: 'transfer', amountMinor: 50, currency: 'USD', accountId: a, toAccountId: b, occurredAt: at(0, 2) });
+    await createTransaction({
+      type: 'transfer',
+      amountMinor: 50,
+      currency: 'USD',
+      accountId: a,
+      toAccountId: b,
+      occurredAt: at(0, 2),
+    });
     await createTransaction({
       type: 'transfer',
       amountMinor: 2,
@@ -459,7 +478,10 @@ describe('balances', () => {
     expect(await balance(a)).toEqual(-472);
     expect(await balance(b)).toEqual(48);
     // Once its day has come the next run of the query counts it.
-    await db.update(transactions).set({ occurredAt: at(0, 0) - 1 }).where(eq(transactions.id, future));
+    await db
+      .update(transactions)
+      .set({ occurredAt: at(0, 0) - 1 })
+      .where(eq(transactions.id, future));
     expect(await balance(a)).toEqual(-482);
   });
 
@@ -467,9 +489,15 @@ describe('balances', () => {
     const a = await createAccount(input('A'));
     for (let i = 0; i < 5; i++) await expense(a, 1, Date.now() - i * DAY_MS);
     expect(await qFlows()).toEqual([{ accountId: a, type: 'expense', total: 5 }]);
-    const q = db.select({ n: sql`count(*)` }).from(transactions).where(HAPPENED).toSQL();
+    const q = db
+      .select({ n: sql`count(*)` })
+      .from(transactions)
+      .where(HAPPENED)
+      .toSQL();
     const plan = (await (await connection()).query(`EXPLAIN QUERY PLAN ${q.sql}`, q.params, 'all')) as unknown[][];
-    expect(plan.map((r) => String(r[3])).join('\n')).toMatch(/SEARCH transactions USING COVERING INDEX tx_occurred_idx \(occurred_at<\?\)/);
+    expect(plan.map((r) => String(r[3])).join('\n')).toMatch(
+      /SEARCH transactions USING COVERING INDEX tx_occurred_idx \(occurred_at<\?\)/,
+    );
   });
 });
 

@@ -199,7 +199,8 @@ export async function reorderAccounts(ids: string[]): Promise<void> {
 }
 
 /** The entry names the account, as source or target. */
-export const namesAccount = (id: string): SQL => or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
+export const namesAccount = (id: string): SQL =>
+  or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
 
 export async function deleteAccount(id: string): Promise<void> {
   const t = Date.now();
@@ -340,12 +341,22 @@ export interface AccountHold {
 async function accountHolds(only?: string): Promise<AccountHold[]> {
   const live = <T extends (typeof TEMPLATE_TABLES)[number]>(table: T) =>
     db
-      .select({ accountId: table.accountId, toAccountId: table.toAccountId, type: table.type, merchant: table.merchant })
+      .select({
+        accountId: table.accountId,
+        toAccountId: table.toAccountId,
+        type: table.type,
+        merchant: table.merchant,
+      })
       .from(table)
       .where(isNull(table.deletedAt))
       .orderBy(asc(table.createdAt), sql`rowid`);
   const bookmarks = await db
-    .select({ accountId: bookmark.accountId, toAccountId: bookmark.toAccountId, type: bookmark.type, merchant: bookmark.name })
+    .select({
+      accountId: bookmark.accountId,
+      toAccountId: bookmark.toAccountId,
+      type: bookmark.type,
+      merchant: bookmark.name,
+    })
     .from(bookmark)
     .where(isNull(bookmark.deletedAt))
     .orderBy(asc(bookmark.createdAt), sql`rowid`);
@@ -434,11 +445,7 @@ export async function purgeExpired(now: number = Date.now()): Promise<void> {
 // Queries
 
 export function qAccounts() {
-  return db
-    .select()
-    .from(account)
-    .where(isNull(account.deletedAt))
-    .orderBy(asc(account.sort), asc(account.createdAt));
+  return db.select().from(account).where(isNull(account.deletedAt)).orderBy(asc(account.sort), asc(account.createdAt));
 }
 
 export function qGroups() {

@@ -18,7 +18,13 @@ import {
   restoreAccount,
   updateAccount,
 } from './accounts';
-import { createTransaction, deleteTransaction, restoreTransaction, updateTransaction, type TransactionInput } from './transactions';
+import {
+  createTransaction,
+  deleteTransaction,
+  restoreTransaction,
+  updateTransaction,
+  type TransactionInput,
+} from './transactions';
 
 /** The sums as one grouped statement reads them now: what the balances must always equal. */
 const fromScratch = groupedBalanceSums;
@@ -29,7 +35,15 @@ async function kept() {
 }
 
 type Op =
-  | { op: 'add'; type: 'expense' | 'income' | 'transfer'; from: number; to: number; amount: number; toAmount?: number; future: boolean }
+  | {
+      op: 'add';
+      type: 'expense' | 'income' | 'transfer';
+      from: number;
+      to: number;
+      amount: number;
+      toAmount?: number;
+      future: boolean;
+    }
   | { op: 'edit'; pick: number; amount: number; type: 'expense' | 'income'; future: boolean }
   | { op: 'delete' | 'restore'; pick: number }
   | { op: 'deleteAccount' | 'restoreAccount' | 'purgeAccount'; account: number }
@@ -45,14 +59,43 @@ type Op =
 const account = fc.integer({ min: 0, max: 2 });
 const amount = fc.integer({ min: 1, max: 1_000_000 });
 const opArb: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ op: fc.constant('add' as const), type: fc.constantFrom('expense' as const, 'income' as const, 'transfer' as const), from: account, to: account, amount, toAmount: fc.option(amount, { nil: undefined }), future: fc.boolean() }) },
-  fc.record({ op: fc.constant('edit' as const), pick: fc.nat(), amount, type: fc.constantFrom('expense' as const, 'income' as const), future: fc.boolean() }),
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      op: fc.constant('add' as const),
+      type: fc.constantFrom('expense' as const, 'income' as const, 'transfer' as const),
+      from: account,
+      to: account,
+      amount,
+      toAmount: fc.option(amount, { nil: undefined }),
+      future: fc.boolean(),
+    }),
+  },
+  fc.record({
+    op: fc.constant('edit' as const),
+    pick: fc.nat(),
+    amount,
+    type: fc.constantFrom('expense' as const, 'income' as const),
+    future: fc.boolean(),
+  }),
   fc.record({ op: fc.constantFrom('delete' as const, 'restore' as const), pick: fc.nat() }),
-  fc.record({ op: fc.constantFrom('deleteAccount' as const, 'restoreAccount' as const, 'purgeAccount' as const), account }),
+  fc.record({
+    op: fc.constantFrom('deleteAccount' as const, 'restoreAccount' as const, 'purgeAccount' as const),
+    account,
+  }),
   fc.record({ op: fc.constant('failedBlock' as const), account, amount }),
   fc.record({ op: fc.constant('addWhileReading' as const), account, amount }),
   fc.record({ op: fc.constant('editWhileReading' as const), pick: fc.nat(), amount, transfer: fc.boolean() }),
-  { weight: 2, arbitrary: fc.record({ op: fc.constant('otherConnection' as const), account, amount, edit: fc.boolean(), future: fc.boolean() }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      op: fc.constant('otherConnection' as const),
+      account,
+      amount,
+      edit: fc.boolean(),
+      future: fc.boolean(),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('accountTrigger' as const), account }) },
   fc.record({ op: fc.constant('textDate' as const), account, amount }),
   fc.constant({ op: 'rebuild' as const }),
@@ -85,15 +128,31 @@ describe('balances from the running totals', () => {
         for (const [o, check] of steps) {
           switch (o.op) {
             case 'add': {
-              const input: TransactionInput = { type: o.type, amountMinor: o.amount, currency: 'USD', accountId: accounts[o.from], occurredAt: when(o.future) };
-              if (o.type === 'transfer') Object.assign(input, { toAccountId: accounts[(o.from + 1 + (o.to % 2)) % 3], toAmountMinor: o.toAmount ?? null });
+              const input: TransactionInput = {
+                type: o.type,
+                amountMinor: o.amount,
+                currency: 'USD',
+                accountId: accounts[o.from],
+                occurredAt: when(o.future),
+              };
+              if (o.type === 'transfer')
+                Object.assign(input, {
+                  toAccountId: accounts[(o.from + 1 + (o.to % 2)) % 3],
+                  toAmountMinor: o.toAmount ?? null,
+                });
               made.push(await createTransaction(input).catch(() => ''));
               break;
             }
             case 'edit': {
               const id = made[o.pick % Math.max(made.length, 1)];
               if (id) {
-                await updateTransaction(id, { type: o.type, amountMinor: o.amount, currency: 'USD', accountId: accounts[o.pick % 3], occurredAt: when(o.future) }).catch(() => undefined);
+                await updateTransaction(id, {
+                  type: o.type,
+                  amountMinor: o.amount,
+                  currency: 'USD',
+                  accountId: accounts[o.pick % 3],
+                  occurredAt: when(o.future),
+                }).catch(() => undefined);
               }
               break;
             }
@@ -115,15 +174,43 @@ describe('balances from the running totals', () => {
             case 'failedBlock':
               // Rows a block wrote, read inside it, then rolled back.
               await atomic(async (h) => {
-                const row = { id: `x${made.length}`, createdAt: 1, updatedAt: 1, type: 'income', amountMinor: o.amount, currency: 'USD', accountId: accounts[o.account], occurredAt: 1 };
-                if (await h.insert(transactions).values(row).then(() => true, () => false)) await qFlows();
+                const row = {
+                  id: `x${made.length}`,
+                  createdAt: 1,
+                  updatedAt: 1,
+                  type: 'income',
+                  amountMinor: o.amount,
+                  currency: 'USD',
+                  accountId: accounts[o.account],
+                  occurredAt: 1,
+                };
+                if (
+                  await h
+                    .insert(transactions)
+                    .values(row)
+                    .then(
+                      () => true,
+                      () => false,
+                    )
+                )
+                  await qFlows();
                 throw new Error('rolled back');
               }).catch((e: Error) => expect(e.message).toBe('rolled back'));
               break;
             case 'addWhileReading': {
-              const input: TransactionInput = { type: 'expense', amountMinor: o.amount, currency: 'USD', accountId: accounts[o.account], occurredAt: when(false) };
+              const input: TransactionInput = {
+                type: 'expense',
+                amountMinor: o.amount,
+                currency: 'USD',
+                accountId: accounts[o.account],
+                occurredAt: when(false),
+              };
               // A write into a purged account fails: the sums must not move either.
-              const [, id] = await Promise.all([qFlows(), createTransaction(input).catch(() => ''), qIncomingTransfers()]);
+              const [, id] = await Promise.all([
+                qFlows(),
+                createTransaction(input).catch(() => ''),
+                qIncomingTransfers(),
+              ]);
               made.push(id);
               break;
             }
@@ -131,16 +218,41 @@ describe('balances from the running totals', () => {
               const id = made[o.pick % Math.max(made.length, 1)];
               if (!id) break;
               const input: TransactionInput = o.transfer
-                ? { type: 'transfer', amountMinor: o.amount, currency: 'USD', accountId: accounts[0], toAccountId: accounts[1], toAmountMinor: o.amount + 1, occurredAt: when(false) }
-                : { type: 'income', amountMinor: o.amount, currency: 'USD', accountId: accounts[2], occurredAt: when(false) };
-              await Promise.all([qFlows(), updateTransaction(id, input).catch(() => undefined), qIncomingTransfers(), deleteTransaction(id).catch(() => undefined), qFlows()]);
+                ? {
+                    type: 'transfer',
+                    amountMinor: o.amount,
+                    currency: 'USD',
+                    accountId: accounts[0],
+                    toAccountId: accounts[1],
+                    toAmountMinor: o.amount + 1,
+                    occurredAt: when(false),
+                  }
+                : {
+                    type: 'income',
+                    amountMinor: o.amount,
+                    currency: 'USD',
+                    accountId: accounts[2],
+                    occurredAt: when(false),
+                  };
+              await Promise.all([
+                qFlows(),
+                updateTransaction(id, input).catch(() => undefined),
+                qIncomingTransfers(),
+                deleteTransaction(id).catch(() => undefined),
+                qFlows(),
+              ]);
               break;
             }
             case 'otherConnection':
               if (o.edit) {
-                other.prepare('UPDATE transactions SET amount_minor = ?, occurred_at = ? WHERE rowid = (SELECT max(rowid) FROM transactions)').run(o.amount, when(o.future));
+                other
+                  .prepare(
+                    'UPDATE transactions SET amount_minor = ?, occurred_at = ? WHERE rowid = (SELECT max(rowid) FROM transactions)',
+                  )
+                  .run(o.amount, when(o.future));
               } else {
-                const insert = other.prepare(`INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id,
+                const insert =
+                  other.prepare(`INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id,
                   to_account_id, occurred_at) VALUES (?, 1, 1, 'transfer', ?, 'USD', ?, ?, ?)`);
                 const id = `o${made.length}`;
                 // Into a purged account it fails on the foreign key: nothing may move then either.
@@ -154,13 +266,17 @@ describe('balances from the running totals', () => {
               break;
             case 'accountTrigger': {
               const currency = ['USD', 'EUR'][Math.floor(Math.random() * 2)];
-              await updateAccount(accounts[o.account], { name: 'Moved', kind: 'bank', currency }).catch(() => undefined);
+              await updateAccount(accounts[o.account], { name: 'Moved', kind: 'bank', currency }).catch(
+                () => undefined,
+              );
               break;
             }
             case 'textDate':
               // A date SQLite holds as text: it never counts, as the grouped sum sees it.
               await execSql(`INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at)
-                VALUES ('t${made.length}', 1, 1, 'income', ${o.amount}, 'USD', '${accounts[o.account]}', 'soon')`).catch(() => undefined);
+                VALUES ('t${made.length}', 1, 1, 'income', ${o.amount}, 'USD', '${accounts[o.account]}', 'soon')`).catch(
+                () => undefined,
+              );
               made.push(`t${made.length}`);
               break;
             case 'rebuild':

@@ -59,7 +59,11 @@ describe('bookmarks', () => {
 
   it.each([
     ['its account', { accountId: 'trash' }, "This bookmark's account is deleted. Restore it first."],
-    ['the target of a transfer', { type: 'transfer', toAccountId: 'trash' }, 'The account this bookmark transfers to is deleted. Restore it first.'],
+    [
+      'the target of a transfer',
+      { type: 'transfer', toAccountId: 'trash' },
+      'The account this bookmark transfers to is deleted. Restore it first.',
+    ],
     ['a target an expense never uses', { toAccountId: 'trash' }, null],
   ])('with %s in the trash', async (_what, fields, refusal) => {
     const gone = await createAccount({ name: 'Old', kind: 'bank', currency: 'USD' });

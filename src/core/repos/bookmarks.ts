@@ -6,7 +6,15 @@ import { logOp } from '@/core/db/oplog';
 import { bookmark, type BookmarkRow } from '@/core/db/schema';
 import { cleanName } from '@/core/rules/names';
 import { isNonNegativeInt, refuseUnless } from '@/core/rules/values';
-import { absentOr, accountsAway, checkTemplate, entryWriter, positive, templateRow, type EntryTemplate } from './entryTemplates';
+import {
+  absentOr,
+  accountsAway,
+  checkTemplate,
+  entryWriter,
+  positive,
+  templateRow,
+  type EntryTemplate,
+} from './entryTemplates';
 
 export type { BookmarkRow };
 

@@ -30,7 +30,14 @@ const row = async (id: string) => (await db.select().from(category).where(eq(cat
 const logs = () => db.select().from(opLog).orderBy(opLog.id);
 let accountId: string;
 const entry = (categoryId: string) =>
-  createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId, categoryId, occurredAt: Date.now() });
+  createTransaction({
+    type: 'expense',
+    amountMinor: 100,
+    currency: 'USD',
+    accountId,
+    categoryId,
+    occurredAt: Date.now(),
+  });
 
 beforeEach(async () => {
   accountId = await createAccount({ name: 'A', kind: 'cash', currency: 'USD' });
@@ -44,7 +51,12 @@ describe('validateCategory', () => {
   it.each([
     ['blank name', cat('   '), undefined, 'Enter a category name.'],
     ['same name in other case', cat(' food '), undefined, 'A category with this name already exists here.'],
-    ['same name under the same parent', cat('COFFEE', 'food'), undefined, 'A category with this name already exists here.'],
+    [
+      'same name under the same parent',
+      cat('COFFEE', 'food'),
+      undefined,
+      'A category with this name already exists here.',
+    ],
     ['same name under another parent', cat('Coffee'), undefined, null],
     ['same name as income', cat('Food', null, 'income'), undefined, null],
     ['editing that very category', cat('Food'), 'food', null],
@@ -128,7 +140,9 @@ describe('categories', () => {
     await entry(a);
     const before = (await logs()).length;
     const run = mergeCategory(a, target === 'self' ? a : 'missing');
-    await expect(run).rejects.toThrow(target === 'self' ? 'Pick a different category to merge into.' : 'Pick a category to merge into.');
+    await expect(run).rejects.toThrow(
+      target === 'self' ? 'Pick a different category to merge into.' : 'Pick a category to merge into.',
+    );
     expect((await row(a)).deletedAt).toBeNull();
     expect((await db.select().from(transactions))[0].categoryId).toBe(a);
     expect(await logs()).toHaveLength(before);

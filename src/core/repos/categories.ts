@@ -30,11 +30,7 @@ export function validateCategory(
   const lower = nameKey(name);
   const parent = input.parentId ?? null;
   const taken = all.some(
-    (c) =>
-      c.id !== editingId &&
-      (c.parentId ?? null) === parent &&
-      c.type === input.type &&
-      nameKey(c.name) === lower,
+    (c) => c.id !== editingId && (c.parentId ?? null) === parent && c.type === input.type && nameKey(c.name) === lower,
   );
   return taken ? 'A category with this name already exists here.' : null;
 }
@@ -105,8 +101,14 @@ export async function mergeCategory(fromId: string, intoId: string): Promise<voi
   if (fromId === intoId) throw new Error('Pick a different category to merge into.');
   const t = Date.now();
   await atomic(async (h) => {
-    const [from] = await h.select().from(category).where(and(eq(category.id, fromId), isNull(category.deletedAt)));
-    const [into] = await h.select().from(category).where(and(eq(category.id, intoId), isNull(category.deletedAt)));
+    const [from] = await h
+      .select()
+      .from(category)
+      .where(and(eq(category.id, fromId), isNull(category.deletedAt)));
+    const [into] = await h
+      .select()
+      .from(category)
+      .where(and(eq(category.id, intoId), isNull(category.deletedAt)));
     // Checked inside the block, so the category can't go between the check and the move.
     if (!from) throw new Error('This category no longer exists.');
     if (!into) throw new Error('Pick a category to merge into.');

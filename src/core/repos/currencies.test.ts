@@ -54,7 +54,12 @@ describe('changeMainCurrency', () => {
     const cat = await createCategory({ name: 'F', type: 'expense', parentId: null, icon: null, color: null });
     await setBudget(cat, null, 9000);
     await changeMainCurrency('USD', 'EUR');
-    expect(await acc(usd)).toMatchObject({ currency: 'EUR', openingMinor: 1000, cardLimitMinor: 5000, cardTargetMinor: null });
+    expect(await acc(usd)).toMatchObject({
+      currency: 'EUR',
+      openingMinor: 1000,
+      cardLimitMinor: 5000,
+      cardTargetMinor: null,
+    });
     expect(await acc(eur)).toMatchObject({ currency: 'EUR', openingMinor: 700 });
     expect(await tx(a)).toMatchObject({ currency: 'EUR', amountMinor: 1250 });
     const untouched = await tx(b);
@@ -99,10 +104,22 @@ describe('changeMainCurrency', () => {
     const eur = await accountIn('EU', 'EUR');
     const gbp = await accountIn('GB', 'GBP');
     const out = await createTransaction({
-      type: 'transfer', amountMinor: 1000, toAmountMinor: 850, currency: 'USD', accountId: usd, toAccountId: gbp, occurredAt: Date.now(),
+      type: 'transfer',
+      amountMinor: 1000,
+      toAmountMinor: 850,
+      currency: 'USD',
+      accountId: usd,
+      toAccountId: gbp,
+      occurredAt: Date.now(),
     });
     const into = await createTransaction({
-      type: 'transfer', amountMinor: 800, toAmountMinor: 1234, currency: 'GBP', accountId: gbp, toAccountId: usd, occurredAt: Date.now(),
+      type: 'transfer',
+      amountMinor: 800,
+      toAmountMinor: 1234,
+      currency: 'GBP',
+      accountId: gbp,
+      toAccountId: usd,
+      occurredAt: Date.now(),
     });
     void eur;
     await changeMainCurrency('USD', 'EUR');
@@ -161,7 +178,14 @@ describe('changeMainCurrency', () => {
     const amounts = [1500, 1499, 500, 499, 1, -1500, -500, -499, 2 ** 53 - 1];
     await db.insert(transactions).values(
       amounts.map((amountMinor, i) => ({
-        id: `t${i}`, createdAt: 1, updatedAt: 1, type: 'expense', amountMinor, currency: 'EUR', accountId: e, occurredAt: 1,
+        id: `t${i}`,
+        createdAt: 1,
+        updatedAt: 1,
+        type: 'expense',
+        amountMinor,
+        currency: 'EUR',
+        accountId: e,
+        occurredAt: 1,
       })),
     );
     await changeMainCurrency('USD', 'JPY');
@@ -174,7 +198,13 @@ describe('changeMainCurrency', () => {
     const a = await accountIn('A', 'USD');
     const b = await accountIn('B', 'USD');
     const t = await createTransaction({
-      type: 'transfer', amountMinor: 1250, toAmountMinor: 1249, currency: 'USD', accountId: a, toAccountId: b, occurredAt: Date.now(),
+      type: 'transfer',
+      amountMinor: 1250,
+      toAmountMinor: 1249,
+      currency: 'USD',
+      accountId: a,
+      toAccountId: b,
+      occurredAt: Date.now(),
     });
     await changeMainCurrency('USD', 'JPY');
     expect(await tx(t)).toMatchObject({ currency: 'JPY', amountMinor: 13, toAmountMinor: 12 });

@@ -20,7 +20,10 @@ export type { CurrencyRow };
 export { currencyList };
 
 export function qCurrencies() {
-  return db.select().from(currency).orderBy(sql`rowid`);
+  return db
+    .select()
+    .from(currency)
+    .orderBy(sql`rowid`);
 }
 
 /** Fills the format cache from table `currency`; the cache stays empty while the read is under way. */
@@ -190,10 +193,7 @@ async function relabelTransactions(
     sql`json_object('currency', ${newCode}, 'amountMinor', ${ownAmount}, 'updatedAt', ${at})`,
     and(own, sql`not ${recv}`) as SQL,
   );
-  await log(
-    sql`json_object('toAmountMinor', ${recvAmount}, 'updatedAt', ${at})`,
-    and(sql`not ${own}`, recv) as SQL,
-  );
+  await log(sql`json_object('toAmountMinor', ${recvAmount}, 'updatedAt', ${at})`, and(sql`not ${own}`, recv) as SQL);
 
   // SQLite computes every SET expression from the row as it was.
   await h

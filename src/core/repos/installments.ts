@@ -24,7 +24,10 @@ export async function createInstallment(input: InstallmentInput): Promise<string
   checkTemplate(input);
   refuseUnless(isTime(input.startMs), 'Pick a valid start date.');
   // One block writes every payment: the count stays within what a person can mean.
-  refuseUnless(!Number.isSafeInteger(input.count) || input.count <= MAX_INSTALLMENTS, `Enter at most ${MAX_INSTALLMENTS} payments.`);
+  refuseUnless(
+    !Number.isSafeInteger(input.count) || input.count <= MAX_INSTALLMENTS,
+    `Enter at most ${MAX_INSTALLMENTS} payments.`,
+  );
   const parts = splitInstallments(input.totalMinor, input.count);
   const id = uuidv7();
   const row = {

@@ -23,7 +23,11 @@ async function anAccount(name = 'Bank'): Promise<string> {
 describe('names are stored cleaned', () => {
   it.each([
     ['an account', async () => (await db.select().from(account))[0].name, () => anAccount(SPOOF)],
-    ['a group', async () => (await db.select().from(accountGroup))[0].name, () => createGroup({ name: SPOOF, kind: 'bank' })],
+    [
+      'a group',
+      async () => (await db.select().from(accountGroup))[0].name,
+      () => createGroup({ name: SPOOF, kind: 'bank' }),
+    ],
     [
       'a category',
       async () => (await db.select().from(category)).find((c) => c.name.startsWith('Tips'))!.name,
@@ -34,7 +38,14 @@ describe('names are stored cleaned', () => {
       "an entry's merchant",
       async () => (await db.select().from(transactions))[0].merchant,
       async () =>
-        createTransaction({ type: 'expense', amountMinor: 100, currency: 'INR', accountId: await anAccount(), occurredAt: 0, merchant: SPOOF }),
+        createTransaction({
+          type: 'expense',
+          amountMinor: 100,
+          currency: 'INR',
+          accountId: await anAccount(),
+          occurredAt: 0,
+          merchant: SPOOF,
+        }),
     ],
     [
       "a rule's title",
@@ -65,7 +76,13 @@ describe('names are stored cleaned', () => {
     const id = await anAccount();
     await updateAccount(id, { name: ' Cafe\u0301\u200b\t', kind: 'bank', currency: 'INR' });
     expect((await db.select().from(account))[0].name).toBe('Caf\u00e9');
-    const tx = await createTransaction({ type: 'expense', amountMinor: 1, currency: 'INR', accountId: id, occurredAt: 0 });
+    const tx = await createTransaction({
+      type: 'expense',
+      amountMinor: 1,
+      currency: 'INR',
+      accountId: id,
+      occurredAt: 0,
+    });
     await updateTransaction(tx, {
       type: 'expense',
       amountMinor: 1,
@@ -84,8 +101,8 @@ describe('names are stored cleaned', () => {
 
   it('a category named like another in NFC or with a zero-width mark is taken', () => {
     const all = [{ id: 'a', name: 'Caf\u00e9', type: 'expense', parentId: null }];
-    expect(validateCategory({ name: 'CAFE\u0301\u200b', type: 'expense', parentId: null, icon: null, color: null }, all)).toBe(
-      'A category with this name already exists here.',
-    );
+    expect(
+      validateCategory({ name: 'CAFE\u0301\u200b', type: 'expense', parentId: null, icon: null, color: null }, all),
+    ).toBe('A category with this name already exists here.');
   });
 });

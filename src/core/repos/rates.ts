@@ -6,7 +6,10 @@ import { isCurrencyCode, refuseUnless } from '@/core/rules/values';
 export type { FxRateRow };
 
 export function qRates() {
-  return db.select().from(fxRate).orderBy(sql`rowid`);
+  return db
+    .select()
+    .from(fxRate)
+    .orderBy(sql`rowid`);
 }
 
 /** Saves the rate of one ordered pair; the reverse pair is worked out on lookup, never stored. */

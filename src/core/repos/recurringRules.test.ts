@@ -3,7 +3,14 @@ import { db } from '@/core/db/connection';
 import { opLog, recurring } from '@/core/db/schema';
 import { createAccount, deleteAccount, restoreAccount } from './accounts';
 import { setRate } from './rates';
-import { createRecurring, deleteRecurring, qRecurring, runDueRecurring, setRecurringActive, type RecurringInput } from './recurringRules';
+import {
+  createRecurring,
+  deleteRecurring,
+  qRecurring,
+  runDueRecurring,
+  setRecurringActive,
+  type RecurringInput,
+} from './recurringRules';
 import { entries, local, templateLedger } from './testing';
 
 let usd: string;
@@ -49,7 +56,13 @@ describe('recurring rules', () => {
       local(2030, 4, 15, 9),
     ]);
     for (const r of rows) {
-      expect(r).toMatchObject({ repeatId: id, source: 'recurring', amountMinor: 50000, categoryId: food, merchant: 'Landlord' });
+      expect(r).toMatchObject({
+        repeatId: id,
+        source: 'recurring',
+        amountMinor: 50000,
+        categoryId: food,
+        merchant: 'Landlord',
+      });
     }
     expect((await ruleRow(id)).generated).toBe(4);
     const logs = (await db.select().from(opLog)).filter((l) => l.entity === 'transactions');
@@ -90,7 +103,8 @@ describe('recurring rules', () => {
     const rows = await entries();
     expect(rows).toHaveLength(4);
     // A transfer carries no category; without a saved rate the target gets the same minor units.
-    for (const r of rows) expect(r).toMatchObject({ categoryId: null, toAccountId: eur, toAmountMinor: null, fxRateScaled: null });
+    for (const r of rows)
+      expect(r).toMatchObject({ categoryId: null, toAccountId: eur, toAmountMinor: null, fxRateScaled: null });
   });
 
   it('an expense rule with a target account makes expenses without one', async () => {
@@ -158,7 +172,14 @@ describe('recurring rules', () => {
     await setRate('USD', 'EUR', 92_000_000);
     await setRate('USD', 'JPY', 15_000_000_000);
     await storeRule({ id: 'to-eur', type: 'transfer', toAccountId: eur, amountMinor: 12345 });
-    await storeRule({ id: 'eur-to-jpy', type: 'transfer', currency: 'EUR', accountId: eur, toAccountId: jpy, amountMinor: 1000 });
+    await storeRule({
+      id: 'eur-to-jpy',
+      type: 'transfer',
+      currency: 'EUR',
+      accountId: eur,
+      toAccountId: jpy,
+      amountMinor: 1000,
+    });
     await runDueRecurring(local(2030, 1, 20));
     const [a, b] = await entries();
     const byRule = new Map([a, b].map((r) => [r.repeatId, r]));

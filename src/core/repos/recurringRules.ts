@@ -6,7 +6,15 @@ import { logOp } from '@/core/db/oplog';
 import { recurring, type RecurringRow } from '@/core/db/schema';
 import { dueOccurrences, type RecurrenceRule } from '@/core/rules/recurrence';
 import { isCount, isFreq, isTime, refuseUnless } from '@/core/rules/values';
-import { absentOr, accountsAway, checkTemplate, entryWriter, positive, templateRow, type EntryTemplate } from './entryTemplates';
+import {
+  absentOr,
+  accountsAway,
+  checkTemplate,
+  entryWriter,
+  positive,
+  templateRow,
+  type EntryTemplate,
+} from './entryTemplates';
 
 export type { RecurringRow };
 
@@ -71,7 +79,7 @@ export async function createRecurring(input: RecurringInput, block?: Db): Promis
   refuseUnless(isFreq(input.freq), 'Choose daily, weekly, monthly or yearly.');
   refuseUnless(isTime(input.startMs), 'Pick a valid start date.');
   refuseUnless(absentOr(isTime)(input.endMs), 'Pick a valid end date.');
-  refuseUnless(input.endMs == null || input.endMs >= input.startMs, 'The end can\'t be before the start.');
+  refuseUnless(input.endMs == null || input.endMs >= input.startMs, "The end can't be before the start.");
   refuseUnless(absentOr(isCount)(input.count), 'Enter how many times as a whole number of at least 1.');
   const id = uuidv7();
   const row = {

@@ -1,7 +1,14 @@
 import { sql } from 'drizzle-orm';
 import { rows } from '@/core/db/connection';
 import { freshDb } from '@/core/db/testing';
-import { createAccount, createGroup, setAccountHidden, updateAccount, updateGroup, type AccountInput } from './accounts';
+import {
+  createAccount,
+  createGroup,
+  setAccountHidden,
+  updateAccount,
+  updateGroup,
+  type AccountInput,
+} from './accounts';
 import { setBudget } from './budgets';
 import { createCategory, mergeCategory, updateCategory, type CategoryInput } from './categories';
 import { changeMainCurrency } from './currencies';
@@ -41,7 +48,14 @@ async function refused(write: () => Promise<unknown>, message: string): Promise<
 }
 
 const tx = (over: Record<string, unknown> = {}): TransactionInput =>
-  ({ type: 'expense', amountMinor: 300, currency: 'USD', accountId: wallet, occurredAt: Date.UTC(2025, 0, 1), ...over }) as TransactionInput;
+  ({
+    type: 'expense',
+    amountMinor: 300,
+    currency: 'USD',
+    accountId: wallet,
+    occurredAt: Date.UTC(2025, 0, 1),
+    ...over,
+  }) as TransactionInput;
 
 const bad = (o: Record<string, unknown>) => o as never;
 
@@ -115,8 +129,16 @@ describe('categories, budgets, tags, rates and currencies', () => {
   const category = (over: Record<string, unknown>): CategoryInput =>
     ({ name: 'Rent', type: 'expense', parentId: null, icon: null, color: null, ...over }) as CategoryInput;
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a category of type "transfer"', () => createCategory(category({ type: 'transfer' })), 'Choose expense or income.'],
-    ['a category edit with a numeric parent', () => updateCategory(food, category({ parentId: 3 })), 'Choose a parent category.'],
+    [
+      'a category of type "transfer"',
+      () => createCategory(category({ type: 'transfer' })),
+      'Choose expense or income.',
+    ],
+    [
+      'a category edit with a numeric parent',
+      () => updateCategory(food, category({ parentId: 3 })),
+      'Choose a parent category.',
+    ],
     ['a merge into an unknown category', () => mergeCategory(food, 'missing'), 'Pick a category to merge into.'],
     ['a budget for month "2025-13"', () => setBudget(food, '2025-13', 100), 'Pick a valid month.'],
     ['a budget for month "garbage"', () => setBudget(food, 'garbage', 100), 'Pick a valid month.'],
@@ -146,7 +168,11 @@ describe('rules, plans and bookmarks', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a transfer without a target', { type: 'transfer' }, 'Choose the account to transfer to.'],
-    ['a transfer into its own account', { type: 'transfer', accountId: 'same', toAccountId: 'same' }, 'Pick two different accounts.'],
+    [
+      'a transfer into its own account',
+      { type: 'transfer', accountId: 'same', toAccountId: 'same' },
+      'Pick two different accounts.',
+    ],
     ['the type "bogus"', { type: 'bogus' }, 'Choose expense, income or transfer.'],
     ['an empty currency', { currency: '' }, 'Choose a known currency.'],
     ['a title that is a number', { merchant: 123 }, 'Enter the title as text.'],
@@ -157,14 +183,38 @@ describe('rules, plans and bookmarks', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a rule counted 0 times', () => createRecurring(rule({ count: 0 })), 'Enter how many times as a whole number of at least 1.'],
-    ['a rule counted -3 times', () => createRecurring(rule({ count: -3 })), 'Enter how many times as a whole number of at least 1.'],
-    ['a rule counted 1.5 times', () => createRecurring(rule({ count: 1.5 })), 'Enter how many times as a whole number of at least 1.'],
-    ['a rule that ends before it starts', () => createRecurring(rule({ endMs: Date.UTC(2024, 0, 1) })), "The end can't be before the start."],
-    ['a rule of freq "bogus"', () => createRecurring(rule({ freq: 'bogus' })), 'Choose daily, weekly, monthly or yearly.'],
+    [
+      'a rule counted 0 times',
+      () => createRecurring(rule({ count: 0 })),
+      'Enter how many times as a whole number of at least 1.',
+    ],
+    [
+      'a rule counted -3 times',
+      () => createRecurring(rule({ count: -3 })),
+      'Enter how many times as a whole number of at least 1.',
+    ],
+    [
+      'a rule counted 1.5 times',
+      () => createRecurring(rule({ count: 1.5 })),
+      'Enter how many times as a whole number of at least 1.',
+    ],
+    [
+      'a rule that ends before it starts',
+      () => createRecurring(rule({ endMs: Date.UTC(2024, 0, 1) })),
+      "The end can't be before the start.",
+    ],
+    [
+      'a rule of freq "bogus"',
+      () => createRecurring(rule({ freq: 'bogus' })),
+      'Choose daily, weekly, monthly or yearly.',
+    ],
     ['a rule starting at a text', () => createRecurring(rule({ startMs: '2025-01-01' })), 'Pick a valid start date.'],
     ['a plan of 100,000 payments', () => createInstallment(plan({ count: 100_000 })), 'Enter at most 600 payments.'],
-    ['a plan starting at the end of time', () => createInstallment(plan({ startMs: 8.64e15 - 1 })), 'Pick a valid start date.'],
+    [
+      'a plan starting at the end of time',
+      () => createInstallment(plan({ startMs: 8.64e15 - 1 })),
+      'Pick a valid start date.',
+    ],
     ['a bookmark of -5', () => createBookmark(mark({ amountMinor: -5 })), 'Enter an amount above zero.'],
   ])('%s is refused and nothing changes', async (_, write, message) => {
     await refused(write, message);

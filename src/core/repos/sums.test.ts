@@ -21,7 +21,11 @@ const RATES = [
 beforeEach(async () => {
   await freshDb();
   await loadCurrencies();
-  for (const [id, currency] of [['usd', 'USD'], ['eur', 'EUR'], ['jpy', 'JPY']]) {
+  for (const [id, currency] of [
+    ['usd', 'USD'],
+    ['eur', 'EUR'],
+    ['jpy', 'JPY'],
+  ]) {
     await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency });
   }
   for (const r of RATES) await setRate(r.base, r.quote, r.rateScaled);
@@ -49,10 +53,17 @@ it('gives the same figures as converting and adding every entry', async () => {
     });
   }
   const toMain = makeConverter(RATES, 'USD');
-  const converted = (await qTxRange(from, to)).map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));
+  const converted = (await qTxRange(from, to)).map((e) => ({
+    ...e,
+    amountMinor: toMain.convert(e.amountMinor, e.currency),
+  }));
   const bucketStarts = [from, ...bounds];
 
-  const sums = sumEntries(await qTxSums(from, to, { main: 'USD', bounds, byCategory: true }), toMain.convert, (b) => bucketStarts[b]);
+  const sums = sumEntries(
+    await qTxSums(from, to, { main: 'USD', bounds, byCategory: true }),
+    toMain.convert,
+    (b) => bucketStarts[b],
+  );
   expect(totalsOfSums(sums)).toEqual(periodTotals(converted));
   expect(totalsByCategory(sums, 'expense')).toEqual(
     new Map([...totalsByCategory(converted, 'expense')].sort(([a], [b]) => (a < b ? -1 : 1))),
@@ -70,25 +81,46 @@ it('gives the same figures as converting and adding every entry', async () => {
 
 describe('conversion inside SQLite', () => {
   const CODES = ['USD', 'EUR', 'JPY', 'KRW', 'GBP'];
-  const rate = fc.oneof(fc.integer({ min: 1, max: 1_000 }), fc.integer({ min: 1_000_000, max: 200_000_000 }), fc.integer({ min: 1_000_000_000, max: 2_000_000_000_000 }));
+  const rate = fc.oneof(
+    fc.integer({ min: 1, max: 1_000 }),
+    fc.integer({ min: 1_000_000, max: 200_000_000 }),
+    fc.integer({ min: 1_000_000_000, max: 2_000_000_000_000 }),
+  );
   const amount = fc.oneof(fc.integer({ min: 1, max: 100_000 }), fc.integer({ min: 1, max: 20_000_000_000 }));
 
   it('equals converting every entry one by one, for any rates, decimals and amounts', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...CODES),
-        fc.array(fc.record({ base: fc.constantFrom(...CODES), quote: fc.constantFrom(...CODES), rateScaled: rate }), { maxLength: 6 }),
-        fc.array(fc.record({ code: fc.constantFrom(...CODES), amount, income: fc.boolean() }), { minLength: 1, maxLength: 25 }),
+        fc.array(fc.record({ base: fc.constantFrom(...CODES), quote: fc.constantFrom(...CODES), rateScaled: rate }), {
+          maxLength: 6,
+        }),
+        fc.array(fc.record({ code: fc.constantFrom(...CODES), amount, income: fc.boolean() }), {
+          minLength: 1,
+          maxLength: 25,
+        }),
         async (main, rates, entries) => {
           await freshDb();
           await loadCurrencies();
           for (const r of rates) if (r.base !== r.quote) await setRate(r.base, r.quote, r.rateScaled);
-          for (const code of CODES) await db.insert(account).values({ id: code, createdAt: 1, updatedAt: 1, name: code, kind: 'bank', currency: code });
+          for (const code of CODES)
+            await db
+              .insert(account)
+              .values({ id: code, createdAt: 1, updatedAt: 1, name: code, kind: 'bank', currency: code });
           for (const e of entries) {
-            await createTransaction({ type: e.income ? 'income' : 'expense', amountMinor: e.amount, currency: e.code, accountId: e.code, occurredAt: 1000 });
+            await createTransaction({
+              type: e.income ? 'income' : 'expense',
+              amountMinor: e.amount,
+              currency: e.code,
+              accountId: e.code,
+              occurredAt: 1000,
+            });
           }
           const toMain = makeConverter(await qRates(), main);
-          const one = (await qTxRange(0, 2000)).map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));
+          const one = (await qTxRange(0, 2000)).map((e) => ({
+            ...e,
+            amountMinor: toMain.convert(e.amountMinor, e.currency),
+          }));
           expect(totalsOfSums(sumEntries(await qTxSums(0, 2000, { main }), toMain.convert))).toEqual(periodTotals(one));
         },
       ),
@@ -102,7 +134,13 @@ describe('conversion inside SQLite', () => {
       await createTransaction({ type: 'expense', amountMinor, currency: 'EUR', accountId: 'eur', occurredAt: 1000 });
     }
     // 9e15 cents times the rate's multiplier leaves SQLite's 64-bit integers.
-    await createTransaction({ type: 'expense', amountMinor: 9_000_000_000_000_000, currency: 'EUR', accountId: 'eur', occurredAt: 1000 });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 9_000_000_000_000_000,
+      currency: 'EUR',
+      accountId: 'eur',
+      occurredAt: 1000,
+    });
     const sums = await qTxSums(0, 2000, { main: 'USD' });
     expect(sums.map(({ currency, each, count, total }) => ({ currency, each, count, total }))).toEqual([
       { currency: 'USD', each: null, count: 4, total: 1_080 + 2_700 + 2_700 + 1_080 },

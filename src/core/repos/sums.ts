@@ -132,10 +132,12 @@ function statementsFor(buckets: number, options: SumOptions, rated: number, plai
   const made: SumStatements = {
     // The conversion is worked out once per entry, in the inner query: LIMIT -1 keeps SQLite from copying it
     // into each of the three aggregates, which tripled the work per entry and the statement's preparing.
-    folded: compile(sql`SELECT bucket, type, adj, category_id, account_id, ${p('main')} AS currency, NULL AS each, count(*) AS n,
+    folded:
+      compile(sql`SELECT bucket, type, adj, category_id, account_id, ${p('main')} AS currency, NULL AS each, count(*) AS n,
         count(v) AS converted, ${exactSum(sql`v`, 'total')}
       FROM (SELECT ${columns}, ${converted} AS v FROM transactions WHERE ${range} LIMIT -1) GROUP BY ${groups}`),
-    apart: compile(sql`SELECT ${columns}, currency, amount_minor AS each, count(*) AS n, ${exactSum(sql`amount_minor`, 'total')}
+    apart:
+      compile(sql`SELECT ${columns}, currency, amount_minor AS each, count(*) AS n, ${exactSum(sql`amount_minor`, 'total')}
       FROM transactions WHERE ${range} AND ${converted} IS NULL GROUP BY ${groups}, 6, 7`),
   };
   statements.set(shape, made);
@@ -149,7 +151,11 @@ export async function qTxSums(from: number, to: number, options: SumOptions): Pr
   // Other currencies are converted per entry in SQLite wherever that is exact, so their groups fold into the
   // main currency's; an amount too large for it keeps its own group and is converted by the caller.
   const rates = await rowsOf<RateRow>(ratesQuery);
-  const factors = exactFactors(rates, options.main, currencyList().map((c) => c.code));
+  const factors = exactFactors(
+    rates,
+    options.main,
+    currencyList().map((c) => c.code),
+  );
   const rated = factors.filter((f) => !unconverted(f));
   const plain = factors.filter(unconverted);
   const values: Record<string, unknown> = { from, to, main: options.main, only: options.only };

@@ -68,7 +68,9 @@ describe('validateTx', () => {
 
 describe('writes', () => {
   it('create normalises the row, stamps the local offset and logs it', async () => {
-    const id = await createTransaction(expense({ merchant: '   ', note: '  lunch  ', toAccountId: 'B', toAmountMinor: 99 }));
+    const id = await createTransaction(
+      expense({ merchant: '   ', note: '  lunch  ', toAccountId: 'B', toAmountMinor: 99 }),
+    );
     const [row] = await qTxById(id);
     expect(row).toMatchObject({
       type: 'expense',
@@ -109,12 +111,21 @@ describe('writes', () => {
   it('follows daylight saving for the date of the entry', async () => {
     const summer = await createTransaction(expense({ occurredAt: NOON_JUL }));
     expect((await qTxById(summer))[0].tzOffsetMin).toBe(-new Date(NOON_JUL).getTimezoneOffset());
-    expect((await qTxById(summer))[0].tzOffsetMin).not.toBe((await qTxById(await createTransaction(expense())))[0].tzOffsetMin);
+    expect((await qTxById(summer))[0].tzOffsetMin).not.toBe(
+      (await qTxById(await createTransaction(expense())))[0].tzOffsetMin,
+    );
   });
 
   it('a transfer keeps no category', async () => {
-    const id = await createTransaction(expense({ type: 'transfer', toAccountId: 'B', toAmountMinor: 1150, fxRateScaled: 92_000_000 }));
-    expect((await qTxById(id))[0]).toMatchObject({ categoryId: null, toAccountId: 'B', toAmountMinor: 1150, fxRateScaled: 92_000_000 });
+    const id = await createTransaction(
+      expense({ type: 'transfer', toAccountId: 'B', toAmountMinor: 1150, fxRateScaled: 92_000_000 }),
+    );
+    expect((await qTxById(id))[0]).toMatchObject({
+      categoryId: null,
+      toAccountId: 'B',
+      toAmountMinor: 1150,
+      fxRateScaled: 92_000_000,
+    });
   });
 
   it('refuses bad input and names that do not exist, writing nothing', async () => {
@@ -127,7 +138,8 @@ describe('writes', () => {
   });
 
   describe('many at once', () => {
-    const many = (n: number) => Array.from({ length: n }, (_, i) => expense({ amountMinor: i + 1, merchant: `Shop ${i}` }));
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, i) => expense({ amountMinor: i + 1, merchant: `Shop ${i}` }));
 
     it('writes them in order in blocks, each with its log row, and reports progress per block', async () => {
       const count = ENTRIES_PER_BLOCK * 2 + 7;
@@ -146,8 +158,16 @@ describe('writes', () => {
     });
 
     it.each([
-      ['a refused entry', (inputs: TransactionInput[], at: number) => (inputs[at] = expense({ amountMinor: 0 })), 'Enter an amount above zero.'],
-      ['an entry the database refuses', (inputs: TransactionInput[], at: number) => (inputs[at] = expense({ accountId: 'nobody' })), /./],
+      [
+        'a refused entry',
+        (inputs: TransactionInput[], at: number) => (inputs[at] = expense({ amountMinor: 0 })),
+        'Enter an amount above zero.',
+      ],
+      [
+        'an entry the database refuses',
+        (inputs: TransactionInput[], at: number) => (inputs[at] = expense({ accountId: 'nobody' })),
+        /./,
+      ],
     ] as const)('keeps the entries before %s in its block, and nothing after it', async (_, spoil, message) => {
       const inputs = many(ENTRIES_PER_BLOCK + 30);
       const at = ENTRIES_PER_BLOCK + 12;
@@ -163,11 +183,16 @@ describe('writes', () => {
 
   it('update keeps the origin and the adjustment flag', async () => {
     const id = await createTransaction(expense({ source: 'sms', isAdjustment: true }));
-    await updateTransaction(id, expense({ amountMinor: 999, source: 'manual', isAdjustment: false, occurredAt: NOON_JUL }));
+    await updateTransaction(
+      id,
+      expense({ amountMinor: 999, source: 'manual', isAdjustment: false, occurredAt: NOON_JUL }),
+    );
     const [row] = await qTxById(id);
     expect(row).toMatchObject({ amountMinor: 999, source: 'sms', isAdjustment: true });
     expect(row.tzOffsetMin).toBe(-new Date(NOON_JUL).getTimezoneOffset());
-    await expect(updateTransaction(id, expense({ type: 'transfer', toAccountId: 'A' }))).rejects.toThrow('Pick two different accounts.');
+    await expect(updateTransaction(id, expense({ type: 'transfer', toAccountId: 'A' }))).rejects.toThrow(
+      'Pick two different accounts.',
+    );
     expect((await qTxById(id))[0].amountMinor).toBe(999);
   });
 
@@ -212,7 +237,9 @@ describe('queries', () => {
 
   it('qTxForAccount lists entries from and into the account', async () => {
     const out = await createTransaction(expense());
-    const into = await createTransaction(expense({ type: 'transfer', accountId: 'B', toAccountId: 'A', occurredAt: NOON_JUL }));
+    const into = await createTransaction(
+      expense({ type: 'transfer', accountId: 'B', toAccountId: 'A', occurredAt: NOON_JUL }),
+    );
     expect((await qTxForAccount('A')).map((r) => r.id)).toEqual([into, out]);
     expect(await qTxForAccount('A', 1)).toHaveLength(1);
   });

@@ -1,4 +1,18 @@
-import { and, desc, eq, fillPlaceholders, gte, inArray, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
+import {
+  and,
+  desc,
+  eq,
+  fillPlaceholders,
+  gte,
+  inArray,
+  isNotNull,
+  isNull,
+  lt,
+  lte,
+  or,
+  sql,
+  type SQL,
+} from 'drizzle-orm';
 import { atomic, compile, db, inBlock, valuesOf, type Db } from '@/core/db/connection';
 import { tableRows } from '@/core/db/tableRows';
 import { uuidv7 } from '@/core/db/ids';
@@ -310,7 +324,9 @@ const rangeStatement = compile(
 
 /** The live entries of [start, end), newest first. */
 export async function qTxRange(start: number, end: number): Promise<TransactionRow[]> {
-  return txRows.map(await valuesOf({ sql: rangeStatement.sql, params: fillPlaceholders(rangeStatement.params, { start, end }) }));
+  return txRows.map(
+    await valuesOf({ sql: rangeStatement.sql, params: fillPlaceholders(rangeStatement.params, { start, end }) }),
+  );
 }
 
 /** The currencies entries of [start, end) are in: a total over them says which it counted without a rate. */
@@ -343,15 +359,16 @@ export function qTxForAccount(accountId: string, limit = 200) {
 }
 
 export function qTxFiltered(filter: TransactionFilter, limit = 300) {
-  return db.select().from(transactions).where(filterConditions(filter)).orderBy(desc(transactions.occurredAt)).limit(limit);
-}
-
-export function qDeletedTx() {
   return db
     .select()
     .from(transactions)
-    .where(isNotNull(transactions.deletedAt))
-    .orderBy(desc(transactions.deletedAt));
+    .where(filterConditions(filter))
+    .orderBy(desc(transactions.occurredAt))
+    .limit(limit);
+}
+
+export function qDeletedTx() {
+  return db.select().from(transactions).where(isNotNull(transactions.deletedAt)).orderBy(desc(transactions.deletedAt));
 }
 
 export type { TransactionRow };

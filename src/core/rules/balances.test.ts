@@ -13,7 +13,15 @@ const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m -
 
 let seq = 0;
 function entry(type: string, amountMinor: number, more: Partial<LedgerEntry> & { id?: string } = {}) {
-  return { id: `e${++seq}`, type, amountMinor, accountId: 'A', occurredAt: at(2025, 3, 10), isAdjustment: false, ...more };
+  return {
+    id: `e${++seq}`,
+    type,
+    amountMinor,
+    accountId: 'A',
+    occurredAt: at(2025, 3, 10),
+    isAdjustment: false,
+    ...more,
+  };
 }
 
 describe('balancesFrom', () => {
@@ -135,7 +143,7 @@ describe('groupByDay', () => {
     ]);
   });
 
-  it('does not reorder the caller\'s list', () => {
+  it("does not reorder the caller's list", () => {
     const list = [entry('expense', 1, { occurredAt: 1 }), entry('expense', 2, { occurredAt: 2 })];
     const ids = list.map((e) => e.id);
     groupByDay(list);
@@ -150,7 +158,12 @@ describe('accountDelta', () => {
     ['a transfer on its target, received amount', transfer, 'B', 90],
     ['a transfer on another account', transfer, 'C', 0],
     ['a transfer without received amount', entry('transfer', 100, { toAccountId: 'B', toAmountMinor: null }), 'B', 100],
-    ['a transfer to its own account, source first', entry('transfer', 100, { toAccountId: 'A', toAmountMinor: 90 }), 'A', -100],
+    [
+      'a transfer to its own account, source first',
+      entry('transfer', 100, { toAccountId: 'A', toAmountMinor: 90 }),
+      'A',
+      -100,
+    ],
     ['an income', entry('income', 70), 'A', 70],
     ['an income elsewhere', entry('income', 70), 'B', 0],
     ['an expense', entry('expense', 70), 'A', -70],

@@ -14,17 +14,83 @@ const shown = (c: ReturnType<typeof cycleFor>) => ({
 
 describe('cycleFor', () => {
   it.each([
-    ['10 Mar, close 15, due 5', at(2025, 3, 10, 14), 15, 5, { start: '2025-2-16', end: '2025-3-16', close: '2025-3-15', due: '2025-4-5' }],
-    ['the close day itself closes that day', at(2025, 3, 15, 23, 59), 15, 5, { start: '2025-2-16', end: '2025-3-16', close: '2025-3-15', due: '2025-4-5' }],
-    ['the day after the close', at(2025, 3, 16), 15, 5, { start: '2025-3-16', end: '2025-4-16', close: '2025-4-15', due: '2025-5-5' }],
-    ['close 31 in February', at(2025, 2, 10), 31, 10, { start: '2025-2-1', end: '2025-3-1', close: '2025-2-28', due: '2025-3-10' }],
-    ['close 31 in a leap February', at(2024, 2, 29, 12), 31, 10, { start: '2024-2-1', end: '2024-3-1', close: '2024-2-29', due: '2024-3-10' }],
-    ['close 31 on 30 April', at(2025, 4, 30, 8), 31, 20, { start: '2025-4-1', end: '2025-5-1', close: '2025-4-30', due: '2025-5-20' }],
-    ['close 31 on 31 March', at(2025, 3, 31), 31, 20, { start: '2025-3-1', end: '2025-4-1', close: '2025-3-31', due: '2025-4-20' }],
-    ['due three days after the close', at(2025, 6, 1), 25, 28, { start: '2025-5-26', end: '2025-6-26', close: '2025-6-25', due: '2025-6-28' }],
-    ['due on the close day moves a month on', at(2025, 6, 1), 28, 28, { start: '2025-5-29', end: '2025-6-29', close: '2025-6-28', due: '2025-7-28' }],
-    ['20 Dec with close 15 closes in January', at(2025, 12, 20), 15, 5, { start: '2025-12-16', end: '2026-1-16', close: '2026-1-15', due: '2026-2-5' }],
-    ['due 31 clamped in February', at(2025, 2, 1), 10, 31, { start: '2025-1-11', end: '2025-2-11', close: '2025-2-10', due: '2025-2-28' }],
+    [
+      '10 Mar, close 15, due 5',
+      at(2025, 3, 10, 14),
+      15,
+      5,
+      { start: '2025-2-16', end: '2025-3-16', close: '2025-3-15', due: '2025-4-5' },
+    ],
+    [
+      'the close day itself closes that day',
+      at(2025, 3, 15, 23, 59),
+      15,
+      5,
+      { start: '2025-2-16', end: '2025-3-16', close: '2025-3-15', due: '2025-4-5' },
+    ],
+    [
+      'the day after the close',
+      at(2025, 3, 16),
+      15,
+      5,
+      { start: '2025-3-16', end: '2025-4-16', close: '2025-4-15', due: '2025-5-5' },
+    ],
+    [
+      'close 31 in February',
+      at(2025, 2, 10),
+      31,
+      10,
+      { start: '2025-2-1', end: '2025-3-1', close: '2025-2-28', due: '2025-3-10' },
+    ],
+    [
+      'close 31 in a leap February',
+      at(2024, 2, 29, 12),
+      31,
+      10,
+      { start: '2024-2-1', end: '2024-3-1', close: '2024-2-29', due: '2024-3-10' },
+    ],
+    [
+      'close 31 on 30 April',
+      at(2025, 4, 30, 8),
+      31,
+      20,
+      { start: '2025-4-1', end: '2025-5-1', close: '2025-4-30', due: '2025-5-20' },
+    ],
+    [
+      'close 31 on 31 March',
+      at(2025, 3, 31),
+      31,
+      20,
+      { start: '2025-3-1', end: '2025-4-1', close: '2025-3-31', due: '2025-4-20' },
+    ],
+    [
+      'due three days after the close',
+      at(2025, 6, 1),
+      25,
+      28,
+      { start: '2025-5-26', end: '2025-6-26', close: '2025-6-25', due: '2025-6-28' },
+    ],
+    [
+      'due on the close day moves a month on',
+      at(2025, 6, 1),
+      28,
+      28,
+      { start: '2025-5-29', end: '2025-6-29', close: '2025-6-28', due: '2025-7-28' },
+    ],
+    [
+      '20 Dec with close 15 closes in January',
+      at(2025, 12, 20),
+      15,
+      5,
+      { start: '2025-12-16', end: '2026-1-16', close: '2026-1-15', due: '2026-2-5' },
+    ],
+    [
+      'due 31 clamped in February',
+      at(2025, 2, 1),
+      10,
+      31,
+      { start: '2025-1-11', end: '2025-2-11', close: '2025-2-10', due: '2025-2-28' },
+    ],
   ])('%s', (_, ts, close, due, want) => {
     expect(shown(cycleFor(ts, close, due))).toEqual(want);
   });
@@ -65,18 +131,38 @@ describe('statementFor', () => {
   });
   const pay = (amountMinor: number, occurredAt: number, toAmountMinor?: number) =>
     e('transfer', amountMinor, occurredAt, { accountId: 'bank', toAccountId: card, toAmountMinor });
-  const spending = [e('expense', 300, at(2025, 2, 16)), e('expense', 200, cycle.end - 1), e('income', 100, at(2025, 3, 1))];
+  const spending = [
+    e('expense', 300, at(2025, 2, 16)),
+    e('expense', 200, cycle.end - 1),
+    e('income', 100, at(2025, 3, 1)),
+  ];
 
   it.each([
     ['expenses less a refund', [], { charges: 400, payments: 0, owed: 400 }],
     ['a payment after the close', [pay(300, at(2025, 3, 20))], { charges: 400, payments: 300, owed: 100 }],
     ['a payment of all of it', [pay(500, at(2025, 3, 20))], { charges: 400, payments: 500, owed: 0 }],
-    ['a payment during the cycle changes nothing', [pay(300, at(2025, 3, 1))], { charges: 400, payments: 0, owed: 400 }],
+    [
+      'a payment during the cycle changes nothing',
+      [pay(300, at(2025, 3, 1))],
+      { charges: 400, payments: 0, owed: 400 },
+    ],
     ['a payment exactly at the end counts', [pay(50, cycle.end)], { charges: 400, payments: 50, owed: 350 }],
     ['the received amount counts', [pay(300, at(2025, 3, 20), 250)], { charges: 400, payments: 250, owed: 150 }],
-    ['entries outside the cycle and of other accounts', [e('expense', 999, cycle.end), e('expense', 999, cycle.start - 1), e('expense', 999, at(2025, 3, 1), { accountId: 'x' })], { charges: 400, payments: 0, owed: 400 }],
+    [
+      'entries outside the cycle and of other accounts',
+      [
+        e('expense', 999, cycle.end),
+        e('expense', 999, cycle.start - 1),
+        e('expense', 999, at(2025, 3, 1), { accountId: 'x' }),
+      ],
+      { charges: 400, payments: 0, owed: 400 },
+    ],
     ['more refunds than spending', [e('income', 1000, at(2025, 3, 2))], { charges: 0, payments: 0, owed: 0 }],
-    ['a transfer out of the card is no charge', [e('transfer', 700, at(2025, 3, 2), { toAccountId: 'bank' })], { charges: 400, payments: 0, owed: 400 }],
+    [
+      'a transfer out of the card is no charge',
+      [e('transfer', 700, at(2025, 3, 2), { toAccountId: 'bank' })],
+      { charges: 400, payments: 0, owed: 400 },
+    ],
   ])('%s', (_, extra, want) => {
     expect(statementFor([...spending, ...extra], card, cycle)).toEqual(want);
   });

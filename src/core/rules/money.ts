@@ -71,7 +71,7 @@ export function divHalfAway(n: bigint, d: bigint): bigint {
 /** Floor division of bigints (BigInt `/` truncates towards zero). */
 export function floorDivBig(n: bigint, d: bigint): bigint {
   const q = n / d;
-  return (n % d !== 0n && n < 0n !== d < 0n) ? q - 1n : q;
+  return n % d !== 0n && n < 0n !== d < 0n ? q - 1n : q;
 }
 
 /** n ÷ d rounded halves up; exact when both are safe integers. */
@@ -82,7 +82,8 @@ export function roundRatio(n: number, d: number): number {
 
 /** part ÷ whole × 100 rounded halves up, exactly for integers. */
 export function percentOf(part: number, whole: number): number {
-  if (Number.isSafeInteger(part) && Number.isSafeInteger(whole)) return Number(divHalfUp(BigInt(part) * 100n, BigInt(whole)));
+  if (Number.isSafeInteger(part) && Number.isSafeInteger(whole))
+    return Number(divHalfUp(BigInt(part) * 100n, BigInt(whole)));
   return Math.round((part / whole) * 100);
 }
 
@@ -181,7 +182,13 @@ export function setFormats(rows: readonly CurrencyFormatRow[]): void {
   for (const r of rows) {
     cache.set(
       r.code,
-      Object.freeze({ code: r.code, name: r.name, symbol: r.symbol, decimals: r.decimals, symbolBefore: r.symbolBefore }),
+      Object.freeze({
+        code: r.code,
+        name: r.name,
+        symbol: r.symbol,
+        decimals: r.decimals,
+        symbolBefore: r.symbolBefore,
+      }),
     );
   }
 }

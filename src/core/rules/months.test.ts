@@ -20,14 +20,26 @@ import {
 } from './months';
 
 // These run under TZ=Europe/Berlin and TZ=America/New_York; expectations are local wall-clock texts.
-const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+  new Date(y, m - 1, d, h, min, s, ms).getTime();
 const local = (ts: number) => format(ts, 'yyyy-MM-dd HH:mm:ss.SSS');
 const ym = (year: number, month: number): YearMonth => ({ year, month });
 
 describe('normalStartDay', () => {
   it.each<[number | undefined | null, number]>([
-    [1, 1], [15, 15], [16, 16], [15.5, 16], [15.4, 15], [29, 28], [31, 28], [0, 1], [-3, 1],
-    [undefined, 1], [null, 1], [NaN, 1], [Infinity, 28],
+    [1, 1],
+    [15, 15],
+    [16, 16],
+    [15.5, 16],
+    [15.4, 15],
+    [29, 28],
+    [31, 28],
+    [0, 1],
+    [-3, 1],
+    [undefined, 1],
+    [null, 1],
+    [NaN, 1],
+    [Infinity, 28],
   ])('%p counts as %p', (d, out) => expect(normalStartDay(d)).toBe(out));
 });
 
@@ -146,11 +158,26 @@ describe('day keys and labels', () => {
 
   it.each([
     ['the same day', at(2025, 1, 5, 9), at(2025, 1, 5, 22), 'Today · Sun, Jan 5'],
-    ['just after midnight, an entry at 23:50 the day before', at(2025, 1, 4, 23, 50), at(2025, 1, 5, 0, 5), 'Yesterday · Sat, Jan 4'],
+    [
+      'just after midnight, an entry at 23:50 the day before',
+      at(2025, 1, 4, 23, 50),
+      at(2025, 1, 5, 0, 5),
+      'Yesterday · Sat, Jan 4',
+    ],
     ['two days back', at(2025, 1, 3, 23, 59), at(2025, 1, 5, 0, 5), 'Fri, Jan 3'],
     ['a later day', at(2025, 1, 6, 8), at(2025, 1, 5, 12), 'Mon, Jan 6'],
-    ['the day after spring forward in Europe', at(2025, 3, 30, 23, 30), at(2025, 3, 31, 0, 10), 'Yesterday · Sun, Mar 30'],
-    ['the day after spring forward in America', at(2025, 3, 9, 0, 30), at(2025, 3, 10, 0, 10), 'Yesterday · Sun, Mar 9'],
+    [
+      'the day after spring forward in Europe',
+      at(2025, 3, 30, 23, 30),
+      at(2025, 3, 31, 0, 10),
+      'Yesterday · Sun, Mar 30',
+    ],
+    [
+      'the day after spring forward in America',
+      at(2025, 3, 9, 0, 30),
+      at(2025, 3, 10, 0, 10),
+      'Yesterday · Sun, Mar 9',
+    ],
     ['the day after fall back in Europe', at(2025, 10, 26, 0, 10), at(2025, 10, 27, 23, 50), 'Yesterday · Sun, Oct 26'],
     ['the day after fall back in America', at(2025, 11, 2, 23, 50), at(2025, 11, 3, 23, 55), 'Yesterday · Sun, Nov 2'],
   ])('dayHeader on %s', (_, ts, now, text) => expect(dayHeader(ts, now)).toBe(text));

@@ -24,7 +24,15 @@ const DAY = 86_400_000;
 
 let seq = 0;
 function entry(type: string, amountMinor: number, more: Partial<CategorizedEntry> = {}) {
-  return { id: `e${++seq}`, type, amountMinor, accountId: 'A', occurredAt: at(2025, 3, 10), isAdjustment: false, ...more };
+  return {
+    id: `e${++seq}`,
+    type,
+    amountMinor,
+    accountId: 'A',
+    occurredAt: at(2025, 3, 10),
+    isAdjustment: false,
+    ...more,
+  };
 }
 
 describe('month numbering', () => {
@@ -130,11 +138,32 @@ describe('effectiveBudget', () => {
 describe('budgetStatus', () => {
   it.each([
     ['nothing of nothing', 0, 0, 0.5, 10, { remaining: 0, pct: 0, over: false, pace: 'under', dailyAllowance: 0 }],
-    ['spent without a limit', 10, 0, 0.5, 10, { remaining: -10, pct: 100, over: true, pace: 'over', dailyAllowance: 0 }],
-    ['running ahead of time', 600, 1000, 0.4, 12, { remaining: 400, pct: 60, over: false, pace: 'on', dailyAllowance: 33 }],
+    [
+      'spent without a limit',
+      10,
+      0,
+      0.5,
+      10,
+      { remaining: -10, pct: 100, over: true, pace: 'over', dailyAllowance: 0 },
+    ],
+    [
+      'running ahead of time',
+      600,
+      1000,
+      0.4,
+      12,
+      { remaining: 400, pct: 60, over: false, pace: 'on', dailyAllowance: 33 },
+    ],
     ['in step with time', 600, 1000, 0.55, 12, { remaining: 400, pct: 60, over: false, pace: 'under' }],
     ['exactly ten points ahead', 400, 1000, 0.3, 10, { pace: 'under' }],
-    ['all of it spent is not over', 1000, 1000, 0.2, 5, { remaining: 0, pct: 100, over: false, pace: 'on', dailyAllowance: 0 }],
+    [
+      'all of it spent is not over',
+      1000,
+      1000,
+      0.2,
+      5,
+      { remaining: 0, pct: 100, over: false, pace: 'on', dailyAllowance: 0 },
+    ],
     ['over the limit', 1200, 1000, 0.9, 3, { remaining: -200, pct: 120, over: true, pace: 'over', dailyAllowance: 0 }],
     ['an allowance that divides', 360, 1000, 0.9, 5, { remaining: 640, dailyAllowance: 128 }],
     ['an allowance floored', 357, 1000, 0.9, 5, { remaining: 643, dailyAllowance: 128 }],
@@ -151,7 +180,7 @@ describe('periodProgress', () => {
   it.each([
     ['at the exact start', start, 0, 31],
     ['before the start', start - 5 * DAY, 0, 31],
-    ['half a day in', start + DAY / 2, (DAY / 2) / (end - start), 31],
+    ['half a day in', start + DAY / 2, DAY / 2 / (end - start), 31],
     ['a day in', start + DAY, 1 / 31, 30],
     ['one millisecond before the end', end - 1, (end - 1 - start) / (end - start), 1],
     ['at the end', end, 1, 0],
@@ -245,10 +274,17 @@ describe('totalsByCategory', () => {
 });
 
 describe('topSlices', () => {
-  const slices = (pairs: [string, number][], n?: number) => topSlices(new Map(pairs.map(([k, v]) => [k, BigInt(v)])), n).map((s) => [s.id, s.total, s.pct]);
+  const slices = (pairs: [string, number][], n?: number) =>
+    topSlices(new Map(pairs.map(([k, v]) => [k, BigInt(v)])), n).map((s) => [s.id, s.total, s.pct]);
 
   it('gives the extra point to the first of equal remainders', () => {
-    expect(slices([['a', 1], ['b', 1], ['c', 1]])).toEqual([
+    expect(
+      slices([
+        ['a', 1],
+        ['b', 1],
+        ['c', 1],
+      ]),
+    ).toEqual([
       ['a', 1, 34],
       ['b', 1, 33],
       ['c', 1, 33],
@@ -256,7 +292,15 @@ describe('topSlices', () => {
   });
 
   it('folds the smaller categories into "other"', () => {
-    const pairs: [string, number][] = [['a', 40], ['b', 20], ['c', 10], ['d', 10], ['e', 10], ['f', 5], ['g', 5]];
+    const pairs: [string, number][] = [
+      ['a', 40],
+      ['b', 20],
+      ['c', 10],
+      ['d', 10],
+      ['e', 10],
+      ['f', 5],
+      ['g', 5],
+    ];
     expect(slices(pairs)).toEqual([
       ['a', 40, 40],
       ['b', 20, 20],
@@ -268,20 +312,42 @@ describe('topSlices', () => {
   });
 
   it('hands the missing points to the largest remainders', () => {
-    expect(slices([['a', 2], ['b', 1], ['c', 4]])).toEqual([
+    expect(
+      slices([
+        ['a', 2],
+        ['b', 1],
+        ['c', 4],
+      ]),
+    ).toEqual([
       ['c', 4, 57],
       ['a', 2, 29],
       ['b', 1, 14],
     ]);
-    expect(slices([['a', 29], ['b', 71]])).toEqual([
+    expect(
+      slices([
+        ['a', 29],
+        ['b', 71],
+      ]),
+    ).toEqual([
       ['b', 71, 71],
       ['a', 29, 29],
     ]);
   });
 
   it('leaves out zero and negative totals, and is empty without any above 0', () => {
-    expect(slices([['a', 0], ['b', -5], ['c', 3]])).toEqual([['c', 3, 100]]);
-    expect(slices([['a', 0], ['b', -5]])).toEqual([]);
+    expect(
+      slices([
+        ['a', 0],
+        ['b', -5],
+        ['c', 3],
+      ]),
+    ).toEqual([['c', 3, 100]]);
+    expect(
+      slices([
+        ['a', 0],
+        ['b', -5],
+      ]),
+    ).toEqual([]);
     expect(slices([])).toEqual([]);
   });
 

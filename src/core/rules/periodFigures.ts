@@ -4,7 +4,17 @@
  */
 import { summarize, type LedgerEntry, type PeriodSummary } from './balances';
 import { big, divHalfUp, floorDivBig, type Minor } from './money';
-import { DAY_MS, addMonths, fromMonthIndex, monthIndex, monthKey, monthOf, wallClock, type MonthKey, type YearMonth } from './months';
+import {
+  DAY_MS,
+  addMonths,
+  fromMonthIndex,
+  monthIndex,
+  monthKey,
+  monthOf,
+  wallClock,
+  type MonthKey,
+  type YearMonth,
+} from './months';
 
 export { monthIndex, fromMonthIndex };
 
@@ -212,7 +222,9 @@ export function topSlices(totals: ReadonlyMap<string, bigint>, n = 5): CategoryS
     return scaled % S;
   });
   let missing = 100 - slices.reduce((s, x) => s + x.pct, 0);
-  const order = slices.map((_, i) => i).sort((a, b) => (remainders[b] > remainders[a] ? 1 : remainders[b] < remainders[a] ? -1 : a - b));
+  const order = slices
+    .map((_, i) => i)
+    .sort((a, b) => (remainders[b] > remainders[a] ? 1 : remainders[b] < remainders[a] ? -1 : a - b));
   for (const i of order) {
     if (missing <= 0) break;
     slices[i].pct += 1;

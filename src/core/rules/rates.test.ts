@@ -12,7 +12,13 @@ describe('findRate', () => {
     ['the inverse of the reverse pair', [EUR_USD], 'USD', 'EUR', 92_592_593],
     ['a cross through the pivot', [EUR_USD, USD_JPY], 'EUR', 'JPY', 16_200_000_000],
     ['a cross whose legs are both inverted and rounded', [EUR_USD, USD_JPY], 'JPY', 'EUR', 617_284],
-    ['no cross outside the pivot', [row('GBP', 'EUR', 116_000_000), row('EUR', 'JPY', 16_000_000_000)], 'GBP', 'JPY', undefined],
+    [
+      'no cross outside the pivot',
+      [row('GBP', 'EUR', 116_000_000), row('EUR', 'JPY', 16_000_000_000)],
+      'GBP',
+      'JPY',
+      undefined,
+    ],
     ['no rate at all', [EUR_USD], 'EUR', 'GBP', undefined],
     ['an inverse of 3 rounded down', [row('B', 'A', 3)], 'A', 'B', 3_333_333_333_333_333],
     ['an inverse of 7 rounded up', [row('B', 'A', 7)], 'A', 'B', 1_428_571_428_571_429],
@@ -54,7 +60,9 @@ describe('convertMinor', () => {
 
   it('stays exact where the product passes 2^100', () => {
     // 9007199254740991 × 1e16 × 1000 ≈ 9e34 > 2^100
-    expect(convertMinor(Number.MAX_SAFE_INTEGER, 10_000_000_000_000_000, 0, 3)).toBe(Number(9007199254740991n * 10n ** 11n));
+    expect(convertMinor(Number.MAX_SAFE_INTEGER, 10_000_000_000_000_000, 0, 3)).toBe(
+      Number(9007199254740991n * 10n ** 11n),
+    );
     expect(convertMinor(Number.MAX_SAFE_INTEGER, 1, 3, 0)).toBe(90072);
     expect(convertMinor(Number.MAX_SAFE_INTEGER, 100_000_000, 2, 2)).toBe(Number.MAX_SAFE_INTEGER);
   });

@@ -64,7 +64,10 @@ export function convertBig(minor: bigint, rateScaled: number, fromDecimals: numb
 export function rateLabel(base: string, quote: string, rateScaled: number): string {
   const x = rateScaled / RATE_SCALE;
   // toFixed rounds on the double's exact value and picks the larger neighbour on a tie.
-  const text = x.toFixed(x >= 100 ? 2 : 4).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
+  const text = x
+    .toFixed(x >= 100 ? 2 : 4)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
   return `1 ${base} = ${text} ${quote}`;
 }
 
@@ -83,7 +86,12 @@ export function parseRate(text: string): number | undefined {
 /**
  * The currencies among `codes` that have no rate to `main`, sorted: totals count their amounts 1:1, and say so.
  */
-export function unratedCodes(codes: Iterable<string>, rates: readonly RateRow[], main: string, pivot = 'USD'): string[] {
+export function unratedCodes(
+  codes: Iterable<string>,
+  rates: readonly RateRow[],
+  main: string,
+  pivot = 'USD',
+): string[] {
   const out = new Set<string>();
   for (const code of codes) {
     if (code !== main && !out.has(code) && findRate(rates, code, main, pivot) === undefined) out.add(code);

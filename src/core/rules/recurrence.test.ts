@@ -19,18 +19,51 @@ const clock = (t: number) => {
   const d = new Date(t);
   return `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${d.getMilliseconds()}`;
 };
-const rule = (r: Partial<RecurrenceRule>): RecurrenceRule => ({ freq: 'daily', interval: 1, startMs: at(2025, 1, 1, 9), ...r });
+const rule = (r: Partial<RecurrenceRule>): RecurrenceRule => ({
+  freq: 'daily',
+  interval: 1,
+  startMs: at(2025, 1, 1, 9),
+  ...r,
+});
 const first = (r: RecurrenceRule, n: number) => Array.from({ length: n }, (_, i) => day(occurrence(r, i)));
 
 describe('occurrence', () => {
   it.each([
-    ['monthly from 31 Jan', rule({ freq: 'monthly', startMs: at(2025, 1, 31, 10) }), ['2025-1-31', '2025-2-28', '2025-3-31', '2025-4-30', '2025-5-31']],
-    ['monthly from 31 Jan, leap year', rule({ freq: 'monthly', startMs: at(2024, 1, 31, 10) }), ['2024-1-31', '2024-2-29', '2024-3-31', '2024-4-30', '2024-5-31']],
-    ['yearly from 29 Feb', rule({ freq: 'yearly', startMs: at(2024, 2, 29, 8) }), ['2024-2-29', '2025-2-28', '2026-2-28', '2027-2-28', '2028-2-29']],
-    ['weekly every 2 from a Monday', rule({ freq: 'weekly', interval: 2, startMs: at(2025, 3, 3) }), ['2025-3-3', '2025-3-17', '2025-3-31', '2025-4-14', '2025-4-28']],
-    ['daily every 3', rule({ interval: 3, startMs: at(2025, 12, 27) }), ['2025-12-27', '2025-12-30', '2026-1-2', '2026-1-5', '2026-1-8']],
-    ['monthly every 5 over the year end', rule({ freq: 'monthly', interval: 5, startMs: at(2025, 10, 30) }), ['2025-10-30', '2026-3-30', '2026-8-30', '2027-1-30', '2027-6-30']],
-    ['interval below 1 counts as 1', rule({ freq: 'monthly', interval: 0, startMs: at(2025, 1, 15) }), ['2025-1-15', '2025-2-15', '2025-3-15', '2025-4-15', '2025-5-15']],
+    [
+      'monthly from 31 Jan',
+      rule({ freq: 'monthly', startMs: at(2025, 1, 31, 10) }),
+      ['2025-1-31', '2025-2-28', '2025-3-31', '2025-4-30', '2025-5-31'],
+    ],
+    [
+      'monthly from 31 Jan, leap year',
+      rule({ freq: 'monthly', startMs: at(2024, 1, 31, 10) }),
+      ['2024-1-31', '2024-2-29', '2024-3-31', '2024-4-30', '2024-5-31'],
+    ],
+    [
+      'yearly from 29 Feb',
+      rule({ freq: 'yearly', startMs: at(2024, 2, 29, 8) }),
+      ['2024-2-29', '2025-2-28', '2026-2-28', '2027-2-28', '2028-2-29'],
+    ],
+    [
+      'weekly every 2 from a Monday',
+      rule({ freq: 'weekly', interval: 2, startMs: at(2025, 3, 3) }),
+      ['2025-3-3', '2025-3-17', '2025-3-31', '2025-4-14', '2025-4-28'],
+    ],
+    [
+      'daily every 3',
+      rule({ interval: 3, startMs: at(2025, 12, 27) }),
+      ['2025-12-27', '2025-12-30', '2026-1-2', '2026-1-5', '2026-1-8'],
+    ],
+    [
+      'monthly every 5 over the year end',
+      rule({ freq: 'monthly', interval: 5, startMs: at(2025, 10, 30) }),
+      ['2025-10-30', '2026-3-30', '2026-8-30', '2027-1-30', '2027-6-30'],
+    ],
+    [
+      'interval below 1 counts as 1',
+      rule({ freq: 'monthly', interval: 0, startMs: at(2025, 1, 15) }),
+      ['2025-1-15', '2025-2-15', '2025-3-15', '2025-4-15', '2025-5-15'],
+    ],
   ])('%s', (_, r, days) => {
     expect(first(r, days.length)).toEqual(days);
   });
@@ -63,10 +96,28 @@ describe('dueOccurrences', () => {
     ['count 3 from 1', rule({ count: 3 }), 1, at(2025, 2, 1), [at(2025, 1, 2, 9), at(2025, 1, 3, 9)]],
     ['an occurrence exactly at now is due', rule({}), 0, at(2025, 1, 2, 9), [start, at(2025, 1, 2, 9)]],
     ['one a millisecond after now is not', rule({}), 0, at(2025, 1, 2, 9) - 1, [start]],
-    ['an occurrence exactly at the end is due', rule({ endMs: at(2025, 1, 3, 9) }), 0, at(2025, 2, 1), [start, at(2025, 1, 2, 9), at(2025, 1, 3, 9)]],
-    ['one a millisecond after the end is not', rule({ endMs: at(2025, 1, 3, 9) - 1 }), 0, at(2025, 2, 1), [start, at(2025, 1, 2, 9)]],
+    [
+      'an occurrence exactly at the end is due',
+      rule({ endMs: at(2025, 1, 3, 9) }),
+      0,
+      at(2025, 2, 1),
+      [start, at(2025, 1, 2, 9), at(2025, 1, 3, 9)],
+    ],
+    [
+      'one a millisecond after the end is not',
+      rule({ endMs: at(2025, 1, 3, 9) - 1 }),
+      0,
+      at(2025, 2, 1),
+      [start, at(2025, 1, 2, 9)],
+    ],
     ['a start in the future has nothing due', rule({ startMs: at(2026, 1, 1) }), 0, at(2025, 6, 1), []],
-    ['a monthly rule three months behind', rule({ freq: 'monthly', startMs: at(2025, 1, 10, 9) }), 0, at(2025, 4, 10, 12), [at(2025, 1, 10, 9), at(2025, 2, 10, 9), at(2025, 3, 10, 9), at(2025, 4, 10, 9)]],
+    [
+      'a monthly rule three months behind',
+      rule({ freq: 'monthly', startMs: at(2025, 1, 10, 9) }),
+      0,
+      at(2025, 4, 10, 12),
+      [at(2025, 1, 10, 9), at(2025, 2, 10, 9), at(2025, 3, 10, 9), at(2025, 4, 10, 9)],
+    ],
   ])('%s', (_, r, generated, now, want) => {
     expect(dueOccurrences(r, generated, now)).toEqual(want);
   });
@@ -114,13 +165,23 @@ describe('rules that cannot be walked give no occurrences', () => {
 
 describe('nextOccurrence', () => {
   it.each([
-    ['future start gives the first occurrence', rule({ startMs: at(2026, 1, 1, 9) }), at(2025, 6, 1), at(2026, 1, 1, 9)],
+    [
+      'future start gives the first occurrence',
+      rule({ startMs: at(2026, 1, 1, 9) }),
+      at(2025, 6, 1),
+      at(2026, 1, 1, 9),
+    ],
     ['a daily rule that began years ago', rule({ startMs: at(2015, 1, 1, 9) }), at(2025, 6, 1, 12), at(2025, 6, 2, 9)],
     ['strictly later than after', rule({}), at(2025, 1, 5, 9), at(2025, 1, 6, 9)],
     ['none once count is reached', rule({ count: 5 }), at(2025, 1, 5, 9), null],
     ['the last one within count', rule({ count: 5 }), at(2025, 1, 5, 8), at(2025, 1, 5, 9)],
     ['none after the end', rule({ endMs: at(2025, 1, 5, 12) }), at(2025, 1, 5, 9), null],
-    ['monthly from 31 Jan after mid-February', rule({ freq: 'monthly', startMs: at(2025, 1, 31, 10) }), at(2025, 2, 15), at(2025, 2, 28, 10)],
+    [
+      'monthly from 31 Jan after mid-February',
+      rule({ freq: 'monthly', startMs: at(2025, 1, 31, 10) }),
+      at(2025, 2, 15),
+      at(2025, 2, 28, 10),
+    ],
   ])('%s', (_, r, after, want) => {
     expect(nextOccurrence(r, after)).toBe(want);
   });
@@ -144,7 +205,9 @@ describe('nextOccurrence', () => {
         fc.option(fc.integer({ min: 0, max: 3000 * 86_400_000 })),
         (freq, interval, startMs, ahead, count, endAhead) => {
           const r = rule({ freq, interval, startMs, count, endMs: endAhead == null ? null : startMs + endAhead });
-          expect(nextOccurrence(r, startMs + ahead - 2000 * 86_400_000)).toBe(walk(r, startMs + ahead - 2000 * 86_400_000));
+          expect(nextOccurrence(r, startMs + ahead - 2000 * 86_400_000)).toBe(
+            walk(r, startMs + ahead - 2000 * 86_400_000),
+          );
         },
       ),
     );
@@ -154,7 +217,11 @@ describe('nextOccurrence', () => {
 describe('occurrencesBetween', () => {
   it('gives the occurrences after the first bound up to and with the second', () => {
     const r = rule({ freq: 'weekly', startMs: at(2025, 1, 6, 9) });
-    expect(occurrencesBetween(r, at(2025, 1, 13, 9), at(2025, 2, 3, 9)).map(day)).toEqual(['2025-1-20', '2025-1-27', '2025-2-3']);
+    expect(occurrencesBetween(r, at(2025, 1, 13, 9), at(2025, 2, 3, 9)).map(day)).toEqual([
+      '2025-1-20',
+      '2025-1-27',
+      '2025-2-3',
+    ]);
     expect(occurrencesBetween(rule({ count: 2 }), 0, at(2026, 1, 1))).toHaveLength(2);
     expect(occurrencesBetween(rule({ endMs: at(2025, 1, 3, 9) }), 0, at(2026, 1, 1))).toHaveLength(3);
   });

@@ -26,7 +26,9 @@ const days = (s: Span) => [day(s.start), day(s.end)];
 const moment = fc.integer({ min: at(1990, 1, 1), max: at(2060, 1, 1) });
 const startDay = fc.integer({ min: 1, max: 28 });
 const anySpan = fc.oneof(
-  fc.record({ year: fc.integer({ min: 1990, max: 2060 }), month: fc.integer({ min: -30, max: 40 }), sd: startDay }).map((r) => monthSpan({ year: r.year, month: r.month }, r.sd)),
+  fc
+    .record({ year: fc.integer({ min: 1990, max: 2060 }), month: fc.integer({ min: -30, max: 40 }), sd: startDay })
+    .map((r) => monthSpan({ year: r.year, month: r.month }, r.sd)),
   fc.tuple(fc.integer({ min: 1990, max: 2060 }), startDay).map(([y, sd]) => yearSpan(y, sd)),
   fc.tuple(moment, fc.constantFrom('sun', 'mon')).map(([t, w]) => weekSpan(t, w)),
   fc.tuple(moment, moment).map(([a, b]) => customSpan(a, b)),
@@ -34,11 +36,23 @@ const anySpan = fc.oneof(
 
 describe('monthSpan and yearSpan', () => {
   it.each([
-    ['month -1 counts back into the year before', monthSpan({ year: 2025, month: -1 }, 1), 'month', ['2024-12-1', '2025-1-1'], 'December 2024'],
+    [
+      'month -1 counts back into the year before',
+      monthSpan({ year: 2025, month: -1 }, 1),
+      'month',
+      ['2024-12-1', '2025-1-1'],
+      'December 2024',
+    ],
     ['month -2', monthSpan({ year: 2025, month: -2 }, 1), 'month', ['2024-11-1', '2024-12-1'], 'November 2024'],
     ['month 12', monthSpan({ year: 2025, month: 12 }, 1), 'month', ['2026-1-1', '2026-2-1'], 'January 2026'],
     ['start day 20', monthSpan({ year: 2025, month: 2 }, 20), 'month', ['2025-2-20', '2025-3-20'], 'March 2025'],
-    ['start day 15 begins in the named month', monthSpan({ year: 2025, month: 2 }, 15), 'month', ['2025-3-15', '2025-4-15'], 'March 2025'],
+    [
+      'start day 15 begins in the named month',
+      monthSpan({ year: 2025, month: 2 }, 15),
+      'month',
+      ['2025-3-15', '2025-4-15'],
+      'March 2025',
+    ],
     ['year with start day 1', yearSpan(2025, 1), 'year', ['2025-1-1', '2026-1-1'], '2025'],
     ['year with start day 20', yearSpan(2025, 20), 'year', ['2024-12-20', '2025-12-20'], '2025'],
     ['year with start day 10', yearSpan(2024, 10), 'year', ['2024-1-10', '2025-1-10'], '2024'],
@@ -85,8 +99,20 @@ describe('customSpan', () => {
   it.each([
     ['one day', at(2025, 3, 5, 14), at(2025, 3, 5, 9), ['2025-3-5', '2025-3-6'], 'Mar 5, 2025'],
     ['within a year', at(2025, 3, 5, 14), at(2025, 3, 30, 9), ['2025-3-5', '2025-3-31'], 'Mar 5 \u2013 Mar 30, 2025'],
-    ['over the year end', at(2025, 12, 29), at(2026, 1, 4, 23), ['2025-12-29', '2026-1-5'], 'Dec 29, 2025 \u2013 Jan 4, 2026'],
-    ['days in reverse order', at(2025, 3, 30, 9), at(2025, 3, 5, 14), ['2025-3-5', '2025-3-31'], 'Mar 5 \u2013 Mar 30, 2025'],
+    [
+      'over the year end',
+      at(2025, 12, 29),
+      at(2026, 1, 4, 23),
+      ['2025-12-29', '2026-1-5'],
+      'Dec 29, 2025 \u2013 Jan 4, 2026',
+    ],
+    [
+      'days in reverse order',
+      at(2025, 3, 30, 9),
+      at(2025, 3, 5, 14),
+      ['2025-3-5', '2025-3-31'],
+      'Mar 5 \u2013 Mar 30, 2025',
+    ],
   ])('%s', (_, first, last, range, label) => {
     const s = customSpan(first, last);
     expect({ mode: s.mode, range: days(s), label: s.label }).toEqual({ mode: 'custom', range, label });
@@ -143,7 +169,12 @@ describe('previousSpan', () => {
   it.each([
     ['a week over the autumn change', weekSpan(at(2025, 11, 3), 'sun'), 'week', ['2025-10-26', '2025-11-2']],
     ['a custom span of 10 days', customSpan(at(2025, 3, 25), at(2025, 4, 3)), 'custom', ['2025-3-15', '2025-3-25']],
-    ['a custom span of one day', customSpan(at(2025, 3, 31, 5), at(2025, 3, 31, 5)), 'custom', ['2025-3-30', '2025-3-31']],
+    [
+      'a custom span of one day',
+      customSpan(at(2025, 3, 31, 5), at(2025, 3, 31, 5)),
+      'custom',
+      ['2025-3-30', '2025-3-31'],
+    ],
   ])('%s', (_, span, mode, range) => {
     const p = previousSpan(span, 1);
     expect({ mode: p.mode, range: days(p) }).toEqual({ mode, range });
@@ -154,7 +185,12 @@ describe('previousSpan', () => {
       fc.property(anySpan, startDay, (s, sd) => {
         // Month and year spans are asked with the start day they were made with.
         const made = s.mode === 'month' || s.mode === 'year' ? sd : 1;
-        const span = s.mode === 'month' ? monthSpan(monthOfSpan(s), made) : s.mode === 'year' ? yearSpan(Number(s.label), made) : s;
+        const span =
+          s.mode === 'month'
+            ? monthSpan(monthOfSpan(s), made)
+            : s.mode === 'year'
+              ? yearSpan(Number(s.label), made)
+              : s;
         const p = previousSpan(span, made);
         expect(p.end).toBe(span.start);
         expect(p.start).toBeLessThan(p.end);
@@ -184,7 +220,15 @@ describe('buckets', () => {
   it('cuts a year into its twelve month periods, a row at a bucket end counting in the next', () => {
     const year = yearSpan(2025, 20);
     const edge = at(2025, 1, 20); // end of January's period, start of February's
-    const bs = buckets([{ occurredAt: edge, amountMinor: 500 }, { occurredAt: edge - 1, amountMinor: 7 }, { occurredAt: year.start, amountMinor: 1 }], year, 20);
+    const bs = buckets(
+      [
+        { occurredAt: edge, amountMinor: 500 },
+        { occurredAt: edge - 1, amountMinor: 7 },
+        { occurredAt: year.start, amountMinor: 1 },
+      ],
+      year,
+      20,
+    );
     expect(bs).toHaveLength(12);
     chains(bs, year);
     expect(bs.map((b) => b.label[0]).join('')).toBe('JFMAMJJASOND');
@@ -217,16 +261,34 @@ describe('buckets', () => {
 
   it('keeps every row of the span in exactly one bucket, for any span', () => {
     fc.assert(
-      fc.property(anySpan, fc.array(fc.tuple(fc.double({ min: 0, max: 1, noNaN: true }), fc.integer({ min: 1, max: 10_000 })), { maxLength: 30 }), (span, picks) => {
-        const rows = picks.map(([f, amountMinor]) => ({ occurredAt: Math.floor(span.start + f * (span.end - span.start - 1)), amountMinor }));
-        const sd = 1;
-        const fixed = span.mode === 'year' ? yearSpan(Number(span.label), sd) : span.mode === 'month' ? monthSpan(monthOfSpan(span), sd) : span;
-        const inside = rows.filter((r) => fixed.start <= r.occurredAt && r.occurredAt < fixed.end);
-        const bs = buckets([...inside, { occurredAt: fixed.end, amountMinor: 99 }, { occurredAt: fixed.start - 1, amountMinor: 99 }], fixed, sd);
-        chains(bs, fixed);
-        expect(bs.length).toBeLessThanOrEqual(80);
-        expect(bs.reduce((a, b) => a + b.total, 0n)).toBe(inside.reduce((a, r) => a + BigInt(r.amountMinor), 0n));
-      }),
+      fc.property(
+        anySpan,
+        fc.array(fc.tuple(fc.double({ min: 0, max: 1, noNaN: true }), fc.integer({ min: 1, max: 10_000 })), {
+          maxLength: 30,
+        }),
+        (span, picks) => {
+          const rows = picks.map(([f, amountMinor]) => ({
+            occurredAt: Math.floor(span.start + f * (span.end - span.start - 1)),
+            amountMinor,
+          }));
+          const sd = 1;
+          const fixed =
+            span.mode === 'year'
+              ? yearSpan(Number(span.label), sd)
+              : span.mode === 'month'
+                ? monthSpan(monthOfSpan(span), sd)
+                : span;
+          const inside = rows.filter((r) => fixed.start <= r.occurredAt && r.occurredAt < fixed.end);
+          const bs = buckets(
+            [...inside, { occurredAt: fixed.end, amountMinor: 99 }, { occurredAt: fixed.start - 1, amountMinor: 99 }],
+            fixed,
+            sd,
+          );
+          chains(bs, fixed);
+          expect(bs.length).toBeLessThanOrEqual(80);
+          expect(bs.reduce((a, b) => a + b.total, 0n)).toBe(inside.reduce((a, r) => a + BigInt(r.amountMinor), 0n));
+        },
+      ),
     );
   });
 });

@@ -162,9 +162,17 @@ function slots(span: Span, startDay: number): Slot[] {
   if (days <= 14) return chain(span, (k) => midnightPlus(span.start, k), byDay);
   const oneYear = new Date(span.start).getFullYear() === new Date(span.end - 1).getFullYear();
   if (days <= 1096) {
-    return chain(span, (k) => monthsAfter(span.start, k), (d) => format(d, oneYear ? 'MMM' : "MMM ''yy"));
+    return chain(
+      span,
+      (k) => monthsAfter(span.start, k),
+      (d) => format(d, oneYear ? 'MMM' : "MMM ''yy"),
+    );
   }
-  return chain(span, (k) => monthsAfter(span.start, 12 * k), (d) => format(d, 'yyyy'));
+  return chain(
+    span,
+    (k) => monthsAfter(span.start, 12 * k),
+    (d) => format(d, 'yyyy'),
+  );
 }
 
 /**
@@ -214,10 +222,7 @@ export function presets(now: number, startDay: number): SpanPreset[] {
  * The id with the ids of the categories below it. Merging can put a category below a subcategory; its
  * entries still belong to the top one, so the whole tree counts (a loop in the data cannot trap it).
  */
-export function withChildren(
-  categories: readonly { id: string; parentId?: string | null }[],
-  id: string,
-): Set<string> {
+export function withChildren(categories: readonly { id: string; parentId?: string | null }[], id: string): Set<string> {
   const members = new Set([id]);
   const queue = [id];
   while (queue.length > 0) {

@@ -65,7 +65,13 @@ describe('AccountDetailScreen', () => {
     expect(screen.getByText('No transactions')).toBeTruthy();
     let tx = '';
     await act(async () => {
-      tx = await createTransaction({ type: 'expense', amountMinor: 2500, currency: 'USD', accountId: id, occurredAt: Date.now() - HOUR });
+      tx = await createTransaction({
+        type: 'expense',
+        amountMinor: 2500,
+        currency: 'USD',
+        accountId: id,
+        occurredAt: Date.now() - HOUR,
+      });
     });
     await settle();
     expect(screen.getByTestId('account-balance')).toBeTruthy();
@@ -82,7 +88,14 @@ describe('AccountDetailScreen', () => {
     const other = await createAccount({ name: 'Other', kind: 'cash', currency: 'USD' });
     const id = await open({ openingMinor: 10000 });
     await act(async () => {
-      await createTransaction({ type: 'transfer', amountMinor: 1500, currency: 'USD', accountId: other, toAccountId: id, occurredAt: Date.now() - HOUR });
+      await createTransaction({
+        type: 'transfer',
+        amountMinor: 1500,
+        currency: 'USD',
+        accountId: other,
+        toAccountId: id,
+        occurredAt: Date.now() - HOUR,
+      });
     });
     await settle();
     expect(screen.getByText('$115.00')).toBeTruthy();
@@ -149,8 +162,20 @@ describe('AccountDetailScreen', () => {
   it('deletes with a count of the entries, goes back, and "Undo" brings back exactly those', async () => {
     const id = await open();
     const at = Date.now() - HOUR;
-    const kept = await createTransaction({ type: 'income', amountMinor: 100, currency: 'USD', accountId: id, occurredAt: at });
-    const earlier = await createTransaction({ type: 'income', amountMinor: 200, currency: 'USD', accountId: id, occurredAt: at });
+    const kept = await createTransaction({
+      type: 'income',
+      amountMinor: 100,
+      currency: 'USD',
+      accountId: id,
+      occurredAt: at,
+    });
+    const earlier = await createTransaction({
+      type: 'income',
+      amountMinor: 200,
+      currency: 'USD',
+      accountId: id,
+      occurredAt: at,
+    });
     await deleteTransaction(earlier);
     await settle();
     await press('account-delete');
@@ -195,15 +220,29 @@ describe('AccountDetailScreen, credit card', () => {
     const now = Date.now();
     const { last, current } = cardCycles(card, now)!;
     const id = await createAccount({ name: 'Visa', currency: 'USD', ...card });
-    await createTransaction({ type: 'expense', amountMinor: 20000, currency: 'USD', accountId: id, occurredAt: last.start + HOUR });
-    await createTransaction({ type: 'expense', amountMinor: 22500, currency: 'USD', accountId: id, occurredAt: current.start });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 20000,
+      currency: 'USD',
+      accountId: id,
+      occurredAt: last.start + HOUR,
+    });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 22500,
+      currency: 'USD',
+      accountId: id,
+      occurredAt: current.start,
+    });
     mockParams.id = id;
     renderThemed(<AccountDetailScreen />);
     await settle();
     expect(textOf('statement-closed')).toBe(`Last statement \u00b7 closed ${dateChip(last.closeDate, now)}`);
     expect(textOf('statement-owed')).toBe('$200.00');
     expect(textOf('statement-due')).toBe(`Due ${dateChip(last.dueDate, now)}`);
-    expect(textOf('statement-cycle')).toBe(`This cycle so far: $225.00 \u00b7 closes ${dateChip(current.closeDate, now)}`);
+    expect(textOf('statement-cycle')).toBe(
+      `This cycle so far: $225.00 \u00b7 closes ${dateChip(current.closeDate, now)}`,
+    );
     expect(textOf('statement-utilisation')).toBe('85% of credit limit used');
     expect(screen.getByTestId('statement-utilisation').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: testTheme().colors.expense })]),
@@ -215,7 +254,13 @@ describe('AccountDetailScreen, credit card', () => {
     const { last } = cardCycles(card, Date.now())!;
     const bank = await createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
     const id = await createAccount({ name: 'Visa', currency: 'USD', ...card });
-    await createTransaction({ type: 'expense', amountMinor: 20000, currency: 'USD', accountId: id, occurredAt: last.start + HOUR });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 20000,
+      currency: 'USD',
+      accountId: id,
+      occurredAt: last.start + HOUR,
+    });
     await createTransaction({
       type: 'transfer',
       amountMinor: 20000,

@@ -29,7 +29,13 @@ import {
   planAdjustment,
   type CardFigures,
 } from './accountModel';
-import { qAccountFlows, qAccountIncoming, qEntryCount, qLiveAccount, qStatementEntries } from '@/core/repos/accountReads';
+import {
+  qAccountFlows,
+  qAccountIncoming,
+  qEntryCount,
+  qLiveAccount,
+  qStatementEntries,
+} from '@/core/repos/accountReads';
 
 // Far past any entry: the statement query then reads nothing for an account that is not a card.
 const NEVER = Number.MAX_SAFE_INTEGER;
@@ -162,7 +168,14 @@ function Detail({ acc }: { acc: AccountWithBalance }) {
         </Text>
       ) : null}
       <View style={{ gap: theme.spacing.sm }}>
-        <Button label="Adjust balance" icon="tune" variant="secondary" block onPress={openAdjust} testID="adjust-open" />
+        <Button
+          label="Adjust balance"
+          icon="tune"
+          variant="secondary"
+          block
+          onPress={openAdjust}
+          testID="adjust-open"
+        />
         <View style={[styles.pair, { gap: theme.spacing.sm }]}>
           <View style={styles.half}>
             <Button
@@ -210,7 +223,11 @@ function Detail({ acc }: { acc: AccountWithBalance }) {
         data={recent.rows}
         keyExtractor={(t) => t.id}
         ListHeaderComponent={head}
-        contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing.lg + 48, gap: theme.spacing.xs }}
+        contentContainerStyle={{
+          padding: theme.spacing.lg,
+          paddingBottom: theme.spacing.lg + 48,
+          gap: theme.spacing.xs,
+        }}
         ListEmptyComponent={
           recent.loading ? null : (
             <EmptyState
@@ -245,11 +262,22 @@ function Detail({ acc }: { acc: AccountWithBalance }) {
         </View>
       </Sheet>
       <Sheet visible={deleteOpen} onClose={() => setDeleteOpen(false)} title={own(`Delete ${acc.name}?`)}>
-        <Text variant="bodyMd" color="onSurfaceVariant" style={{ marginBottom: theme.spacing.lg }} testID="delete-prompt">
+        <Text
+          variant="bodyMd"
+          color="onSurfaceVariant"
+          style={{ marginBottom: theme.spacing.lg }}
+          testID="delete-prompt"
+        >
           {deletePromptText(count)}
         </Text>
         <View style={{ gap: theme.spacing.sm }}>
-          <Button label="Delete account" variant="destructive" block testID="delete-confirm" onPress={() => void remove()} />
+          <Button
+            label="Delete account"
+            variant="destructive"
+            block
+            testID="delete-confirm"
+            onPress={() => void remove()}
+          />
           <Button label="Cancel" variant="text" block onPress={() => setDeleteOpen(false)} />
         </View>
       </Sheet>
@@ -287,9 +315,7 @@ function StatementCard({
         {m(lastStatement.owed)}
       </Text>
       <Text variant="bodyMd" testID="statement-due">
-        {owed
-          ? `Due ${dateChip(last.dueDate, openedAt)}`
-          : `Statement of ${m(lastStatement.charges)} is settled`}
+        {owed ? `Due ${dateChip(last.dueDate, openedAt)}` : `Statement of ${m(lastStatement.charges)} is settled`}
       </Text>
       <Text variant="bodyMd" color="onSurfaceVariant" testID="statement-cycle">
         {`This cycle so far: ${m(thisCycle.charges)} \u00b7 closes ${dateChip(current.closeDate, openedAt)}`}

@@ -57,7 +57,9 @@ describe('AccountsScreen', () => {
     // Counted out of totals, yet listed with its balance.
     expect(screen.getAllByTestId(/^balance-/).map((n) => n.props.children)).toContain('$700.00');
     const visa = screen.getAllByTestId(/^balance-/).find((n) => n.props.children === '\u2212$250.00')!;
-    expect(visa.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: testTheme().colors.expense })]));
+    expect(visa.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: testTheme().colors.expense })]),
+    );
     expect(screen.queryByTestId('hidden-accounts')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add account' }));
@@ -79,7 +81,13 @@ describe('AccountsScreen', () => {
 
   it('counts a balance only up to today, and opens an account', async () => {
     const a = await add('Bank', { openingMinor: 1000 });
-    await createTransaction({ type: 'income', amountMinor: 500, currency: 'USD', accountId: a, occurredAt: Date.now() + 2 * 86_400_000 });
+    await createTransaction({
+      type: 'income',
+      amountMinor: 500,
+      currency: 'USD',
+      accountId: a,
+      occurredAt: Date.now() + 2 * 86_400_000,
+    });
     renderThemed(<AccountsScreen />);
     await settle();
     expect(screen.getByTestId(`balance-${a}`).props.children).toBe('$10.00');

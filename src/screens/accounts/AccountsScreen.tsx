@@ -40,7 +40,12 @@ export function AccountsScreen() {
       <View
         style={[
           styles.header,
-          { paddingTop: insets.top, minHeight: 56 + insets.top, paddingLeft: theme.spacing.lg, paddingRight: theme.spacing.sm },
+          {
+            paddingTop: insets.top,
+            minHeight: 56 + insets.top,
+            paddingLeft: theme.spacing.lg,
+            paddingRight: theme.spacing.sm,
+          },
         ]}
       >
         <Text variant="titleLg" accessibilityRole="header" style={styles.title}>

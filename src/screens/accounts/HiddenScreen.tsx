@@ -20,7 +20,12 @@ export function HiddenScreen() {
       <TopBar title="Hidden accounts" />
       <ScrollView contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: 48 }}>
         {hidden.length === 0 ? (
-          <EmptyState icon="visibility_off" title="Nothing hidden" body="Accounts you hide show up here." tone="neutral" />
+          <EmptyState
+            icon="visibility_off"
+            title="Nothing hidden"
+            body="Accounts you hide show up here."
+            tone="neutral"
+          />
         ) : (
           <Card padded={false}>
             {hidden.map((a, i) => (
@@ -44,7 +49,11 @@ export function HiddenScreen() {
                       accessibilityLabel={`Unhide ${a.name}`}
                       testID={`unhide-${a.id}`}
                       // Not reported: the row simply stays when it fails.
-                      onPress={() => void setAccountHidden(a.id, false).catch((e: unknown) => logError('Could not unhide account', e))}
+                      onPress={() =>
+                        void setAccountHidden(a.id, false).catch((e: unknown) =>
+                          logError('Could not unhide account', e),
+                        )
+                      }
                     />
                   </View>
                 </View>

@@ -28,13 +28,7 @@ describe('accountSections', () => {
   const acc = (id: string, groupId: string | null, hidden = false) => ({ id, groupId, hidden });
 
   it('groups shown accounts in group order, then the rest under "Other accounts"', () => {
-    const list = [
-      acc('a', null),
-      acc('b', 'g-cards'),
-      acc('c', 'g-cash'),
-      acc('d', 'g-gone'),
-      acc('e', 'g-cash'),
-    ];
+    const list = [acc('a', null), acc('b', 'g-cards'), acc('c', 'g-cash'), acc('d', 'g-gone'), acc('e', 'g-cash')];
     const sections = accountSections(list, groups);
     expect(sections.map((s) => [s.name, s.accounts.map((a) => a.id)])).toEqual([
       ['Cash', ['c', 'e']],
@@ -170,7 +164,12 @@ describe('card fields', () => {
 describe('cardFigures', () => {
   const card = { id: 'card', kind: 'credit', cardSettleDay: 20, cardPayDay: 5, cardLimitMinor: 50000, balance: -42500 };
   const openedAt = localDate(2025, 2, 10, 12); // 10 March 2025
-  const spend = (amountMinor: number, at: number) => ({ type: 'expense', accountId: 'card', amountMinor, occurredAt: at });
+  const spend = (amountMinor: number, at: number) => ({
+    type: 'expense',
+    accountId: 'card',
+    amountMinor,
+    occurredAt: at,
+  });
   const pay = (amountMinor: number, at: number) => ({
     type: 'transfer',
     accountId: 'bank',
@@ -217,9 +216,18 @@ describe('entryRow', () => {
   const base = { id: 't', accountId: 'acc', currency: 'USD', amountMinor: 1000, occurredAt: 0 };
 
   it.each([
-    [{ ...base, type: 'expense', categoryId: 'food' }, { title: 'Food', icon: 'restaurant', type: 'expense', minor: 1000 }],
-    [{ ...base, type: 'expense', categoryId: 'gone' }, { title: 'Uncategorized', icon: 'category', type: 'expense' }],
-    [{ ...base, type: 'income', merchant: 'Acme' }, { title: 'Acme', ownTitle: true, tone: 'income', type: 'income' }],
+    [
+      { ...base, type: 'expense', categoryId: 'food' },
+      { title: 'Food', icon: 'restaurant', type: 'expense', minor: 1000 },
+    ],
+    [
+      { ...base, type: 'expense', categoryId: 'gone' },
+      { title: 'Uncategorized', icon: 'category', type: 'expense' },
+    ],
+    [
+      { ...base, type: 'income', merchant: 'Acme' },
+      { title: 'Acme', ownTitle: true, tone: 'income', type: 'income' },
+    ],
     [
       { ...base, type: 'transfer', toAccountId: 'other' },
       { title: 'Transfer', icon: 'swap_horiz', tone: 'transfer', type: 'expense', currency: 'USD' },

@@ -57,9 +57,7 @@ export function accountIcon(a: Pick<AccountRow, 'icon' | 'kind'>): string {
 
 // Typed amounts
 
-export type AmountReading =
-  | { ok: true; minor: number }
-  | { ok: false; reason: 'empty' | 'invalid' | 'too-large' };
+export type AmountReading = { ok: true; minor: number } | { ok: false; reason: 'empty' | 'invalid' | 'too-large' };
 
 const MINUS_SIGN = /\u2212/g;
 const PLAIN_AMOUNT = /^-?(\d+(\.\d*)?|\.\d+)$/;

@@ -143,7 +143,7 @@ describe('Assistant with a key', () => {
     expect((await qTxFiltered({}, 10)).map((t) => t.amountMinor)).toEqual([20000]);
   });
 
-  it('shows a name with a line break as one value, apart from the card\'s own lines', async () => {
+  it("shows a name with a line break as one value, apart from the card's own lines", async () => {
     await connected();
     const spoof = {
       ...LUNCH_CALL.message,

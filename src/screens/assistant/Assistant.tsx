@@ -73,12 +73,7 @@ function ConnectCard({ onConnected }: { onConnected: () => void }) {
           block
           onPress={() => void openPage(termsUrl()).catch((e) => logError('Could not open the terms', e))}
         />
-        <Button
-          testID="assistant-connect"
-          label="Connect OpenRouter"
-          block
-          onPress={() => void connect()}
-        />
+        <Button testID="assistant-connect" label="Connect OpenRouter" block onPress={() => void connect()} />
         {connectError ? (
           <Text testID="assistant-connect-error" color="expense" accessibilityLiveRegion="polite" aria-live="polite">
             {connectError}

@@ -18,14 +18,23 @@ import { filesRecorder } from '@/platform/files';
 import { randomBytes } from '@/platform/random';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
-import { Backup, NOTHING_TO_EXPORT, PASSPHRASE_HINT, RESTORED, SHORT_PASSPHRASE, csvFileName, progressText } from './Backup';
+import {
+  Backup,
+  NOTHING_TO_EXPORT,
+  PASSPHRASE_HINT,
+  RESTORED,
+  SHORT_PASSPHRASE,
+  csvFileName,
+  progressText,
+} from './Backup';
 import { settle } from '@/testing/render';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const snack = () => useSnackbar.getState().current?.message;
 const flush = () => settle(0);
-const busyOf = (testId: string) => screen.getByTestId(testId).props.accessibilityState as { busy?: boolean; disabled?: boolean };
+const busyOf = (testId: string) =>
+  screen.getByTestId(testId).props.accessibilityState as { busy?: boolean; disabled?: boolean };
 const passField = () => screen.getByTestId('backup-passphrase');
 const CREATED = new Date(2025, 2, 7, 10).getTime();
 /** Failures are logged for the developer; the tests that cause them keep the log quiet. */
@@ -44,7 +53,13 @@ function held<T>() {
 
 async function ledgerWithOneEntry() {
   const wallet = await createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
-  await createTransaction({ type: 'expense', amountMinor: 1250, currency: 'USD', accountId: wallet, occurredAt: CREATED });
+  await createTransaction({
+    type: 'expense',
+    amountMinor: 1250,
+    currency: 'USD',
+    accountId: wallet,
+    occurredAt: CREATED,
+  });
   return wallet;
 }
 
@@ -301,7 +316,11 @@ describe('the spreadsheet and the setup plan', () => {
   it('shows the skipped lines of an import, at most five, and imports the good rows', async () => {
     await ledgerWithOneEntry();
     const bad = Array.from({ length: 7 }, (_, i) => `not a date ${i},expense,1.00,USD,Wallet,,,,,`);
-    const text = ['Date,Type,Amount,Currency,Account,To account,Category,Title,Note,Tags', '2025-03-07,expense,2.50,USD,Cash box,,Snacks,,,', ...bad].join('\r\n');
+    const text = [
+      'Date,Type,Amount,Currency,Account,To account,Category,Title,Note,Tags',
+      '2025-03-07,expense,2.50,USD,Cash box,,Snacks,,,',
+      ...bad,
+    ].join('\r\n');
     filesRecorder.queuePick({ name: 'rows.csv', text });
     renderThemed(<Backup />);
     await press('backup-import');
@@ -360,7 +379,10 @@ describe('the spreadsheet and the setup plan', () => {
   });
 
   it('reads a picked setup plan into the plan sheet', async () => {
-    filesRecorder.queuePick({ name: 'plan.json', text: JSON.stringify({ nelvoPlan: 1, accounts: [{ name: 'Travel fund', kind: 'savings' }] }) });
+    filesRecorder.queuePick({
+      name: 'plan.json',
+      text: JSON.stringify({ nelvoPlan: 1, accounts: [{ name: 'Travel fund', kind: 'savings' }] }),
+    });
     renderThemed(<Backup />);
     await press('backup-setup');
     expect(await screen.findByText('Check before adding')).toBeTruthy();

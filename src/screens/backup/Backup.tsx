@@ -5,7 +5,15 @@ import { useSetting } from '@/core/live/settings';
 import { logError } from '@/core/log';
 import { backupFileName, type BackupRead } from '@/exchange/backupFile';
 import { parseCsv, type CsvImportPlan } from '@/exchange/csv';
-import { applyRestore, openLocked, pickBackup, pickTextFile, saveBackup, shareBackup, shareCsv } from '@/exchange/fileExchange';
+import {
+  applyRestore,
+  openLocked,
+  pickBackup,
+  pickTextFile,
+  saveBackup,
+  shareBackup,
+  shareCsv,
+} from '@/exchange/fileExchange';
 import { applyCsvImport, exportTransactionsCsv, planCsvImport, type ImportProgress } from '@/exchange/transactionsCsv';
 import { MIN_PASSPHRASE } from '@/exchange/vault';
 import type { PlanRead } from '@/plans/format';
@@ -20,7 +28,8 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
 
-export type BusyKey = 'save' | 'backup' | 'pick' | 'setup' | 'csv' | 'import' | 'pass' | 'passShare' | 'restore' | 'apply';
+export type BusyKey =
+  'save' | 'backup' | 'pick' | 'setup' | 'csv' | 'import' | 'pass' | 'passShare' | 'restore' | 'apply';
 
 export const FALLBACK = 'Something went wrong.';
 export const SHORT_PASSPHRASE = 'Use at least 8 characters.';
@@ -46,7 +55,9 @@ const messageOf = (error: unknown, fallback: string) =>
 
 /** "nelvo-transactions-2025-03-07.csv": the date the backup file name of the same moment carries. */
 export function csvFileName(now: number): string {
-  return backupFileName(now).replace(/^nelvo-backup-/, 'nelvo-transactions-').replace(/\.nelvo$/, '.csv');
+  return backupFileName(now)
+    .replace(/^nelvo-backup-/, 'nelvo-transactions-')
+    .replace(/\.nelvo$/, '.csv');
 }
 
 export function restoreText(name: string, read: PendingRestore['read']): string {
@@ -219,26 +230,80 @@ export function Backup() {
           title="Backup"
           body="One .nelvo file with everything: accounts, transactions, budgets and settings. A plain backup is readable by anyone who has the file; add a passphrase to lock it. There is no way to recover a forgotten passphrase. To save on this phone, pick or make a folder such as Documents (Android does not allow the Download folder itself)."
         >
-          <ActionButton label="Save to phone" icon="folder" variant="primary" busyKey="save" busy={busy} onPress={() => void saveToPhone()} />
-          <ActionButton label="Share backup" icon="ios_share" variant="secondary" busyKey="backup" busy={busy} onPress={() => void run('backup', () => shareBackup())} />
-          <ActionButton label="Create protected backup" icon="lock" variant="secondary" busy={busy} onPress={() => openPassSheet({ mode: 'create' })} />
-          <ActionButton label="Restore from backup" icon="restore" variant="outline" busyKey="pick" busy={busy} onPress={() => void pickForRestore()} />
+          <ActionButton
+            label="Save to phone"
+            icon="folder"
+            variant="primary"
+            busyKey="save"
+            busy={busy}
+            onPress={() => void saveToPhone()}
+          />
+          <ActionButton
+            label="Share backup"
+            icon="ios_share"
+            variant="secondary"
+            busyKey="backup"
+            busy={busy}
+            onPress={() => void run('backup', () => shareBackup())}
+          />
+          <ActionButton
+            label="Create protected backup"
+            icon="lock"
+            variant="secondary"
+            busy={busy}
+            onPress={() => openPassSheet({ mode: 'create' })}
+          />
+          <ActionButton
+            label="Restore from backup"
+            icon="restore"
+            variant="outline"
+            busyKey="pick"
+            busy={busy}
+            onPress={() => void pickForRestore()}
+          />
         </Section>
         <Section
           title="Setup plan"
           body="Accounts, categories, repeating payments and budgets in one file, for example one written by an AI assistant. Nothing is deleted; budgets and the month start day take the plan’s values."
         >
-          <ActionButton label="Import setup plan" icon="upload_file" variant="secondary" busyKey="setup" busy={busy} onPress={() => void importPlan()} />
+          <ActionButton
+            label="Import setup plan"
+            icon="upload_file"
+            variant="secondary"
+            busyKey="setup"
+            busy={busy}
+            onPress={() => void importPlan()}
+          />
         </Section>
         <Section
           title="Spreadsheet"
           body="Export every transaction to CSV, or import rows from a CSV with Date, Amount and Account columns."
         >
-          <ActionButton label="Export CSV" icon="table_chart" variant="secondary" busyKey="csv" busy={busy} onPress={() => void exportCsv()} />
-          <ActionButton label="Import CSV" icon="upload_file" variant="outline" busyKey="import" busy={busy} onPress={() => void importCsv()} />
+          <ActionButton
+            label="Export CSV"
+            icon="table_chart"
+            variant="secondary"
+            busyKey="csv"
+            busy={busy}
+            onPress={() => void exportCsv()}
+          />
+          <ActionButton
+            label="Import CSV"
+            icon="upload_file"
+            variant="outline"
+            busyKey="import"
+            busy={busy}
+            onPress={() => void importCsv()}
+          />
         </Section>
         <Section title="Monthly report" body="A PDF summary of the month shown on the Transactions tab.">
-          <ActionButton label="Export report" icon="picture_as_pdf" variant="secondary" busy={busy} onPress={() => router.push('/export')} />
+          <ActionButton
+            label="Export report"
+            icon="picture_as_pdf"
+            variant="secondary"
+            busy={busy}
+            onPress={() => router.push('/export')}
+          />
         </Section>
       </ScrollView>
 
@@ -265,10 +330,22 @@ export function Backup() {
             helper={passSheet?.mode === 'create' ? PASSPHRASE_HINT : undefined}
           />
           {passSheet?.mode === 'open' ? (
-            <Button testID="backup-pass" label="Unlock backup" block loading={busy === 'pass'} onPress={() => void passAction('pass')} />
+            <Button
+              testID="backup-pass"
+              label="Unlock backup"
+              block
+              loading={busy === 'pass'}
+              onPress={() => void passAction('pass')}
+            />
           ) : (
             <>
-              <Button testID="backup-pass" label="Save to phone" block loading={busy === 'pass'} onPress={() => void passAction('pass')} />
+              <Button
+                testID="backup-pass"
+                label="Save to phone"
+                block
+                loading={busy === 'pass'}
+                onPress={() => void passAction('pass')}
+              />
               <Button
                 testID="backup-passShare"
                 label="Share it instead"
@@ -316,7 +393,10 @@ export function Backup() {
                   <Text key={i} variant="labelSm" color="onSurfaceVariant">{`Line ${e.line}: ${e.message}`}</Text>
                 ))}
                 {csvPlan.errors.length > SHOWN_ERRORS ? (
-                  <Text variant="labelSm" color="onSurfaceVariant">{`and ${csvPlan.errors.length - SHOWN_ERRORS} more`}</Text>
+                  <Text
+                    variant="labelSm"
+                    color="onSurfaceVariant"
+                  >{`and ${csvPlan.errors.length - SHOWN_ERRORS} more`}</Text>
                 ) : null}
               </>
             ) : null}

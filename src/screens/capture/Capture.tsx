@@ -87,9 +87,10 @@ function CaptureSwitches() {
 
   useEffect(
     // Read once as the screen opens (the state's start); coming back from a system page is how a grant arrives.
-    () => subscribeAppState((state) => {
-      if (state === 'active') refresh();
-    }),
+    () =>
+      subscribeAppState((state) => {
+        if (state === 'active') refresh();
+      }),
     [refresh],
   );
 

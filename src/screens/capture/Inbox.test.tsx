@@ -92,7 +92,11 @@ describe('the inbox screen', () => {
 
   it.each([
     ['the same text again', CARD, 'You already added this message.'],
-    ['a text that is no bank message', 'Dinner at eight, see you there', 'That does not look like a bank transaction message.'],
+    [
+      'a text that is no bank message',
+      'Dinner at eight, see you there',
+      'That does not look like a bank transaction message.',
+    ],
   ])('keeps the sheet and its text open for %s', async (_, text, message) => {
     await addToInbox(CARD, 'paste');
     await showInbox();
@@ -136,7 +140,13 @@ describe('an inbox card', () => {
     });
     await waitFor(() => expect(snack()).toBe('Transaction added'));
     const added = (await entries()).find((t) => t.merchant === 'Blue Bottle Coffee' && t.amountMinor === 2450);
-    expect(added).toMatchObject({ accountId: visa, categoryId: coffee.id, currency: 'USD', occurredAt: 1_700_000_000_000, source: 'manual' });
+    expect(added).toMatchObject({
+      accountId: visa,
+      categoryId: coffee.id,
+      currency: 'USD',
+      occurredAt: 1_700_000_000_000,
+      source: 'manual',
+    });
     expect((await inbox())[0]).toMatchObject({ status: 'accepted', transactionId: added!.id });
     await screen.findByText('Inbox is empty', undefined, { timeout: 3000 });
   });
@@ -155,7 +165,9 @@ describe('an inbox card', () => {
       fireEvent.press(addButton());
     });
     await waitFor(() => expect(snack()).toBe('Transaction added'));
-    expect(await entries()).toEqual([expect.objectContaining({ accountId: vault, amountMinor: 2450, currency: 'USD' })]);
+    expect(await entries()).toEqual([
+      expect.objectContaining({ accountId: vault, amountMinor: 2450, currency: 'USD' }),
+    ]);
   });
 
   it('warns and holds "Add" when a hidden account found by its digits has another currency', async () => {
@@ -188,14 +200,23 @@ describe('an inbox card', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('inbox-mismatch')).toBeNull());
     const [made] = await db.select().from(account).where(eq(account.name, 'EUR account'));
-    expect(made).toMatchObject({ kind: 'bank', currency: 'EUR', hidden: false, includeInTotals: true, last4: '7777', groupId: null });
+    expect(made).toMatchObject({
+      kind: 'bank',
+      currency: 'EUR',
+      hidden: false,
+      includeInTotals: true,
+      last4: '7777',
+      groupId: null,
+    });
     await waitFor(() => expect(screen.getByRole('radio', { name: own('EUR account') })).toBeSelected());
     expect(addButton()).toBeEnabled();
     await act(async () => {
       fireEvent.press(addButton());
     });
     await waitFor(() => expect(snack()).toBe('Transaction added'));
-    expect(await entries()).toEqual([expect.objectContaining({ accountId: made.id, amountMinor: 1200, currency: 'EUR' })]);
+    expect(await entries()).toEqual([
+      expect.objectContaining({ accountId: made.id, amountMinor: 1200, currency: 'EUR' }),
+    ]);
   });
 
   it('only points to an account when a visible one has the currency', async () => {

@@ -25,7 +25,12 @@ export type Grants = Record<Grant, boolean>;
 export const NO_GRANTS: Grants = Object.freeze({ notify: false, camera: false, read: false, overlay: false });
 
 export const REQUESTS: readonly { grant: Grant; title: string; text: string; native: boolean }[] = [
-  { grant: 'notify', title: 'Send you notifications', text: 'Reminders, bills due and payments to add.', native: false },
+  {
+    grant: 'notify',
+    title: 'Send you notifications',
+    text: 'Reminders, bills due and payments to add.',
+    native: false,
+  },
   { grant: 'camera', title: 'Use the camera', text: 'To take a photo of a receipt.', native: false },
   {
     grant: 'read',

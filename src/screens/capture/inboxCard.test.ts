@@ -103,18 +103,35 @@ describe('the shown amount', () => {
   });
 
   it.each([
-    [{ merchant: 'Blue Bottle', type: 'expense' }, { text: 'Blue Bottle', own: true }],
-    [{ merchant: null, type: 'expense' }, { text: 'Payment', own: false }],
-    [{ merchant: null, type: 'income' }, { text: 'Money received', own: false }],
-    [{ merchant: '\u202eevil\u202c shop', type: 'expense' }, { text: 'evil shop', own: true }],
-    [{ merchant: '\u2066\u200b', type: 'expense' }, { text: 'Payment', own: false }],
+    [
+      { merchant: 'Blue Bottle', type: 'expense' },
+      { text: 'Blue Bottle', own: true },
+    ],
+    [
+      { merchant: null, type: 'expense' },
+      { text: 'Payment', own: false },
+    ],
+    [
+      { merchant: null, type: 'income' },
+      { text: 'Money received', own: false },
+    ],
+    [
+      { merchant: '\u202eevil\u202c shop', type: 'expense' },
+      { text: 'evil shop', own: true },
+    ],
+    [
+      { merchant: '\u2066\u200b', type: 'expense' },
+      { text: 'Payment', own: false },
+    ],
   ] as const)('title of %o', (message, title) => {
     expect(cardTitle(message)).toEqual(title);
   });
 });
 
 it('shows the message without direction overrides, keeping its lines', () => {
-  expect(shownBody('INR 500 spent at \u202eevil\u202c shop\non 12-01\u2069')).toBe('INR 500 spent at evil shop\non 12-01');
+  expect(shownBody('INR 500 spent at \u202eevil\u202c shop\non 12-01\u2069')).toBe(
+    'INR 500 spent at evil shop\non 12-01',
+  );
 });
 
 it('makes a visible bank account in the currency with the card digits', () => {

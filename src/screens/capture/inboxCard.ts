@@ -59,7 +59,10 @@ export function createLabel(code: string): string {
 }
 
 /** The currency the amount is shown in: the message's, else that of the account it would go to, else USD. */
-export function shownCurrency(message: Pick<ParsedMessage, 'currency'>, booked: Pick<AccountRow, 'currency'> | null): string {
+export function shownCurrency(
+  message: Pick<ParsedMessage, 'currency'>,
+  booked: Pick<AccountRow, 'currency'> | null,
+): string {
   return message.currency ?? booked?.currency ?? 'USD';
 }
 

@@ -23,7 +23,11 @@ async function fresh(settings: Partial<Settings> = {}) {
   await freshDb({ seed: false });
   await loadCurrencies();
   setTestSettings(settings);
-  for (const [id, name, currency] of [['cash', 'Cash', 'USD'], ['euro', 'Euro', 'EUR'], ['odd', 'Odd', 'XTS']]) {
+  for (const [id, name, currency] of [
+    ['cash', 'Cash', 'USD'],
+    ['euro', 'Euro', 'EUR'],
+    ['odd', 'Odd', 'XTS'],
+  ]) {
     await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name, kind: 'bank', currency });
   }
   const food = await createCategory({ name: 'Food', type: 'expense', parentId: null, icon: 'restaurant', color: null });
@@ -90,7 +94,10 @@ describe('CategoryDetail', () => {
     fireEvent.press(screen.getByTestId(`sub-${c.coffee}`));
     const may = monthSpan({ year: 2025, month: 4 }, 1);
     expect(mockPushed).toEqual([
-      { pathname: '/category/[id]', params: { id: c.coffee, type: 'expense', mode: 'month', start: String(may.start), end: String(may.end) } },
+      {
+        pathname: '/category/[id]',
+        params: { id: c.coffee, type: 'expense', mode: 'month', start: String(may.start), end: String(may.end) },
+      },
     ]);
     fireEvent.press(rows[2]);
     expect(mockPushed[1]).toMatchObject({ pathname: '/transaction/[id]' });
@@ -149,7 +156,9 @@ describe('CategoryDetail', () => {
     expect(title()[0]).toBe('Uncategorized');
     expect(text('category-total')).toBe('$2.50');
     expect(text('category-count')).toBe('1 transaction');
-    expect(screen.getAllByTestId(/^entry-/).map((r) => String(r.props.accessibilityLabel).split(', ')[0])).toEqual(['Uncategorized']);
+    expect(screen.getAllByTestId(/^entry-/).map((r) => String(r.props.accessibilityLabel).split(', ')[0])).toEqual([
+      'Uncategorized',
+    ]);
     expect(screen.queryByTestId('category-subs')).toBeNull();
   });
 
@@ -168,8 +177,20 @@ describe('CategoryDetail', () => {
   it('converts other currencies in the figures, counts one without a rate unconverted, and lists each in its own', async () => {
     await fresh();
     await setRate('EUR', 'USD', 200_000_000);
-    await book({ amountMinor: 1000, currency: 'EUR', accountId: 'euro', categoryId: c.rent, occurredAt: localDate(2025, 4, 5) });
-    await book({ amountMinor: 300, currency: 'XTS', accountId: 'odd', categoryId: c.rent, occurredAt: localDate(2025, 4, 6) });
+    await book({
+      amountMinor: 1000,
+      currency: 'EUR',
+      accountId: 'euro',
+      categoryId: c.rent,
+      occurredAt: localDate(2025, 4, 5),
+    });
+    await book({
+      amountMinor: 300,
+      currency: 'XTS',
+      accountId: 'odd',
+      categoryId: c.rent,
+      occurredAt: localDate(2025, 4, 6),
+    });
     await open({ id: c.rent, ...asParams(monthSpan({ year: 2025, month: 4 }, 1)) });
     expect(text('category-total')).toBe('$23.00');
     const rows = screen.getAllByTestId(/^entry-/);
@@ -198,7 +219,7 @@ describe('CategoryDetail', () => {
     expect(title()).toContain('2025');
   });
 
-  it('custom: the caller\'s days with only the dates button; picking Custom opens the sheet', async () => {
+  it("custom: the caller's days with only the dates button; picking Custom opens the sheet", async () => {
     await fresh();
     const start = localDate(2025, 4, 1);
     const end = localDate(2025, 4, 11);

@@ -19,7 +19,16 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
 import { own } from '@/ui/words';
-import { categoryFigures, countText, highestCaption, readParams, shiftAnchor, spanOf, type CategoryDetailParams, type ShownType } from './categorySpan';
+import {
+  categoryFigures,
+  countText,
+  highestCaption,
+  readParams,
+  shiftAnchor,
+  spanOf,
+  type CategoryDetailParams,
+  type ShownType,
+} from './categorySpan';
 import { qCategoryEntries } from '@/core/repos/categoryEntries';
 
 const PERIODS = [
@@ -49,7 +58,10 @@ export function CategoryDetail() {
   const [custom, setCustom] = useState<Span>(initial.custom);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const span = useMemo(() => spanOf(mode, anchor, custom, { startDay, weekStartsOn }), [mode, anchor, custom, startDay, weekStartsOn]);
+  const span = useMemo(
+    () => spanOf(mode, anchor, custom, { startDay, weekStartsOn }),
+    [mode, anchor, custom, startDay, weekStartsOn],
+  );
   const previous = useMemo(() => previousSpan(span, startDay), [span, startDay]);
 
   const categories = useCategories();
@@ -59,7 +71,11 @@ export function CategoryDetail() {
   const category = categories.rows.find((c) => c.id === id);
   const members = useMemo(() => [...withChildren(categories.rows, id)].sort(), [categories.rows, id]);
   const key = members.join(',');
-  const entries = useLive(() => qCategoryEntries(previous.start, span.end, type, id, members), ['transactions'], [previous.start, span.end, type, id, key]);
+  const entries = useLive(
+    () => qCategoryEntries(previous.start, span.end, type, id, members),
+    ['transactions'],
+    [previous.start, span.end, type, id, key],
+  );
 
   const figures = useMemo(() => {
     const converted = entries.rows.map((e) => ({ ...e, amountMinor: toMain.convert(e.amountMinor, e.currency) }));
@@ -95,9 +111,18 @@ export function CategoryDetail() {
       <TopBar title={title} />
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing.lg + 48, gap: theme.spacing.lg }}
+        contentContainerStyle={{
+          padding: theme.spacing.lg,
+          paddingBottom: theme.spacing.lg + 48,
+          gap: theme.spacing.lg,
+        }}
       >
-        <SegmentedControl options={PERIODS} value={mode as (typeof PERIODS)[number]['value']} onChange={pickMode} accessibilityLabel="Period" />
+        <SegmentedControl
+          options={PERIODS}
+          value={mode as (typeof PERIODS)[number]['value']}
+          onChange={pickMode}
+          accessibilityLabel="Period"
+        />
         {mode === 'custom' ? (
           <PeriodHeader label={span.label} onPick={() => setSheetOpen(true)} />
         ) : (
@@ -195,7 +220,13 @@ export function CategoryDetail() {
             ))}
           </View>
         ) : (
-          <EmptyState icon="receipt_long" title="Nothing here" body="No transactions in this period." tone="neutral" testID="category-empty" />
+          <EmptyState
+            icon="receipt_long"
+            title="Nothing here"
+            body="No transactions in this period."
+            tone="neutral"
+            testID="category-empty"
+          />
         )}
       </ScrollView>
       <RangeSheet

@@ -65,8 +65,12 @@ describe('spanOf and shiftAnchor', () => {
     const lateDec = localDate(2025, 11, 28, 9);
     const year = spanOf('year', lateDec, customSpan(lateDec, lateDec), { startDay: 20, weekStartsOn: 'sun' });
     expect(year).toEqual(yearSpan(2026, 20));
-    expect(spanOf('year', shiftAnchor('year', lateDec, -1, 20), year, { startDay: 20, weekStartsOn: 'sun' }).label).toEqual('2025');
-    expect(spanOf('year', shiftAnchor('year', lateDec, 1, 20), year, { startDay: 20, weekStartsOn: 'sun' }).label).toEqual('2027');
+    expect(
+      spanOf('year', shiftAnchor('year', lateDec, -1, 20), year, { startDay: 20, weekStartsOn: 'sun' }).label,
+    ).toEqual('2025');
+    expect(
+      spanOf('year', shiftAnchor('year', lateDec, 1, 20), year, { startDay: 20, weekStartsOn: 'sun' }).label,
+    ).toEqual('2027');
   });
 
   it.each([1, 10, 16, 28])('steps month by month with start day %i, over the year boundary', (day) => {

@@ -2,7 +2,16 @@
 import { format } from 'date-fns/format';
 import { big, divHalfUp, type Minor } from '@/core/rules/money';
 import { dateChip, localDate, monthLabel, monthOf, type YearMonth } from '@/core/rules/months';
-import { buckets, customSpan, monthSpan, weekSpan, yearSpan, type Span, type SpanBucket, type SpanMode } from '@/core/rules/spans';
+import {
+  buckets,
+  customSpan,
+  monthSpan,
+  weekSpan,
+  yearSpan,
+  type Span,
+  type SpanBucket,
+  type SpanMode,
+} from '@/core/rules/spans';
 
 export type ShownType = 'expense' | 'income';
 
@@ -103,7 +112,13 @@ export function highestBucket(list: readonly SpanBucket[]): SpanBucket | undefin
  * The highest bucket's name. A year's bucket is named by its month period, which with a start day above 15
  * begins in the calendar month before: its start alone would name the wrong month.
  */
-export function highestCaption(bucket: SpanBucket, kind: AverageKind, span: Span, startDay: number, now: number): string {
+export function highestCaption(
+  bucket: SpanBucket,
+  kind: AverageKind,
+  span: Span,
+  startDay: number,
+  now: number,
+): string {
   if (kind === 'Daily') return dateChip(bucket.start, now);
   if (kind === 'Monthly') {
     return span.mode === 'year' ? monthLabel(monthOf(bucket.start, startDay)) : format(bucket.start, 'MMMM yyyy');

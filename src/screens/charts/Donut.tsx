@@ -69,7 +69,13 @@ export function Donut({ parts, label, value, note = '', size = 200, thickness = 
         <Text variant="labelSm" color="onSurfaceVariant">
           {label}
         </Text>
-        <Text variant="headingMd" money numberOfLines={1} adjustsFontSizeToFit testID={testID ? `${testID}-value` : undefined}>
+        <Text
+          variant="headingMd"
+          money
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID={testID ? `${testID}-value` : undefined}
+        >
           {value}
         </Text>
         {note ? (

@@ -7,11 +7,24 @@ import { Donut } from './Donut';
 
 beforeEach(() => setTestSettings());
 
-const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+const styleOf = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 
 describe('Donut', () => {
   it('strokes one arc per part after the others, over the grey track, rotated to start at the top', () => {
-    renderThemed(<Donut parts={[{ value: 1, color: '#111111' }, { value: 1, color: '#222222' }, { value: 2, color: '#333333' }]} label="Spent" value="$4.00" note="↑ 5% vs Feb" testID="ring" />);
+    renderThemed(
+      <Donut
+        parts={[
+          { value: 1, color: '#111111' },
+          { value: 1, color: '#222222' },
+          { value: 2, color: '#333333' },
+        ]}
+        label="Spent"
+        value="$4.00"
+        note="↑ 5% vs Feb"
+        testID="ring"
+      />,
+    );
     // The drawn props as the chart passes them (the native layer turns colours into numbers).
     const arcs = screen.UNSAFE_getAllByType(Circle).filter((a) => a.props.testID === 'donut-arc');
     const c = 2 * Math.PI * 88;
@@ -23,23 +36,38 @@ describe('Donut', () => {
     expect(screen.getByTestId('ring-note')).toHaveTextContent('↑ 5% vs Feb');
     // A quarter turn back about the centre (200 / 2); `origin` would reach the web's DOM as a bad attribute.
     // Svg wraps its children in a group of its own; the chart's group is the one holding the arcs.
-    const groups = screen.UNSAFE_getAllByType(G).filter((g) => g.findAllByType(Circle).length === 4 && g.props.transform !== undefined);
-    expect(groups.map((g) => [g.props.transform, g.props.origin, g.props.rotation])).toEqual([['rotate(-90 100 100)', undefined, undefined]]);
+    const groups = screen
+      .UNSAFE_getAllByType(G)
+      .filter((g) => g.findAllByType(Circle).length === 4 && g.props.transform !== undefined);
+    expect(groups.map((g) => [g.props.transform, g.props.origin, g.props.rotation])).toEqual([
+      ['rotate(-90 100 100)', undefined, undefined],
+    ]);
   });
 
-  it.each([[[]], [[{ value: 0, color: '#111111' }]]])('shows only the track and the texts for %j, without a note when it is empty', (parts) => {
-    renderThemed(<Donut parts={parts} label="Spent" value="$0.00" note="" testID="ring" />);
-    expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(1);
-    expect(screen.getByTestId('ring-value')).toHaveTextContent('$0.00');
-    expect(screen.queryByTestId('ring-note')).toBeNull();
-  });
+  it.each([[[]], [[{ value: 0, color: '#111111' }]]])(
+    'shows only the track and the texts for %j, without a note when it is empty',
+    (parts) => {
+      renderThemed(<Donut parts={parts} label="Spent" value="$0.00" note="" testID="ring" />);
+      expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(1);
+      expect(screen.getByTestId('ring-value')).toHaveTextContent('$0.00');
+      expect(screen.queryByTestId('ring-note')).toBeNull();
+    },
+  );
 });
 
 describe('Bars', () => {
   const theme = () => testTheme();
 
   it('draws stubs 2 high for values of 0 or below, and keeps the area’s height', () => {
-    renderThemed(<Bars points={[{ label: 'J', values: [0] }, { label: 'F', values: [-3] }]} series={['#ff0000']} />);
+    renderThemed(
+      <Bars
+        points={[
+          { label: 'J', values: [0] },
+          { label: 'F', values: [-3] },
+        ]}
+        series={['#ff0000']}
+      />,
+    );
     const stubs = screen.getAllByTestId('bars-stub');
     expect(stubs).toHaveLength(2);
     expect(screen.getAllByTestId('bars-area').map((a) => styleOf(a).height)).toEqual([160, 160]);
@@ -50,7 +78,14 @@ describe('Bars', () => {
 
   it('scales to the largest value with a floor of 4, two series side by side, first on the left', () => {
     renderThemed(
-      <Bars points={[{ label: 'Jan', values: [1000, 1], caption: '$10' }, { label: 'Feb', values: [500, 0] }]} series={['#00aa00', '#aa0000']} height={120} />,
+      <Bars
+        points={[
+          { label: 'Jan', values: [1000, 1], caption: '$10' },
+          { label: 'Feb', values: [500, 0] },
+        ]}
+        series={['#00aa00', '#aa0000']}
+        height={120}
+      />,
     );
     const bars = screen.getAllByTestId('bars-bar');
     expect(bars.map((b) => [styleOf(b).height, styleOf(b).backgroundColor, styleOf(b).width])).toEqual([
@@ -70,10 +105,27 @@ describe('Bars', () => {
 
   it('presses a group only when given onPress', () => {
     const onPress = jest.fn();
-    const { rerender } = renderThemed(<Bars points={[{ label: 'A', values: [1] }, { label: 'B', values: [2] }]} series={['#123456']} />);
+    const { rerender } = renderThemed(
+      <Bars
+        points={[
+          { label: 'A', values: [1] },
+          { label: 'B', values: [2] },
+        ]}
+        series={['#123456']}
+      />,
+    );
     fireEvent.press(screen.getAllByTestId('bars-group')[1]);
     expect(onPress).not.toHaveBeenCalled();
-    rerender(<Bars points={[{ label: 'A', values: [1] }, { label: 'B', values: [2] }]} series={['#123456']} onPress={onPress} />);
+    rerender(
+      <Bars
+        points={[
+          { label: 'A', values: [1] },
+          { label: 'B', values: [2] },
+        ]}
+        series={['#123456']}
+        onPress={onPress}
+      />,
+    );
     fireEvent.press(screen.getAllByTestId('bars-group')[1]);
     expect(onPress).toHaveBeenCalledWith(1);
   });

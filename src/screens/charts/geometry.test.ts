@@ -25,7 +25,8 @@ describe('donutGeometry', () => {
 });
 
 describe('barsLayout and barHeight', () => {
-  const pts = (n: number, series = 1) => Array.from({ length: n }, () => ({ values: new Array<number>(series).fill(0) }));
+  const pts = (n: number, series = 1) =>
+    Array.from({ length: n }, () => ({ values: new Array<number>(series).fill(0) }));
 
   it.each([
     [8, 1, false, 28, 8, 3],

@@ -112,7 +112,14 @@ export function TransactionDetail({ id }: { id: string }) {
           <Text variant="labelSm" color={hero.fg} style={styles.typeLabel}>
             {typeLabel}
           </Text>
-          <Money testID="detail-amount" minor={row.amountMinor} currency={row.currency} type={type} variant="displayXl" color={hero.fg} />
+          <Money
+            testID="detail-amount"
+            minor={row.amountMinor}
+            currency={row.currency}
+            type={type}
+            variant="displayXl"
+            color={hero.fg}
+          />
           <Text variant="bodyMd" color={hero.fg} style={styles.heroLine} numberOfLines={2} testID="detail-title">
             {heroLine}
           </Text>
@@ -122,7 +129,10 @@ export function TransactionDetail({ id }: { id: string }) {
           {rows.map((r, i) => (
             <View key={r.label}>
               {i > 0 ? <Divider /> : null}
-              <View style={[styles.row, { gap: theme.spacing.md, padding: theme.spacing.lg }]} testID={`detail-${r.label.toLowerCase()}`}>
+              <View
+                style={[styles.row, { gap: theme.spacing.md, padding: theme.spacing.lg }]}
+                testID={`detail-${r.label.toLowerCase()}`}
+              >
                 <IconBadge icon={r.icon} size={36} tone={r.tone ?? 'neutral'} />
                 <View style={styles.fill}>
                   <Text variant="labelSm" color="onSurfaceVariant">

@@ -35,7 +35,11 @@ export function AccountChoices({ accounts, chosenId, offerNew, onPick }: Account
             onPress={() => onPick(a.id)}
             style={[styles.accountRow, { paddingHorizontal: theme.spacing.sm }]}
           >
-            <Icon name={chosen ? 'check_circle' : 'account_balance_wallet'} size={20} color={chosen ? 'primary' : 'onSurfaceVariant'} />
+            <Icon
+              name={chosen ? 'check_circle' : 'account_balance_wallet'}
+              size={20}
+              color={chosen ? 'primary' : 'onSurfaceVariant'}
+            />
             <Text style={styles.fill} numberOfLines={1}>
               {own(a.name)}
             </Text>
@@ -45,7 +49,9 @@ export function AccountChoices({ accounts, chosenId, offerNew, onPick }: Account
           </Pressable>
         );
       })}
-      {offerNew ? <Button label="Add an account" icon="add" block onPress={() => router.push('/account/edit')} /> : null}
+      {offerNew ? (
+        <Button label="Add an account" icon="add" block onPress={() => router.push('/account/edit')} />
+      ) : null}
     </>
   );
 }

@@ -65,7 +65,12 @@ function CategoryTile({
       ]}
     >
       <Icon name={icon} size={24} color={selected ? 'onPrimaryContainer' : 'onSurfaceVariant'} />
-      <Text variant="labelSm" numberOfLines={2} style={styles.tileText} color={selected ? 'onPrimaryContainer' : 'onSurface'}>
+      <Text
+        variant="labelSm"
+        numberOfLines={2}
+        style={styles.tileText}
+        color={selected ? 'onPrimaryContainer' : 'onSurface'}
+      >
         {name}
       </Text>
     </Pressable>

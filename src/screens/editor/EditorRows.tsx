@@ -43,7 +43,9 @@ export function Row({ spec, last }: { spec: RowSpec; last: boolean }) {
     <Pressable
       testID={`row-${spec.key}`}
       accessibilityRole="button"
-      accessibilityLabel={spec.value === undefined ? words(spec.label) : `${words(spec.label)}, ${unmarked(words(spec.value))}`}
+      accessibilityLabel={
+        spec.value === undefined ? words(spec.label) : `${words(spec.label)}, ${unmarked(words(spec.value))}`
+      }
       onPress={spec.onPress}
       style={style}
     >
@@ -52,7 +54,15 @@ export function Row({ spec, last }: { spec: RowSpec; last: boolean }) {
   );
 }
 
-export function Value({ text, placeholder = 'Select', testID }: { text?: string; placeholder?: string; testID?: string }) {
+export function Value({
+  text,
+  placeholder = 'Select',
+  testID,
+}: {
+  text?: string;
+  placeholder?: string;
+  testID?: string;
+}) {
   const shown = text !== undefined && text !== '';
   return (
     <Text testID={testID} variant="bodyLg" color={shown ? 'onSurface' : 'onSurfaceVariant'} numberOfLines={1}>

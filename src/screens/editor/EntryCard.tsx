@@ -155,7 +155,9 @@ export function EntryCard(p: EntryCardProps) {
     });
   }
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLowest, borderRadius: theme.radius.lg }]}>
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLowest, borderRadius: theme.radius.lg }]}
+    >
       {rows.map((r, i) => (
         <Row key={r.key} spec={r} last={i === rows.length - 1} />
       ))}

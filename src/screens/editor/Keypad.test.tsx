@@ -29,7 +29,24 @@ describe('Keypad', () => {
     const onKey = jest.fn();
     renderThemed(<Keypad decimals={2} onKey={onKey} />);
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(names).toEqual(['7', '8', '9', '÷', '4', '5', '6', '×', '1', '2', '3', '−', 'Decimal point', '0', 'Delete', '+']);
+    expect(names).toEqual([
+      '7',
+      '8',
+      '9',
+      '÷',
+      '4',
+      '5',
+      '6',
+      '×',
+      '1',
+      '2',
+      '3',
+      '−',
+      'Decimal point',
+      '0',
+      'Delete',
+      '+',
+    ]);
   });
 
   it('reports each press once, after a selection tick', () => {

@@ -97,7 +97,13 @@ describe('a new entry', () => {
     expect(shown('value-account')).toBe('Cash');
     await saveWith();
     const [row] = await allTx();
-    expect(row).toMatchObject({ type: 'expense', amountMinor: 1800, currency: 'USD', accountId: cash, source: 'manual' });
+    expect(row).toMatchObject({
+      type: 'expense',
+      amountMinor: 1800,
+      currency: 'USD',
+      accountId: cash,
+      source: 'manual',
+    });
     expect(useSnackbar.getState().current?.message).toBe('Transaction saved');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(haptics).toContain('success');
@@ -292,7 +298,13 @@ describe('a transfer between currencies', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Done' }).at(-1)!);
     await saveWith();
     const [row] = await allTx();
-    expect(row).toMatchObject({ amountMinor: 10_000, currency: 'USD', toAccountId: euro, toAmountMinor: 9_200, fxRateScaled: 92_000_000 });
+    expect(row).toMatchObject({
+      amountMinor: 10_000,
+      currency: 'USD',
+      toAccountId: euro,
+      toAmountMinor: 9_200,
+      fxRateScaled: 92_000_000,
+    });
   });
 
   it('converts at the saved rate, and a typed rate (with a comma) empties a typed amount received', async () => {
@@ -386,7 +398,13 @@ describe('editing', () => {
   });
 
   it('does not write over an entry that was deleted meanwhile', async () => {
-    const id = await createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: cash, occurredAt: 1 });
+    const id = await createTransaction({
+      type: 'expense',
+      amountMinor: 100,
+      currency: 'USD',
+      accountId: cash,
+      occurredAt: 1,
+    });
     await open({ id });
     await act(async () => {
       await deleteTransaction(id);
@@ -428,7 +446,15 @@ describe('opened from a bank message', () => {
 
   it('suggests the category of the newest entry with the same merchant', async () => {
     const [cat] = await db.select().from(category).where(eq(category.type, 'expense')).limit(1);
-    await createTransaction({ type: 'expense', amountMinor: 1, currency: 'USD', accountId: cash, categoryId: cat.id, merchant: 'SHOP@UPI', occurredAt: 5 });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 1,
+      currency: 'USD',
+      accountId: cash,
+      categoryId: cat.id,
+      merchant: 'SHOP@UPI',
+      occurredAt: 5,
+    });
     await addToInbox(text, 'notification', 7);
     await open({ msg: text });
     await settle();
@@ -458,8 +484,20 @@ describe('the list of accounts', () => {
 
 describe('the route', () => {
   it('starts over for another id, and keeps the form for another `at` alone', async () => {
-    const a = await createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: cash, occurredAt: 1 });
-    const b = await createTransaction({ type: 'expense', amountMinor: 200, currency: 'USD', accountId: cash, occurredAt: 2 });
+    const a = await createTransaction({
+      type: 'expense',
+      amountMinor: 100,
+      currency: 'USD',
+      accountId: cash,
+      occurredAt: 1,
+    });
+    const b = await createTransaction({
+      type: 'expense',
+      amountMinor: 200,
+      currency: 'USD',
+      accountId: cash,
+      occurredAt: 2,
+    });
     setParams({ id: a });
     const view = renderThemed(<NewTransactionRoute />);
     await settle();

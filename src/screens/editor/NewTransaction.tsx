@@ -175,7 +175,8 @@ export function NewTransaction({ params }: NewTransactionProps) {
   const save = async (withContinue: boolean) => {
     if (savingRef.current) return;
     if (editing && (loadedId !== params.id || (!entry.loading && !entryRow))) {
-      const message = entry.loading || loadedId !== params.id ? 'Check the form.' : 'This transaction no longer exists.';
+      const message =
+        entry.loading || loadedId !== params.id ? 'Check the form.' : 'This transaction no longer exists.';
       dispatch({ type: 'saveRefused', message });
       return;
     }
@@ -295,7 +296,12 @@ export function NewTransaction({ params }: NewTransactionProps) {
           ]}
         >
           <View style={styles.fill}>
-            <Button label={editing ? 'Save changes' : 'Save'} block loading={state.saving} onPress={() => void save(false)} />
+            <Button
+              label={editing ? 'Save changes' : 'Save'}
+              block
+              loading={state.saving}
+              onPress={() => void save(false)}
+            />
           </View>
           {!editing ? (
             <Button label="Continue" variant="secondary" disabled={state.saving} onPress={() => void save(true)} />

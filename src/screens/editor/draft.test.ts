@@ -214,7 +214,10 @@ describe('transferFigures', () => {
     });
 
     it('needs no saved rate when it carries its own', () => {
-      expect(transferFigures({ ...base, savedRate: undefined, own })).toMatchObject({ received: 10_800, rateScaled: 108_000_000 });
+      expect(transferFigures({ ...base, savedRate: undefined, own })).toMatchObject({
+        received: 10_800,
+        rateScaled: 108_000_000,
+      });
       const noRateStored = { ...own, rateScaled: null };
       expect(transferFigures({ ...base, savedRate: undefined, own: noRateStored })).toMatchObject({
         received: 10_800,
@@ -223,12 +226,21 @@ describe('transferFigures', () => {
     });
 
     it('converts a changed amount at its own rate', () => {
-      expect(transferFigures({ ...base, amount: 20_000, own })).toMatchObject({ received: 21_600, rateScaled: 108_000_000 });
+      expect(transferFigures({ ...base, amount: 20_000, own })).toMatchObject({
+        received: 21_600,
+        rateScaled: 108_000_000,
+      });
     });
 
     it('gives way to a typed rate or amount received', () => {
-      expect(transferFigures({ ...base, own, rateText: '1.2' })).toMatchObject({ received: 12_000, rateScaled: 120_000_000 });
-      expect(transferFigures({ ...base, own, receivedText: '100' })).toMatchObject({ received: 10_000, rateScaled: 100_000_000 });
+      expect(transferFigures({ ...base, own, rateText: '1.2' })).toMatchObject({
+        received: 12_000,
+        rateScaled: 120_000_000,
+      });
+      expect(transferFigures({ ...base, own, receivedText: '100' })).toMatchObject({
+        received: 10_000,
+        rateScaled: 100_000_000,
+      });
     });
 
     it('lets go of its own figures for another target', () => {

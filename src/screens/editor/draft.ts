@@ -208,7 +208,8 @@ export interface TransferFigures {
   rateScaled: number | null;
 }
 
-const positive = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+const positive = (v: number | null | undefined): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
 /**
  * A transfer between currencies. An edited entry keeps the rate and amount received it was saved with:
@@ -219,20 +220,23 @@ export function transferFigures(i: TransferInputs): TransferFigures {
   if (!i.cross) return { received: null, rateScaled: null };
   const own = i.own;
   const ownApplies =
-    own !== null &&
-    own.currency === i.currency &&
-    own.toAccountId === i.toAccountId &&
-    own.toCurrency === i.toCurrency;
+    own !== null && own.currency === i.currency && own.toAccountId === i.toAccountId && own.toCurrency === i.toCurrency;
   let ownRate: number | undefined;
   if (ownApplies) {
     if (positive(own.rateScaled)) ownRate = own.rateScaled;
-    else if (positive(own.toAmountMinor)) ownRate = impliedRate(own.amountMinor, own.toAmountMinor, i.decimals, i.toDecimals) ?? undefined;
+    else if (positive(own.toAmountMinor))
+      ownRate = impliedRate(own.amountMinor, own.toAmountMinor, i.decimals, i.toDecimals) ?? undefined;
   }
   const typedRate = parseRate(i.rateText);
   const rate = typedRate ?? ownRate ?? i.savedRate;
   const amountOk = positive(i.amount);
   const keepOwn =
-    ownApplies && amountOk && i.receivedText === '' && typedRate === undefined && i.amount === own.amountMinor && positive(own.toAmountMinor);
+    ownApplies &&
+    amountOk &&
+    i.receivedText === '' &&
+    typedRate === undefined &&
+    i.amount === own.amountMinor &&
+    positive(own.toAmountMinor);
 
   let received: number | null = null;
   if (i.amount !== null && i.amount !== 0 && Number.isSafeInteger(i.amount)) {
@@ -264,13 +268,18 @@ export function splitTags(text: string): string[] {
 /** The rate as a plain number for a placeholder ("0.92"). */
 export function plainRate(rateScaled: number): string {
   const whole = Math.trunc(rateScaled / RATE_SCALE);
-  const frac = String(rateScaled % RATE_SCALE).padStart(8, '0').replace(/0+$/, '');
+  const frac = String(rateScaled % RATE_SCALE)
+    .padStart(8, '0')
+    .replace(/0+$/, '');
   return frac === '' ? String(whole) : `${whole}.${frac}`;
 }
 
 // A hint for a rate field with no rate known yet. Only the one pair the hint has always shown has a number: any
 // other pair gets words, so the hint can never point the wrong way (0.92 is dollars to euros, not back).
-const RATE_EXAMPLES: Readonly<Record<string, string>> = Object.freeze({ 'USD>EUR': 'e.g. 0.92', 'EUR>USD': 'e.g. 1.09' });
+const RATE_EXAMPLES: Readonly<Record<string, string>> = Object.freeze({
+  'USD>EUR': 'e.g. 0.92',
+  'EUR>USD': 'e.g. 1.09',
+});
 
 /** The placeholder of "1 `from` equals (`to`)" while no rate is known. */
 export function rateExample(from: string, to: string): string {

@@ -1,6 +1,13 @@
 import { localDate } from '@/core/rules/months';
 import type { NewTransactionParams } from './draft';
-import { editorReducer, initialEditor, type EditorAction, type EditorState, type LoadedEntry, type Panel } from './editorState';
+import {
+  editorReducer,
+  initialEditor,
+  type EditorAction,
+  type EditorState,
+  type LoadedEntry,
+  type Panel,
+} from './editorState';
 
 const NOW = localDate(2025, 2, 20, 15, 42);
 const run = (state: EditorState, ...actions: EditorAction[]) => actions.reduce(editorReducer, state);
@@ -33,7 +40,13 @@ describe('initialEditor', () => {
     ['an add from a message', { msg: 'text' }, 'amount', false],
     ['an edit', { id: 'e1' }, null, false],
   ])('%s (%j) opens the panel %p, the type sheet %p', (_, params, panel, typeSheet) => {
-    expect(initialEditor(params, NOW)).toMatchObject({ panel, typeSheet, loadedId: null, createdId: null, error: null });
+    expect(initialEditor(params, NOW)).toMatchObject({
+      panel,
+      typeSheet,
+      loadedId: null,
+      createdId: null,
+      error: null,
+    });
   });
 });
 
@@ -42,24 +55,41 @@ describe('the panels', () => {
     ['an expense without a category', 'category', []],
     ['an expense with one', null, [{ type: 'pickCategory', id: 'food' }]],
     ['a transfer without a target', 'to', [{ type: 'chooseType', txType: 'transfer' }]],
-    ['a transfer with one', null, [{ type: 'chooseType', txType: 'transfer' }, { type: 'openPanel', panel: 'to' }, { type: 'pickAccount', id: 'bank' }]],
+    [
+      'a transfer with one',
+      null,
+      [
+        { type: 'chooseType', txType: 'transfer' },
+        { type: 'openPanel', panel: 'to' },
+        { type: 'pickAccount', id: 'bank' },
+      ],
+    ],
   ])('Done on the amount of %s goes to %p', (_, panel, before) => {
     const state = run(fresh(), ...before, { type: 'openPanel', panel: 'amount' }, { type: 'amountDone' });
     expect(state.panel).toBe(panel);
   });
 
   it('an account picked while the target panel is open becomes the target, else the account', () => {
-    const state = run(fresh({ type: 'transfer' }), { type: 'openPanel', panel: 'to' }, { type: 'pickAccount', id: 'bank' });
+    const state = run(
+      fresh({ type: 'transfer' }),
+      { type: 'openPanel', panel: 'to' },
+      { type: 'pickAccount', id: 'bank' },
+    );
     expect(state.form).toMatchObject({ accountId: null, toAccountId: 'bank' });
-    expect(run(state, { type: 'openPanel', panel: 'account' }, { type: 'pickAccount', id: 'cash' }).form).toMatchObject({
-      accountId: 'cash',
-      toAccountId: 'bank',
-    });
+    expect(run(state, { type: 'openPanel', panel: 'account' }, { type: 'pickAccount', id: 'cash' }).form).toMatchObject(
+      {
+        accountId: 'cash',
+        toAccountId: 'bank',
+      },
+    );
   });
 
   it('another type drops the category and closes a category or target panel, not the amount', () => {
     const picked = run(fresh(), { type: 'pickCategory', id: 'food' }, { type: 'openPanel', panel: 'category' });
-    expect(run(picked, { type: 'chooseType', txType: 'income' })).toMatchObject({ panel: null, form: { type: 'income', categoryId: null } });
+    expect(run(picked, { type: 'chooseType', txType: 'income' })).toMatchObject({
+      panel: null,
+      form: { type: 'income', categoryId: null },
+    });
     expect(run(fresh(), { type: 'chooseType', txType: 'transfer' }).panel).toBe('amount');
   });
 
@@ -84,7 +114,10 @@ describe('the panels', () => {
 describe('typing', () => {
   it('a key builds the expression and clears the error and the saved-one line', () => {
     const state = run(fresh(), { type: 'savedNext' }, { type: 'saveRefused', message: 'x' });
-    const typed = run(state, ...['1', '2', '+', '3'].map((key): EditorAction => ({ type: 'pressKey', key, decimals: 2 })));
+    const typed = run(
+      state,
+      ...['1', '2', '+', '3'].map((key): EditorAction => ({ type: 'pressKey', key, decimals: 2 })),
+    );
     expect(typed).toMatchObject({ error: null, savedOne: false, form: { expr: '12+3' } });
   });
 
@@ -94,7 +127,11 @@ describe('typing', () => {
   });
 
   it('a typed rate empties a typed amount received', () => {
-    const state = run(fresh({ type: 'transfer' }), { type: 'setReceived', text: '91' }, { type: 'setRate', text: '0,95' });
+    const state = run(
+      fresh({ type: 'transfer' }),
+      { type: 'setReceived', text: '91' },
+      { type: 'setRate', text: '0,95' },
+    );
     expect(state).toMatchObject({ rateText: '0,95', receivedText: '' });
   });
 });
@@ -113,7 +150,13 @@ describe('filling the form', () => {
       loadedId: 'e1',
       tagsText: 'home, big',
       form: { type: 'transfer', expr: '1234.56', accountId: 'cash', toAccountId: 'euro', note: '', merchant: 'Shop' },
-      ownTransfer: { amountMinor: 123_456, currency: 'USD', toCurrency: 'EUR', rateScaled: 91_370_000, toAmountMinor: 9_137 },
+      ownTransfer: {
+        amountMinor: 123_456,
+        currency: 'USD',
+        toCurrency: 'EUR',
+        rateScaled: 91_370_000,
+        toAmountMinor: 9_137,
+      },
     });
   });
 
@@ -134,9 +177,19 @@ describe('filling the form', () => {
     ['without one', null, 'category'],
   ])('from a bank message %s', (_, categoryId, panel) => {
     const when = localDate(2024, 0, 12, 9, 30);
-    const fill = { type: 'expense' as const, amount: '250.00', merchant: 'shop@upi', accountId: null, categoryId, when: String(when) };
+    const fill = {
+      type: 'expense' as const,
+      amount: '250.00',
+      merchant: 'shop@upi',
+      accountId: null,
+      categoryId,
+      when: String(when),
+    };
     const state = run(fresh({ msg: 'text' }), { type: 'defaultAccount', id: 'cash' }, { type: 'fromMessage', fill });
-    expect(state).toMatchObject({ panel, form: { expr: '250.00', merchant: 'shop@upi', accountId: 'cash', categoryId, occurredAt: when } });
+    expect(state).toMatchObject({
+      panel,
+      form: { expr: '250.00', merchant: 'shop@upi', accountId: 'cash', categoryId, occurredAt: when },
+    });
   });
 });
 
@@ -155,15 +208,34 @@ describe('saving', () => {
     );
 
   it('a failed save stops saving, shows why and keeps the entry it wrote for the next try', () => {
-    const state = run(typed(), { type: 'saveStarted' }, { type: 'saveFailed', message: 'disk full', createdId: 'new1' });
+    const state = run(
+      typed(),
+      { type: 'saveStarted' },
+      { type: 'saveFailed', message: 'disk full', createdId: 'new1' },
+    );
     expect(state).toMatchObject({ saving: false, error: 'disk full', createdId: 'new1', form: { expr: '7' } });
   });
 
   it('Continue keeps type, accounts, time and the rate texts, clears the rest and asks what is next', () => {
     const before = typed();
-    const state = run(before, { type: 'saveStarted' }, { type: 'saveFailed', message: 'x', createdId: 'new1' }, { type: 'saveStarted' }, { type: 'savedNext' });
+    const state = run(
+      before,
+      { type: 'saveStarted' },
+      { type: 'saveFailed', message: 'x', createdId: 'new1' },
+      { type: 'saveStarted' },
+      { type: 'savedNext' },
+    );
     expect(state).toMatchObject({
-      form: { type: 'transfer', expr: '', note: '', merchant: '', categoryId: null, accountId: 'cash', toAccountId: 'euro', occurredAt: before.form.occurredAt },
+      form: {
+        type: 'transfer',
+        expr: '',
+        note: '',
+        merchant: '',
+        categoryId: null,
+        accountId: 'cash',
+        toAccountId: 'euro',
+        occurredAt: before.form.occurredAt,
+      },
       panel: 'amount',
       tagsText: '',
       rateText: '0.9',

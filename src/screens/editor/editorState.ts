@@ -33,7 +33,18 @@ export interface EditorState {
 /** The stored entry the form of an edit starts from. */
 export type LoadedEntry = Pick<
   TransactionRow,
-  'id' | 'type' | 'amountMinor' | 'currency' | 'accountId' | 'toAccountId' | 'categoryId' | 'occurredAt' | 'note' | 'merchant' | 'fxRateScaled' | 'toAmountMinor'
+  | 'id'
+  | 'type'
+  | 'amountMinor'
+  | 'currency'
+  | 'accountId'
+  | 'toAccountId'
+  | 'categoryId'
+  | 'occurredAt'
+  | 'note'
+  | 'merchant'
+  | 'fxRateScaled'
+  | 'toAmountMinor'
 >;
 
 /** What a bank message gave the form. */
@@ -139,7 +150,12 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
         typeSheet: false,
       };
     case 'pressKey':
-      return { ...state, error: null, savedOne: false, form: { ...form, expr: press(form.expr, action.key, action.decimals) } };
+      return {
+        ...state,
+        error: null,
+        savedOne: false,
+        form: { ...form, expr: press(form.expr, action.key, action.decimals) },
+      };
     case 'amountDone': {
       // On to the next thing the entry lacks.
       const next: Panel | null =

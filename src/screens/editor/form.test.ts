@@ -40,7 +40,12 @@ describe('toInput', () => {
     ['a negative result', { expr: '5−10' }, 'Enter an amount above zero.', undefined],
     ['a zero amount', { expr: '0.00' }, 'Enter an amount above zero.', undefined],
     ['no account', { accountId: null }, 'Choose an account.', undefined],
-    ['a transfer without a target', { type: 'transfer', toAccountId: null }, 'Choose the account to transfer to.', undefined],
+    [
+      'a transfer without a target',
+      { type: 'transfer', toAccountId: null },
+      'Choose the account to transfer to.',
+      undefined,
+    ],
     ['a transfer to itself', { type: 'transfer', toAccountId: 'cash' }, 'Pick two different accounts.', undefined],
     [
       'a cross transfer with a rate but nothing received',
@@ -96,7 +101,10 @@ describe('toInput', () => {
 
   it('carries the rate and amount received of a transfer between currencies only', () => {
     const extras = { cross: true, rateScaled: 92_000_000, toAmountMinor: 1150 };
-    expect(toInput(transfer(), 'USD', 2, extras).input).toMatchObject({ fxRateScaled: 92_000_000, toAmountMinor: 1150 });
+    expect(toInput(transfer(), 'USD', 2, extras).input).toMatchObject({
+      fxRateScaled: 92_000_000,
+      toAmountMinor: 1150,
+    });
     const same = toInput(transfer(), 'USD', 2, { ...extras, cross: false }).input;
     expect(same).toMatchObject({ type: 'transfer', toAccountId: 'bank', fxRateScaled: null, toAmountMinor: null });
   });
@@ -120,7 +128,13 @@ describe('exprFromMinor', () => {
   });
 
   it('gives back the amount it was made from', () => {
-    for (const [minor, dec] of [[1, 2], [100, 2], [999_999_999_999, 2], [42, 3], [31337, 0]] as const) {
+    for (const [minor, dec] of [
+      [1, 2],
+      [100, 2],
+      [999_999_999_999, 2],
+      [42, 3],
+      [31337, 0],
+    ] as const) {
       expect(toInput(form({ expr: exprFromMinor(minor, dec) }), 'X', dec).input?.amountMinor).toBe(minor);
     }
   });

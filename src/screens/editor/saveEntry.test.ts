@@ -27,7 +27,17 @@ async function tagsOf(id: string) {
 
 function entry(form: Partial<TransactionForm> = {}, over: Partial<EntrySave> = {}): EntrySave {
   return {
-    form: { type: 'expense', expr: '12', accountId: cash, toAccountId: null, categoryId: null, occurredAt: DAY, note: '', merchant: '', ...form },
+    form: {
+      type: 'expense',
+      expr: '12',
+      accountId: cash,
+      toAccountId: null,
+      categoryId: null,
+      occurredAt: DAY,
+      note: '',
+      merchant: '',
+      ...form,
+    },
     currency: 'USD',
     decimals: 2,
     transfer: { cross: false, rateScaled: null, toAmountMinor: null },
@@ -50,7 +60,13 @@ describe('saveEntry', () => {
     expect(saved.ok).toBe(true);
     const [row] = await entries();
     expect(saved).toEqual({ ok: true, id: row.id });
-    expect(row).toMatchObject({ type: 'expense', amountMinor: 1800, accountId: cash, merchant: 'Kiosk', occurredAt: DAY });
+    expect(row).toMatchObject({
+      type: 'expense',
+      amountMinor: 1800,
+      accountId: cash,
+      merchant: 'Kiosk',
+      occurredAt: DAY,
+    });
     expect(await tagsOf(row.id)).toEqual(['trip', 'work']);
   });
 
@@ -59,7 +75,12 @@ describe('saveEntry', () => {
     ['a division by zero', { expr: '5÷0' }, '', "Can't divide by zero."],
     ['no account', { accountId: null }, '', 'Choose an account.'],
     ['a transfer without a target', { type: 'transfer' }, '', 'Choose the account to transfer to.'],
-    ['a transfer into its own account', { type: 'transfer', toAccountId: 'same', accountId: 'same' }, '', 'Pick two different accounts.'],
+    [
+      'a transfer into its own account',
+      { type: 'transfer', toAccountId: 'same', accountId: 'same' },
+      '',
+      'Pick two different accounts.',
+    ],
     ['a tag that is only "#"', {}, 'trip, #', 'Enter a tag name.'],
   ])('refuses %s before anything is written', async (_, form, tagsText, message) => {
     expect(await saveEntry(entry(form, { tagsText }))).toEqual({ ok: false, message, createdId: null });
@@ -68,9 +89,18 @@ describe('saveEntry', () => {
   });
 
   it('changes the edited entry and sets its tags anew; an empty tags text removes them', async () => {
-    const id = await createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: cash, occurredAt: 1 });
+    const id = await createTransaction({
+      type: 'expense',
+      amountMinor: 100,
+      currency: 'USD',
+      accountId: cash,
+      occurredAt: 1,
+    });
     await setTransactionTags(id, ['home', 'big']);
-    expect(await saveEntry(entry({ expr: '4.50', accountId: bank, note: 'weekly' }, { editId: id }))).toEqual({ ok: true, id });
+    expect(await saveEntry(entry({ expr: '4.50', accountId: bank, note: 'weekly' }, { editId: id }))).toEqual({
+      ok: true,
+      id,
+    });
     expect(await entries()).toHaveLength(1);
     expect((await qTxById(id))[0]).toMatchObject({ amountMinor: 450, accountId: bank, note: 'weekly' });
     expect(await tagsOf(id)).toEqual([]);
@@ -79,7 +109,13 @@ describe('saveEntry', () => {
   it('settles the bank message of a new entry, and leaves it alone when an entry is edited', async () => {
     const text = 'Rs.250.00 debited from A/c XX1234 on 12-01-24 to VPA shop@upi. Avl Bal Rs 800.00';
     await addToInbox(text, 'notification', 7);
-    const other = await createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: cash, occurredAt: 1 });
+    const other = await createTransaction({
+      type: 'expense',
+      amountMinor: 100,
+      currency: 'USD',
+      accountId: cash,
+      occurredAt: 1,
+    });
     await saveEntry(entry({}, { editId: other, message: text }));
     expect((await db.select().from(captureInbox))[0]).toMatchObject({ status: 'pending', transactionId: null });
     const saved = await saveEntry(entry({}, { message: text }));

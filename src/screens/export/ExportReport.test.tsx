@@ -30,9 +30,29 @@ beforeEach(async () => {
   checking = await createAccount({ name: 'Checking <main>', kind: 'bank', currency: 'USD' });
   savings = await createAccount({ name: 'Savings', kind: 'savings', currency: 'USD' });
   const rent = await createCategory({ name: 'Rent & co', type: 'expense', parentId: null, icon: null, color: null });
-  await createTransaction({ type: 'expense', amountMinor: 120_000, currency: 'USD', accountId: checking, categoryId: rent, occurredAt: at(3, 3) });
-  await createTransaction({ type: 'income', amountMinor: 300_000, currency: 'USD', accountId: checking, occurredAt: at(3, 1) });
-  await createTransaction({ type: 'transfer', amountMinor: 5_000, currency: 'USD', accountId: checking, toAccountId: savings, occurredAt: at(3, 9) });
+  await createTransaction({
+    type: 'expense',
+    amountMinor: 120_000,
+    currency: 'USD',
+    accountId: checking,
+    categoryId: rent,
+    occurredAt: at(3, 3),
+  });
+  await createTransaction({
+    type: 'income',
+    amountMinor: 300_000,
+    currency: 'USD',
+    accountId: checking,
+    occurredAt: at(3, 1),
+  });
+  await createTransaction({
+    type: 'transfer',
+    amountMinor: 5_000,
+    currency: 'USD',
+    accountId: checking,
+    toAccountId: savings,
+    occurredAt: at(3, 9),
+  });
 });
 
 async function showScreen() {
@@ -59,7 +79,9 @@ describe('ExportReport', () => {
   it('follows the period chips: the year, and the selected month again', async () => {
     await showScreen();
     fireEvent.press(screen.getByRole('radio', { name: '2025 year' }));
-    await waitFor(() => expect(screen.getByTestId('export-preview-line').props.children).toBe('2025 · All accounts · USD'));
+    await waitFor(() =>
+      expect(screen.getByTestId('export-preview-line').props.children).toBe('2025 · All accounts · USD'),
+    );
     act(() => useMonth.getState().set({ year: 2025, month: 3 }));
     fireEvent.press(screen.getByRole('radio', { name: 'April 2025' }));
     await waitFor(() => expect(caption()).toBe('0 transactions are listed in the file. It is made on this phone.'));
@@ -73,7 +95,9 @@ describe('ExportReport', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'This year' }));
     expect(screen.queryByText('Select date range')).toBeNull();
     expect(screen.getByTestId('period-title').props.children).toBe(String(new Date().getFullYear()));
-    await waitFor(() => expect(screen.getByTestId('export-preview-line').props.children).toMatch(/^\d{4} · All accounts · USD$/));
+    await waitFor(() =>
+      expect(screen.getByTestId('export-preview-line').props.children).toMatch(/^\d{4} · All accounts · USD$/),
+    );
     // "Change dates" opens it again.
     fireEvent.press(screen.getByRole('button', { name: 'Change dates' }));
     expect(screen.getByText('Select date range')).toBeTruthy();
@@ -85,7 +109,11 @@ describe('ExportReport', () => {
     await waitFor(() => expect(filesRecorder.shared).toHaveLength(1));
     expect(filesRecorder.printed[0]).toContain('Nelvo report · March 2025');
     expect(filesRecorder.printed[0]).toContain('Checking &lt;main&gt;');
-    expect(filesRecorder.shared[0].options).toEqual({ mimeType: 'application/pdf', dialogTitle: 'Nelvo report', UTI: 'com.adobe.pdf' });
+    expect(filesRecorder.shared[0].options).toEqual({
+      mimeType: 'application/pdf',
+      dialogTitle: 'Nelvo report',
+      UTI: 'com.adobe.pdf',
+    });
   });
 
   it('shares the period as CSV, and says so when the period has no entries', async () => {

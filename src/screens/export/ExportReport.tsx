@@ -38,7 +38,9 @@ const FORMATS = [
 /** The main-currency converter, kept while the rates stay the same, so a preview is not rebuilt for nothing. */
 function useStableConverter(main: string) {
   const rates = useLive(qRates, ['fx_rate']);
-  const key = JSON.stringify(rates.rows.map((r): RateRow => ({ base: r.base, quote: r.quote, rateScaled: r.rateScaled })));
+  const key = JSON.stringify(
+    rates.rows.map((r): RateRow => ({ base: r.base, quote: r.quote, rateScaled: r.rateScaled })),
+  );
   const converter = useMemo(() => makeConverter(JSON.parse(key) as RateRow[], main), [key, main]);
   return { convert: converter.convert, ready: !rates.loading };
 }

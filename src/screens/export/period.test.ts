@@ -5,7 +5,11 @@ const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime()
 const OPENED = new Date(2025, 2, 14, 15, 30).getTime();
 
 describe('periodInEffect', () => {
-  const base = { ym: { year: 2024, month: 10 }, openedAt: OPENED, custom: customSpan(day(2025, 1, 2), day(2025, 1, 9)) };
+  const base = {
+    ym: { year: 2024, month: 10 },
+    openedAt: OPENED,
+    custom: customSpan(day(2025, 1, 2), day(2025, 1, 9)),
+  };
 
   it.each([
     ['month', 1, day(2024, 11, 1), day(2024, 12, 1)],

@@ -21,7 +21,16 @@ import { CategoriesStep } from './steps/CategoriesStep';
 import { CurrencyStep } from './steps/CurrencyStep';
 import { IncomeStep } from './steps/IncomeStep';
 import { PaymentsStep } from './steps/PaymentsStep';
-import { MESSAGES, NO_NAMES, STEP_TITLES, accountNames, checkStep, payAccount, reviewPlan, wizardSteps } from './wizardForm';
+import {
+  MESSAGES,
+  NO_NAMES,
+  STEP_TITLES,
+  accountNames,
+  checkStep,
+  payAccount,
+  reviewPlan,
+  wizardSteps,
+} from './wizardForm';
 import { startState, wizardReducer } from './wizardState';
 
 const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
@@ -97,7 +106,13 @@ export function SetupWizard({ first = false }: { first?: boolean }) {
     setBusy(true);
     try {
       // The lock stays off here whatever the switch shows: skipping asks for nothing.
-      await finishSetup({ currency: form.currency, decimals: form.decimals, accounts: ['cash'], capture: false, biometric: false });
+      await finishSetup({
+        currency: form.currency,
+        decimals: form.decimals,
+        accounts: ['cash'],
+        capture: false,
+        biometric: false,
+      });
     } catch (e) {
       dispatch({ type: 'fail', error: errorText(e, MESSAGES.skipFailed) });
       setBusy(false);

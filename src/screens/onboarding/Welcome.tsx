@@ -61,7 +61,16 @@ export function Welcome() {
   const next = () => go(page + 1);
   // The pager takes focus and pages with the arrow keys, as a swipe would.
   const onKey = (e: { key: string; preventDefault(): void }) => {
-    const to = e.key === 'ArrowRight' ? page + 1 : e.key === 'ArrowLeft' ? page - 1 : e.key === 'Home' ? 0 : e.key === 'End' ? WELCOME_PAGES.length - 1 : null;
+    const to =
+      e.key === 'ArrowRight'
+        ? page + 1
+        : e.key === 'ArrowLeft'
+          ? page - 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? WELCOME_PAGES.length - 1
+              : null;
     if (to === null) return;
     e.preventDefault();
     go(to);
@@ -71,7 +80,11 @@ export function Welcome() {
   return (
     <View
       testID="welcome"
-      style={[styles.fill, theme.page, { paddingTop: insets.top + theme.spacing.sm, paddingBottom: insets.bottom + theme.spacing.lg }]}
+      style={[
+        styles.fill,
+        theme.page,
+        { paddingTop: insets.top + theme.spacing.sm, paddingBottom: insets.bottom + theme.spacing.lg },
+      ]}
     >
       <View style={[styles.row, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }]}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -159,7 +172,12 @@ function PageCard({ page }: { page: WelcomePage }) {
         style={[
           styles.row,
           styles.strip,
-          { backgroundColor: hero.inner, borderRadius: theme.radius.md, padding: theme.spacing.md, gap: theme.spacing.md },
+          {
+            backgroundColor: hero.inner,
+            borderRadius: theme.radius.md,
+            padding: theme.spacing.md,
+            gap: theme.spacing.md,
+          },
         ]}
       >
         <IconBadge icon="check_circle" tone="teal" size={36} />
@@ -188,7 +206,12 @@ function Dot({ index, current, reduced }: { index: number; current: boolean; red
       size.setValue(to);
       return;
     }
-    const run = Animated.timing(size, { toValue: to, duration: DOT_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const run = Animated.timing(size, {
+      toValue: to,
+      duration: DOT_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [current, reduced, size]);
@@ -197,10 +220,7 @@ function Dot({ index, current, reduced }: { index: number; current: boolean; red
       testID={current ? 'welcome-dot-current' : undefined}
       accessibilityLabel={`Page ${index + 1} of ${WELCOME_PAGES.length}`}
       accessibilityState={{ selected: current }}
-      style={[
-        styles.dot,
-        { width: size, backgroundColor: current ? theme.colors.primary : theme.colors.outline },
-      ]}
+      style={[styles.dot, { width: size, backgroundColor: current ? theme.colors.primary : theme.colors.outline }]}
     />
   );
 }

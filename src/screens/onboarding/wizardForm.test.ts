@@ -46,8 +46,18 @@ describe('starting values', () => {
   it('opens a first run on six steps with INR, the preset ticks and the two cards', () => {
     const form = startForm(true);
     expect(wizardSteps(true)).toEqual(['currency', 'categories', 'accounts', 'income', 'payments', 'budgets']);
-    expect(form).toMatchObject({ currency: 'INR', decimals: 2, biometric: false, nextId: 2, fixedDate: true, monthFromPayday: false });
-    expect(form.accounts.map((a) => [a.id, a.name, a.kind])).toEqual([[0, 'Cash', 'cash'], [1, 'Bank account', 'bank']]);
+    expect(form).toMatchObject({
+      currency: 'INR',
+      decimals: 2,
+      biometric: false,
+      nextId: 2,
+      fixedDate: true,
+      monthFromPayday: false,
+    });
+    expect(form.accounts.map((a) => [a.id, a.name, a.kind])).toEqual([
+      [0, 'Cash', 'cash'],
+      [1, 'Bank account', 'bank'],
+    ]);
     expect(form.ticked).toEqual(expect.arrayContaining(['Groceries', 'Rent', 'Salary', 'Interest']));
     expect(form.ticked).not.toContain('Water');
   });
@@ -92,7 +102,9 @@ describe('typed numbers', () => {
 
 describe('worked-out values', () => {
   it('names the ledger’s accounts first, and picks the pay account', () => {
-    const form = later({ accounts: [{ id: 2, name: ' Salary bank ', kind: 'bank', balance: '', statementDay: '', paymentDay: '' }] });
+    const form = later({
+      accounts: [{ id: 2, name: ' Salary bank ', kind: 'bank', balance: '', statementDay: '', paymentDay: '' }],
+    });
     const names = accountNames(form, LEDGER);
     expect(names).toEqual(['Wallet', 'Salary bank']);
     expect(payAccount(form, names)).toBe('Salary bank');
@@ -104,7 +116,11 @@ describe('worked-out values', () => {
 
   it('offers later only the presets the ledger lacks', () => {
     const food = EXPENSE_GROUPS[0];
-    expect(offeredItems(food.items, 'expense', NONE).map((i) => i.name)).toEqual(['Groceries', 'Eating out', 'Snacks & drinks']);
+    expect(offeredItems(food.items, 'expense', NONE).map((i) => i.name)).toEqual([
+      'Groceries',
+      'Eating out',
+      'Snacks & drinks',
+    ]);
     expect(offeredItems(food.items, 'expense', LEDGER).map((i) => i.name)).toEqual(['Eating out', 'Snacks & drinks']);
   });
 
@@ -119,7 +135,15 @@ describe('worked-out values', () => {
     });
     const withBills = addBillCard(addBillCard(addBillCard(form, 'emi', 'Cash'), 'savings', 'Cash'), 'rent', 'Cash');
     expect(budgetLabels(withBills)).toEqual(['Food', 'Transport', 'Pocket money', 'EMIs', 'Home & bills']);
-    expect(answerCategories(form).map((c) => c.name)).toEqual(['Groceries', 'Eating out', 'Fuel', 'Salary', 'Pocket money', 'Tea', 'Tips']);
+    expect(answerCategories(form).map((c) => c.name)).toEqual([
+      'Groceries',
+      'Eating out',
+      'Fuel',
+      'Salary',
+      'Pocket money',
+      'Tea',
+      'Tips',
+    ]);
   });
 });
 
@@ -134,12 +158,27 @@ describe('cards', () => {
       [4, 'emi', '', 'Bank account', '1', 'monthly'],
     ]);
     form = addAccountCard(form, 'credit');
-    expect(form.accounts[2]).toEqual({ id: 5, name: '', kind: 'credit', balance: '', statementDay: '', paymentDay: '' });
+    expect(form.accounts[2]).toEqual({
+      id: 5,
+      name: '',
+      kind: 'credit',
+      balance: '',
+      statementDay: '',
+      paymentDay: '',
+    });
   });
 });
 
 describe('checkStep', () => {
-  const acc = (name: string, patch: object = {}) => ({ id: 9, name, kind: 'bank' as const, balance: '', statementDay: '', paymentDay: '', ...patch });
+  const acc = (name: string, patch: object = {}) => ({
+    id: 9,
+    name,
+    kind: 'bank' as const,
+    balance: '',
+    statementDay: '',
+    paymentDay: '',
+    ...patch,
+  });
 
   it.each<[string, Partial<WizardForm>, KnownNames, string | null]>([
     ['an unnamed card', { accounts: [acc('Cash'), acc('  ')] }, NONE, MESSAGES.unnamed],
@@ -148,7 +187,12 @@ describe('checkStep', () => {
     ['no account', { accounts: [] }, NONE, MESSAGES.noAccount],
     ['no card on a ledger with accounts', { accounts: [] }, LEDGER, null],
     ['a balance that is no number', { accounts: [acc('Cash', { balance: '12a' })] }, NONE, MESSAGES.accountNumbers],
-    ['a card day of 45', { accounts: [acc('Visa', { kind: 'credit', statementDay: '45' })] }, NONE, MESSAGES.accountNumbers],
+    [
+      'a card day of 45',
+      { accounts: [acc('Visa', { kind: 'credit', statementDay: '45' })] },
+      NONE,
+      MESSAGES.accountNumbers,
+    ],
     ['a bank with a leftover day of 45', { accounts: [acc('Visa', { kind: 'bank', statementDay: '45' })] }, NONE, null],
     ['a negative balance', { accounts: [acc('Loan', { kind: 'loan', balance: '-500' })] }, NONE, null],
   ])('Accounts with %s', (_, patch, known, message) => {
@@ -198,13 +242,18 @@ describe('checkOwnCategory', () => {
     ['Food & groceries', 'expense', LEDGER, later(), '"Food & groceries" is already there.'],
   ])('%p as %p', (text, type, known, form, error) => {
     const result = checkOwnCategory(form, known, text, type, 'Food');
-    if (error === null) expect(result).toEqual({ category: { name: text.trim(), type, ...(type === 'expense' && { group: 'Food' }) } });
+    if (error === null)
+      expect(result).toEqual({ category: { name: text.trim(), type, ...(type === 'expense' && { group: 'Food' }) } });
     else expect(result).toEqual({ error });
   });
 
   it('keeps the group for an expense only', () => {
-    expect(checkOwnCategory(first(), NONE, 'Tips', 'income', 'Food')).toEqual({ category: { name: 'Tips', type: 'income' } });
-    expect(checkOwnCategory(first(), NONE, 'Tea', 'expense', null)).toEqual({ category: { name: 'Tea', type: 'expense' } });
+    expect(checkOwnCategory(first(), NONE, 'Tips', 'income', 'Food')).toEqual({
+      category: { name: 'Tips', type: 'income' },
+    });
+    expect(checkOwnCategory(first(), NONE, 'Tea', 'expense', null)).toEqual({
+      category: { name: 'Tea', type: 'expense' },
+    });
   });
 });
 
@@ -224,7 +273,14 @@ describe('toAnswers', () => {
     form = addBillCard(form, 'emi', 'Cash');
     form = addBillCard(form, 'subscription', 'Deleted account');
     form.bills[0] = { ...form.bills[0], name: 'Bike EMI', amount: '2,000', day: '5', times: '12', every: '' };
-    form.bills[1] = { ...form.bills[1], unit: 'yearly', date: new Date(2025, 5, 1, 9).getTime(), amount: '999', times: '4', day: '7' };
+    form.bills[1] = {
+      ...form.bills[1],
+      unit: 'yearly',
+      date: new Date(2025, 5, 1, 9).getTime(),
+      amount: '999',
+      times: '4',
+      day: '7',
+    };
     const answers = toAnswers(form, NONE);
     expect(answers).toEqual({
       categories: [
@@ -240,7 +296,16 @@ describe('toAnswers', () => {
       bills: [
         { kind: 'emi', name: 'Bike EMI', account: 'Cash', unit: 'monthly', every: 1, amount: 2000, day: 5, times: 12 },
         // Not an EMI: no payments left; yearly: the picked date, and a lost account becomes the pay account.
-        { kind: 'subscription', name: '', account: 'Cash', unit: 'yearly', every: 1, amount: 999, day: 7, startDate: '2025-06-01' },
+        {
+          kind: 'subscription',
+          name: '',
+          account: 'Cash',
+          unit: 'yearly',
+          every: 1,
+          amount: 999,
+          day: 7,
+          startDate: '2025-06-01',
+        },
       ],
       budgets: { Food: 4000, EMIs: null, Subscriptions: null },
     });
@@ -272,7 +337,9 @@ describe('reviewPlan', () => {
     const read = await reviewPlan(form, false, await appNames(), NOW);
     expect(read.ok).toBe(true);
     if (!read.ok) return;
-    expect(read.plan.categories).toEqual([{ name: 'Eating out', type: 'expense', icon: 'restaurant', parent: 'Food & groceries' }]);
+    expect(read.plan.categories).toEqual([
+      { name: 'Eating out', type: 'expense', icon: 'restaurant', parent: 'Food & groceries' },
+    ]);
     expect(read.plan.budgets).toEqual([{ category: 'Food & groceries', amount: 300 }]);
     expect(read.plan.accounts?.map((a) => a.name)).toEqual(['Bank']);
   });

@@ -4,7 +4,14 @@ import { dayKey } from '@/core/rules/months';
 import { checkGuidedPlan } from '@/plans/finish';
 import { same, type CategoryType, type KnownNames, type PlanRead } from '@/plans/format';
 import { buildGuidedPlan, type GuidedAnswers, type GuidedCategory } from '@/plans/guided';
-import { BILL_PRESETS, EXPENSE_GROUPS, INCOME_ITEMS, type BillKind, type GuidedKind, type PresetItem } from '@/plans/presets';
+import {
+  BILL_PRESETS,
+  EXPENSE_GROUPS,
+  INCOME_ITEMS,
+  type BillKind,
+  type GuidedKind,
+  type PresetItem,
+} from '@/plans/presets';
 import { readPlan } from '@/plans/read';
 
 export const WIZARD_KINDS: readonly { id: GuidedKind; label: string }[] = [
@@ -154,7 +161,9 @@ export function answerCategories(form: WizardForm): GuidedCategory[] {
   const ticked = (name: string) => form.ticked.includes(name);
   return [
     ...EXPENSE_GROUPS.flatMap((g) =>
-      g.items.filter((i) => ticked(i.name)).map((i) => ({ name: i.name, type: 'expense' as const, group: g.title, icon: i.icon })),
+      g.items
+        .filter((i) => ticked(i.name))
+        .map((i) => ({ name: i.name, type: 'expense' as const, group: g.title, icon: i.icon })),
     ),
     ...INCOME_ITEMS.filter((i) => ticked(i.name)).map((i) => ({ name: i.name, type: 'income' as const, icon: i.icon })),
     ...form.own.map((c) => ({ name: c.name, type: c.type, ...(c.group !== undefined && { group: c.group }) })),
@@ -171,7 +180,8 @@ export function budgetLabels(form: WizardForm): string[] {
   return labels;
 }
 
-export const billPreset = (kind: BillKind) => BILL_PRESETS.find((p) => p.id === kind) ?? BILL_PRESETS[BILL_PRESETS.length - 1];
+export const billPreset = (kind: BillKind) =>
+  BILL_PRESETS.find((p) => p.id === kind) ?? BILL_PRESETS[BILL_PRESETS.length - 1];
 
 // ---- typed numbers ----
 
@@ -179,7 +189,10 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** A typed number with its thousands commas removed; a minus typed as "−" counts. None when it is no number. */
 export function readNumber(text: string): number | undefined {
-  const t = text.replace(/,/g, '').replace(/\u2212/g, '-').trim();
+  const t = text
+    .replace(/,/g, '')
+    .replace(/\u2212/g, '-')
+    .trim();
   if (!DECIMAL.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
@@ -317,7 +330,8 @@ export function toAnswers(form: WizardForm, known: KnownNames): GuidedAnswers {
       name: a.name.trim(),
       kind: a.kind,
       ...(numberOrNone(a.balance) !== undefined && { balance: numberOrNone(a.balance) }),
-      ...(a.kind === 'credit' && wholeOrNone(a.statementDay) !== undefined && { statementDay: wholeOrNone(a.statementDay) }),
+      ...(a.kind === 'credit' &&
+        wholeOrNone(a.statementDay) !== undefined && { statementDay: wholeOrNone(a.statementDay) }),
       ...(a.kind === 'credit' && wholeOrNone(a.paymentDay) !== undefined && { paymentDay: wholeOrNone(a.paymentDay) }),
     })),
     payAccount: pay,

@@ -47,11 +47,7 @@ describe('the setup wizard state', () => {
     const refused = run(startState(true), { type: 'draftName', name: 'Food' }, { type: 'addOwn', known: NO_NAMES });
     expect(refused.error).toBe('"Food" is already there.');
     expect(refused.draft.name).toBe('Food');
-    const taken = run(
-      refused,
-      { type: 'draftPlace', patch: { type: 'income' } },
-      { type: 'addOwn', known: NO_NAMES },
-    );
+    const taken = run(refused, { type: 'draftPlace', patch: { type: 'income' } }, { type: 'addOwn', known: NO_NAMES });
     expect(taken.form.own).toEqual([{ name: 'Food', type: 'income' }]);
     expect([taken.draft, taken.error]).toEqual([{ name: '', type: 'income', group: null }, null]);
     const blank = run(taken, { type: 'addOwn', known: NO_NAMES });

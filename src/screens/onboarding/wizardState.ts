@@ -52,7 +52,13 @@ export type WizardAction =
   | { type: 'next'; count: number };
 
 export function startState(first: boolean): WizardState {
-  return { step: 0, form: startForm(first), error: null, focusId: null, draft: { name: '', type: 'expense', group: null } };
+  return {
+    step: 0,
+    form: startForm(first),
+    error: null,
+    focusId: null,
+    draft: { name: '', type: 'expense', group: null },
+  };
 }
 
 const typed = (s: WizardState, form: WizardForm): WizardState => ({ ...s, form, error: null });

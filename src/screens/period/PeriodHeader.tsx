@@ -16,7 +16,9 @@ export function PeriodHeader({ label, onShift, onPick }: PeriodHeaderProps) {
   const theme = useTheme();
   return (
     <View testID="period-header" style={[styles.row, { paddingHorizontal: theme.spacing.sm }]}>
-      {onShift ? <IconButton icon="chevron_left" label="Previous period" onPress={() => onShift(-1)} testID="period-prev" /> : null}
+      {onShift ? (
+        <IconButton icon="chevron_left" label="Previous period" onPress={() => onShift(-1)} testID="period-prev" />
+      ) : null}
       <Text
         variant="headingMd"
         accessibilityRole="header"
@@ -26,7 +28,9 @@ export function PeriodHeader({ label, onShift, onPick }: PeriodHeaderProps) {
       >
         {label}
       </Text>
-      {onShift ? <IconButton icon="chevron_right" label="Next period" onPress={() => onShift(1)} testID="period-next" /> : null}
+      {onShift ? (
+        <IconButton icon="chevron_right" label="Next period" onPress={() => onShift(1)} testID="period-next" />
+      ) : null}
       {onPick ? <IconButton icon="calendar_month" label="Change dates" onPress={onPick} testID="period-pick" /> : null}
     </View>
   );

@@ -73,7 +73,14 @@ function RangeForm({ value, onApply }: Pick<RangeSheetProps, 'value' | 'onApply'
         <Text variant="labelSm" color="onSurfaceVariant">
           End date
         </Text>
-        <Button variant="outline" icon="event" block label={dateChip(last, openedAt)} onPress={() => void pick(last, setLast)} testID="range-end" />
+        <Button
+          variant="outline"
+          icon="event"
+          block
+          label={dateChip(last, openedAt)}
+          onPress={() => void pick(last, setLast)}
+          testID="range-end"
+        />
       </Card>
       <Button label="Apply range" block onPress={() => onApply(customSpan(first, last))} testID="range-apply" />
     </View>

@@ -81,7 +81,15 @@ describe('RangeSheet', () => {
     const applied = jest.fn();
     renderThemed(<Host start={last30} onApplied={applied} />);
     const labels = screen.getAllByRole('radio').map((c) => c.props.accessibilityLabel as string);
-    expect(labels).toEqual(['Last 7 days', 'Last 30 days', 'This month', 'Last month', 'Last 3 months', 'This year', 'Last year']);
+    expect(labels).toEqual([
+      'Last 7 days',
+      'Last 30 days',
+      'This month',
+      'Last month',
+      'Last 3 months',
+      'This year',
+      'Last year',
+    ]);
     fireEvent.press(screen.getByLabelText('This year'));
     expect(applied.mock.calls[0][0]).toMatchObject({ mode: 'year', label: String(new Date(now).getFullYear()) });
     expect(screen.queryByText('Select date range')).toBeNull();

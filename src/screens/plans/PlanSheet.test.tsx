@@ -81,7 +81,12 @@ describe('PlanSheet', () => {
     );
     const onClose = jest.fn();
     const onDone = jest.fn();
-    const a = sound({ accounts: [{ name: 'A', kind: 'cash' }, { name: 'B', kind: 'cash' }] });
+    const a = sound({
+      accounts: [
+        { name: 'A', kind: 'cash' },
+        { name: 'B', kind: 'cash' },
+      ],
+    });
     const view = renderThemed(<PlanSheet read={a} apply={apply} onClose={onClose} onDone={onDone} />);
     fireEvent.press(screen.getByText('Add to Nelvo'));
     expect(screen.getByText('0 of 2 added')).toBeTruthy();
@@ -114,7 +119,14 @@ describe('PlanSheet', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(new Date(2025, 2, 10, 23, 59).getTime());
     const view = renderThemed(<PlanSheet read={null} onClose={jest.fn()} />);
     now.mockReturnValue(new Date(2025, 2, 11, 0, 10).getTime());
-    const rule = { name: 'Rent', type: 'expense', account: 'Cash', amount: 9, unit: 'monthly', startDate: '2025-03-10' };
+    const rule = {
+      name: 'Rent',
+      type: 'expense',
+      account: 'Cash',
+      amount: 9,
+      unit: 'monthly',
+      startDate: '2025-03-10',
+    };
     view.rerender(<PlanSheet read={sound({ recurring: [rule] })} onClose={jest.fn()} />);
     expect(screen.getByText(/^Repeating \(1\)/)).toBeTruthy();
     expect(screen.queryByText(/^Dated before today/)).toBeNull();

@@ -90,16 +90,17 @@ export function PlanSheet({ read, onClose, onDone, apply = applyWithProgress }: 
           <Review view={view} />
           {/* Above the button, which is at the bottom of the view when pressed. */}
           {busy && running ? (
-            <Text
-              testID="plan-progress"
-              color="onSurfaceVariant"
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
-            >
+            <Text testID="plan-progress" color="onSurfaceVariant" accessibilityLiveRegion="polite" aria-live="polite">
               {progressLine(running.done, running.total)}
             </Text>
           ) : null}
-          <Button testID="plan-add" label="Add to Nelvo" block loading={busy} onPress={() => void add(read, read.plan)} />
+          <Button
+            testID="plan-add"
+            label="Add to Nelvo"
+            block
+            loading={busy}
+            onPress={() => void add(read, read.plan)}
+          />
         </View>
       ) : null}
     </Sheet>

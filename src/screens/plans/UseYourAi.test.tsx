@@ -11,7 +11,8 @@ import { settle } from '@/testing/render';
 jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const reply = () => screen.getByTestId('ai-reply');
-const PLAN = 'Here you go:\n```json\n{"nelvoPlan": 1, "accounts": [{"name": "Wallet", "kind": "cash", "openingBalance": 20}]}\n```';
+const PLAN =
+  'Here you go:\n```json\n{"nelvoPlan": 1, "accounts": [{"name": "Wallet", "kind": "cash", "openingBalance": 20}]}\n```';
 
 beforeEach(async () => {
   await freshDb();

@@ -59,8 +59,8 @@ export function UseYourAi() {
         <Card style={{ gap: theme.spacing.md }}>
           <Text variant="headingMd">1. Give your AI the instructions</Text>
           <Text color="onSurfaceVariant">
-            Send them to Claude, Gemini, ChatGPT or any assistant you use. They include your account and category
-            names, but no amounts or entries. What you then tell the AI is covered by its own privacy terms.
+            Send them to Claude, Gemini, ChatGPT or any assistant you use. They include your account and category names,
+            but no amounts or entries. What you then tell the AI is covered by its own privacy terms.
           </Text>
           <Button
             testID="ai-share"

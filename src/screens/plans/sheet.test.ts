@@ -49,7 +49,9 @@ describe('sheetView', () => {
         { type: 'expense', account: 'Cash', amount: 5, date: '2025-03-03' },
         { type: 'expense', account: 'Cash', amount: 5, date: TODAY, name: 'Today’s lunch' },
       ],
-      recurring: [{ name: 'Rent', type: 'expense', account: 'Cash', amount: 900, unit: 'monthly', startDate: '2025-03-09' }],
+      recurring: [
+        { name: 'Rent', type: 'expense', account: 'Cash', amount: 900, unit: 'monthly', startDate: '2025-03-09' },
+      ],
     };
     const view = sheetView({ ok: true, plan }, TODAY);
     expect(view.ok && view.pastNote).toBe(

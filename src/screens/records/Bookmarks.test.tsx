@@ -66,7 +66,7 @@ describe('the bookmarks list', () => {
     expect(entry).toMatchObject({ amountMinor: 350, merchant: 'Coffee', accountId: cash, type: 'expense' });
   });
 
-  it('says why it adds nothing while the bookmark\'s account is in the trash', async () => {
+  it("says why it adds nothing while the bookmark's account is in the trash", async () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
@@ -95,7 +95,13 @@ describe('the bookmarks list', () => {
 
   it('deletes a bookmark at once', async () => {
     const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
-    const id = await createBookmark({ type: 'expense', currency: 'USD', accountId: cash, name: 'Bus', amountMinor: 200 });
+    const id = await createBookmark({
+      type: 'expense',
+      currency: 'USD',
+      accountId: cash,
+      name: 'Bus',
+      amountMinor: 200,
+    });
     await show();
     const card = await screen.findByTestId(`bookmark-${id}`);
     fireEvent.press(within(card).getByRole('button', { name: 'Delete' }));

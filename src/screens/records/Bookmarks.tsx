@@ -110,7 +110,13 @@ export function Bookmarks() {
       ))}
       <Sheet visible={open} onClose={() => setOpen(false)} title="New bookmark">
         <View style={{ gap: theme.spacing.md }}>
-          <Field label="Bookmark name" value={name} onChangeText={setName} placeholder="Morning coffee" maxLength={30} />
+          <Field
+            label="Bookmark name"
+            value={name}
+            onChangeText={setName}
+            placeholder="Morning coffee"
+            maxLength={30}
+          />
           <TemplateFields value={form} onChange={setForm} amountLabel="Amount (optional)" />
           <ErrorLine message={error} />
           <Button label="Save bookmark" block loading={saving} onPress={() => void save()} />

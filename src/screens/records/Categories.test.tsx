@@ -16,7 +16,12 @@ jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 const snack = () => useSnackbar.getState().current?.message;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const byName = async (name: string): Promise<CategoryRow> =>
-  (await db.select().from(category).where(and(eq(category.name, name), isNull(category.deletedAt))))[0];
+  (
+    await db
+      .select()
+      .from(category)
+      .where(and(eq(category.name, name), isNull(category.deletedAt)))
+  )[0];
 
 async function show() {
   renderThemed(<Categories />);
@@ -38,7 +43,8 @@ beforeEach(async () => {
 describe('the categories list', () => {
   it('lists the main categories of the selected type, each followed by its subcategories', async () => {
     await show();
-    const titles = () => screen.getAllByTestId(/^category-/).map((el) => String(within(el).getAllByText(/.+/)[0].props.children).trim());
+    const titles = () =>
+      screen.getAllByTestId(/^category-/).map((el) => String(within(el).getAllByText(/.+/)[0].props.children).trim());
     expect(titles()).toEqual([
       'Food & groceries',
       'Groceries',
@@ -86,7 +92,12 @@ describe('the category sheet', () => {
   });
 
   it.each([
-    ['a sibling name in other case and spaces', ' coffee ', 'Food & groceries', 'A category with this name already exists here.'],
+    [
+      'a sibling name in other case and spaces',
+      ' coffee ',
+      'Food & groceries',
+      'A category with this name already exists here.',
+    ],
     ['an empty name', '   ', null, 'Enter a category name.'],
   ])('refuses %s and clears the message on typing', async (_, name, parent, message) => {
     await show();
@@ -153,14 +164,23 @@ describe('merging', () => {
     const coffee = await byName('Coffee');
     const dining = await byName('Dining');
     for (const amountMinor of [300, 450]) {
-      await createTransaction({ type: 'expense', amountMinor, currency: 'USD', accountId: cash, categoryId: coffee.id, occurredAt: Date.now() });
+      await createTransaction({
+        type: 'expense',
+        amountMinor,
+        currency: 'USD',
+        accountId: cash,
+        categoryId: coffee.id,
+        occurredAt: Date.now(),
+      });
     }
     await db.update(transactions).set({ deletedAt: Date.now() }).where(eq(transactions.amountMinor, 450));
     await show();
     press('Coffee');
     press('Merge into another category');
     expect(screen.getByText('Merge into…')).toBeTruthy();
-    expect(screen.getByText('Every transaction moves to the category you pick, then this one is removed.')).toBeTruthy();
+    expect(
+      screen.getByText('Every transaction moves to the category you pick, then this one is removed.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId(`merge-${coffee.id}`)).toBeNull();
     // Income categories are not offered.
     expect(screen.queryByRole('button', { name: 'Salary' })).toBeNull();

@@ -142,12 +142,7 @@ export function Categories() {
 
   return (
     <SettingsPage title="Categories" addLabel="Add category" onAdd={add} testID="categories-screen">
-      <SegmentedControl
-        options={TYPE_OPTIONS}
-        value={type}
-        onChange={setType}
-        accessibilityLabel="Category type"
-      />
+      <SegmentedControl options={TYPE_OPTIONS} value={type} onChange={setType} accessibilityLabel="Category type" />
       {tree.length > 0 ? (
         <Card padded={false}>
           {tree.map((r, i) => (
@@ -188,7 +183,12 @@ export function Categories() {
             <ChipRow>
               <Chip label="Top level" selected={form.parentId === null} onPress={() => patch({ parentId: null })} />
               {parents.map((c) => (
-                <Chip key={c.id} label={c.name} selected={form.parentId === c.id} onPress={() => patch({ parentId: c.id })} />
+                <Chip
+                  key={c.id}
+                  label={c.name}
+                  selected={form.parentId === c.id}
+                  onPress={() => patch({ parentId: c.id })}
+                />
               ))}
             </ChipRow>
             <Label>Icon</Label>
@@ -219,7 +219,12 @@ export function Categories() {
             <Label>Color</Label>
             <ChipRow>
               {CATEGORY_COLORS.map((c) => (
-                <Chip key={c.value} label={c.label} selected={form.color === c.value} onPress={() => patch({ color: c.value })} />
+                <Chip
+                  key={c.value}
+                  label={c.label}
+                  selected={form.color === c.value}
+                  onPress={() => patch({ color: c.value })}
+                />
               ))}
             </ChipRow>
             <Button label="Save" block onPress={() => void save()} />

@@ -42,13 +42,25 @@ describe('reordering', () => {
     press('Move A up');
     press('Move C down');
     await settle();
-    expect(await accountOrder()).toEqual([['A', 0], ['Hidden', 1], ['C', 2]]);
+    expect(await accountOrder()).toEqual([
+      ['A', 0],
+      ['Hidden', 1],
+      ['C', 2],
+    ]);
     press('Move C up');
     await settle();
-    expect(await accountOrder()).toEqual([['A', 0], ['C', 1], ['Hidden', 2]]);
+    expect(await accountOrder()).toEqual([
+      ['A', 0],
+      ['C', 1],
+      ['Hidden', 2],
+    ]);
     press('Move A down');
     await settle();
-    expect(await accountOrder()).toEqual([['C', 0], ['A', 1], ['Hidden', 2]]);
+    expect(await accountOrder()).toEqual([
+      ['C', 0],
+      ['A', 1],
+      ['Hidden', 2],
+    ]);
     expect(snack()).toBeUndefined();
   });
 
@@ -59,7 +71,10 @@ describe('reordering', () => {
     press('Move Cards up');
     await settle();
     const groups = await db.select().from(accountGroup).orderBy(asc(accountGroup.sort));
-    expect(groups.map((g) => [g.name, g.sort])).toEqual([['Cards', 0], ['Banks', 1]]);
+    expect(groups.map((g) => [g.name, g.sort])).toEqual([
+      ['Cards', 0],
+      ['Banks', 1],
+    ]);
   });
 });
 

@@ -211,17 +211,29 @@ export function Groups() {
             <Label>Type</Label>
             <ChipRow>
               {GROUP_KINDS.map((k) => (
-                <Chip key={k.value} label={k.label} selected={form.kind === k.value} onPress={() => patch({ kind: k.value })} />
+                <Chip
+                  key={k.value}
+                  label={k.label}
+                  selected={form.kind === k.value}
+                  onPress={() => patch({ kind: k.value })}
+                />
               ))}
             </ChipRow>
             <Label>Accounts in this group</Label>
             <ChipRow>
               {accounts.map((a) => (
-                <Chip key={a.id} label={own(a.name)} selected={form.members.includes(a.id)} onPress={() => toggle(a.id)} />
+                <Chip
+                  key={a.id}
+                  label={own(a.name)}
+                  selected={form.members.includes(a.id)}
+                  onPress={() => toggle(a.id)}
+                />
               ))}
             </ChipRow>
             <Button label="Save" block loading={saving} onPress={() => void save()} />
-            {form.id ? <Button label="Delete group" variant="destructiveText" block onPress={() => void remove()} /> : null}
+            {form.id ? (
+              <Button label="Delete group" variant="destructiveText" block onPress={() => void remove()} />
+            ) : null}
           </View>
         ) : null}
       </Sheet>

@@ -117,7 +117,9 @@ export function Installments() {
         <RecordCard key={p.id} testID={`plan-${p.id}`}>
           <ListRow
             title={p.merchant ? own(p.merchant) : 'Installment plan'}
-            subtitle={`${p.count} monthly payments` + (waitsForAccount(p, deleted.rows) ? ' \u00b7 ' + WAITS_FOR_ACCOUNT : '')}
+            subtitle={
+              `${p.count} monthly payments` + (waitsForAccount(p, deleted.rows) ? ' \u00b7 ' + WAITS_FOR_ACCOUNT : '')
+            }
             subtitleLines={2}
             icon="calendar_month"
             tone="expense"

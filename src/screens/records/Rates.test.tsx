@@ -119,7 +119,13 @@ describe('the tags screen', () => {
   it('counts every link, of deleted entries too, and deletes a tag with its links', async () => {
     const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
     const entry = () =>
-      createTransaction({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: cash, occurredAt: Date.now() });
+      createTransaction({
+        type: 'expense',
+        amountMinor: 100,
+        currency: 'USD',
+        accountId: cash,
+        occurredAt: Date.now(),
+      });
     const one = await entry();
     const two = await entry();
     await setTransactionTags(one, ['trip', 'work']);
@@ -150,7 +156,13 @@ describe('the tags screen', () => {
 
   it('keeps counting a tag whose account went to the trash', async () => {
     const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
-    const id = await createTransaction({ type: 'expense', amountMinor: 1, currency: 'USD', accountId: cash, occurredAt: Date.now() });
+    const id = await createTransaction({
+      type: 'expense',
+      amountMinor: 1,
+      currency: 'USD',
+      accountId: cash,
+      occurredAt: Date.now(),
+    });
     await setTransactionTags(id, ['#solo']);
     await deleteAccount(cash);
     renderThemed(<Tags />);

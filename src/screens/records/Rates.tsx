@@ -107,19 +107,29 @@ export function Rates() {
           <Label>From</Label>
           <ChipRow>
             {codes.map((code) => (
-              <Chip key={code} label={code} selected={from === code} onPress={() => {
+              <Chip
+                key={code}
+                label={code}
+                selected={from === code}
+                onPress={() => {
                   setTouched(true);
                   setFrom(code);
-                }} />
+                }}
+              />
             ))}
           </ChipRow>
           <Label>To</Label>
           <ChipRow>
             {codes.map((code) => (
-              <Chip key={code} label={code} selected={to === code} onPress={() => {
+              <Chip
+                key={code}
+                label={code}
+                selected={to === code}
+                onPress={() => {
                   setTouched(true);
                   setTo(code);
-                }} />
+                }}
+              />
             ))}
           </ChipRow>
           <Field

@@ -51,7 +51,13 @@ describe('the recurring screen', () => {
     await waitFor(() => expect(snack()).toBe('Recurring transaction added'));
     expect(screen.queryByText('New recurring')).toBeNull();
     const [rule] = await db.select().from(recurring);
-    expect(rule).toMatchObject({ amountMinor: 1299, freq: 'monthly', interval: 1, accountId: cash, merchant: 'Netflix' });
+    expect(rule).toMatchObject({
+      amountMinor: 1299,
+      freq: 'monthly',
+      interval: 1,
+      accountId: cash,
+      merchant: 'Netflix',
+    });
     expect(await entries()).toHaveLength(1);
     const row = await screen.findByText(own('Netflix'));
     expect(row).toBeTruthy();
@@ -79,7 +85,14 @@ describe('the recurring screen', () => {
     const bank = await createAccount({ name: 'Bank', kind: 'bank', currency: 'USD' });
     const base = { currency: 'USD', accountId: cash, amountMinor: 1299, freq: 'monthly', interval: 1 } as const;
     await createRecurring({ ...base, type: 'expense', merchant: 'Netflix', startMs: Date.now() + 5 * DAY });
-    await createRecurring({ ...base, type: 'transfer', accountId: bank, toAccountId: cash, merchant: 'Top-up', startMs: Date.now() + 5 * DAY });
+    await createRecurring({
+      ...base,
+      type: 'transfer',
+      accountId: bank,
+      toAccountId: cash,
+      merchant: 'Top-up',
+      startMs: Date.now() + 5 * DAY,
+    });
     await deleteAccount(cash);
     await show();
     expect(screen.getAllByText('Every month · paused until the account is restored')).toHaveLength(2);
@@ -183,7 +196,14 @@ describe('the installments screen', () => {
 
   it('says a plan of an account in the trash is paused until it is restored', async () => {
     const cash = await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
-    await createInstallment({ type: 'expense', currency: 'USD', accountId: cash, totalMinor: 600, count: 6, startMs: Date.now() });
+    await createInstallment({
+      type: 'expense',
+      currency: 'USD',
+      accountId: cash,
+      totalMinor: 600,
+      count: 6,
+      startMs: Date.now(),
+    });
     await deleteAccount(cash);
     await show();
     expect(screen.getByText('6 monthly payments · paused until the account is restored')).toBeTruthy();

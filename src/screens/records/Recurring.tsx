@@ -20,7 +20,14 @@ import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
 import { ChipRow, ErrorLine, Intro, Label, RecordCard, SettingsPage, useTemplateReader } from './recordKit';
 import { TemplateFields } from './TemplateFields';
-import { emptyTemplate, leadingInteger, saveError, WAITS_FOR_ACCOUNT, waitsForAccount, type TemplateForm } from './template';
+import {
+  emptyTemplate,
+  leadingInteger,
+  saveError,
+  WAITS_FOR_ACCOUNT,
+  waitsForAccount,
+  type TemplateForm,
+} from './template';
 
 export const FREQUENCIES: readonly { value: Freq; label: string }[] = [
   { value: 'daily', label: 'Daily' },

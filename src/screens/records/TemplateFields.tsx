@@ -55,7 +55,12 @@ export function TemplateFields({ value, onChange, amountLabel = 'Amount' }: Temp
       <Label>{transfer ? 'From account' : 'Account'}</Label>
       <ChipRow>
         {visible.map((a) => (
-          <Chip key={a.id} label={own(a.name)} selected={a.id === value.accountId} onPress={() => set({ accountId: a.id })} />
+          <Chip
+            key={a.id}
+            label={own(a.name)}
+            selected={a.id === value.accountId}
+            onPress={() => set({ accountId: a.id })}
+          />
         ))}
       </ChipRow>
       {transfer ? (
@@ -79,7 +84,12 @@ export function TemplateFields({ value, onChange, amountLabel = 'Amount' }: Temp
           <Label>Category</Label>
           <ChipRow>
             {leaves.map((c) => (
-              <Chip key={c.id} label={c.name} selected={c.id === value.categoryId} onPress={() => set({ categoryId: c.id })} />
+              <Chip
+                key={c.id}
+                label={c.name}
+                selected={c.id === value.categoryId}
+                onPress={() => set({ categoryId: c.id })}
+              />
             ))}
           </ChipRow>
         </>

@@ -34,7 +34,15 @@ async function restore(testID: string) {
 
 let cash = '';
 const spend = (merchant: string | null, amountMinor = 500, extra: Record<string, unknown> = {}) =>
-  createTransaction({ type: 'expense', amountMinor, currency: 'USD', accountId: cash, merchant, occurredAt: Date.now(), ...extra });
+  createTransaction({
+    type: 'expense',
+    amountMinor,
+    currency: 'USD',
+    accountId: cash,
+    merchant,
+    occurredAt: Date.now(),
+    ...extra,
+  });
 
 beforeEach(async () => {
   await freshDb();
@@ -101,7 +109,10 @@ describe('the trash', () => {
     [DAY_MS, '29 days left'],
   ])('counts the days left of an entry deleted %d ms ago as %j', async (ago, text) => {
     const id = await spend(null, 100, { note: 'Parking' });
-    await db.update(transactions).set({ deletedAt: Date.now() - ago }).where(eq(transactions.id, id));
+    await db
+      .update(transactions)
+      .set({ deletedAt: Date.now() - ago })
+      .where(eq(transactions.id, id));
     await show();
     const row = screen.getByTestId(`trash-tx-${id}`);
     expect(within(row).getByText(own('Parking'))).toBeTruthy();
@@ -127,7 +138,10 @@ describe('the trash', () => {
       ...rule,
     });
     await deleteAccount(cash);
-    await db.update(account).set({ deletedAt: Date.now() - days * DAY_MS }).where(eq(account.id, cash));
+    await db
+      .update(account)
+      .set({ deletedAt: Date.now() - days * DAY_MS })
+      .where(eq(account.id, cash));
     await show();
     expect(within(screen.getByTestId(`trash-account-${cash}`)).getByText(own('Account') + ' · ' + text)).toBeTruthy();
   });
@@ -162,7 +176,14 @@ describe('the trash', () => {
   });
 
   it('lists the payments removed by cancelling a plan, each restorable', async () => {
-    const plan = await createInstallment({ type: 'expense', currency: 'USD', accountId: cash, totalMinor: 300, count: 3, startMs: Date.now() - 1000 });
+    const plan = await createInstallment({
+      type: 'expense',
+      currency: 'USD',
+      accountId: cash,
+      totalMinor: 300,
+      count: 3,
+      startMs: Date.now() - 1000,
+    });
     await cancelInstallment(plan);
     await show();
     const rows = screen.getAllByTestId(/^trash-tx-/);

@@ -44,7 +44,8 @@ const daysLeft = (deletedAt: number | null, now = Date.now()) =>
 export function holdText(hold: Pick<AccountHold, 'kind' | 'name'>): string {
   const { kind, name } = hold;
   if (kind === 'bookmark') return own(`Kept while the bookmark ${name ?? ''} uses it`);
-  if (kind === 'plan') return name ? own(`Kept while the plan ${name} uses it`) : 'Kept while an installment plan uses it';
+  if (kind === 'plan')
+    return name ? own(`Kept while the plan ${name} uses it`) : 'Kept while an installment plan uses it';
   return name ? own(`Kept while the rule ${name} uses it`) : 'Kept while a recurring rule uses it';
 }
 

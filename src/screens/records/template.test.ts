@@ -77,7 +77,13 @@ describe('the small readers', () => {
     expect(moveItem(list, 0, 2)).toEqual(['b', 'c', 'a', 'd']);
     expect(moveItem(list, 3, 2)).toEqual(['a', 'b', 'd', 'c']);
     expect(list).toEqual(['a', 'b', 'c', 'd']);
-    for (const [from, to] of [[1, 1], [-1, 0], [0, 4], [4, 0], [0, -1]]) {
+    for (const [from, to] of [
+      [1, 1],
+      [-1, 0],
+      [0, 4],
+      [4, 0],
+      [0, -1],
+    ]) {
       expect(moveItem(list, from, to)).toBe(list);
     }
   });

@@ -35,7 +35,14 @@ export const TEMPLATE_TYPES: readonly { value: TemplateType; label: string }[] =
 ];
 
 export function emptyTemplate(accountId: string | null | undefined): TemplateForm {
-  return { type: 'expense', amount: '', accountId: accountId ?? null, toAccountId: null, categoryId: null, merchant: '' };
+  return {
+    type: 'expense',
+    amount: '',
+    accountId: accountId ?? null,
+    toAccountId: null,
+    categoryId: null,
+    merchant: '',
+  };
 }
 
 /** Digits and points only: "1,50" reads as "150". */

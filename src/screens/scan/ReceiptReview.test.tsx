@@ -243,7 +243,13 @@ describe('the statement review', () => {
 
   it('opens with "Nothing new to save" disabled when every row is there already', async () => {
     for (const r of rows) {
-      await createTransaction({ type: r.type, amountMinor: Number(r.amount.replace('.', '')), currency: 'EUR', accountId: cash, occurredAt: r.date });
+      await createTransaction({
+        type: r.type,
+        amountMinor: Number(r.amount.replace('.', '')),
+        currency: 'EUR',
+        accountId: cash,
+        occurredAt: r.date,
+      });
     }
     await open(statement(rows));
     const b = button('Nothing new to save');
@@ -254,8 +260,20 @@ describe('the statement review', () => {
   });
 
   it('does not take a row of a neighbouring day or another type as already added', async () => {
-    await createTransaction({ type: 'income', amountMinor: 25000, currency: 'EUR', accountId: cash, occurredAt: localDate(2025, 2, 2, 9) });
-    await createTransaction({ type: 'expense', amountMinor: 25000, currency: 'EUR', accountId: cash, occurredAt: localDate(2025, 2, 3, 9) });
+    await createTransaction({
+      type: 'income',
+      amountMinor: 25000,
+      currency: 'EUR',
+      accountId: cash,
+      occurredAt: localDate(2025, 2, 2, 9),
+    });
+    await createTransaction({
+      type: 'expense',
+      amountMinor: 25000,
+      currency: 'EUR',
+      accountId: cash,
+      occurredAt: localDate(2025, 2, 3, 9),
+    });
     await open(statement(rows));
     expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityState.checked)).toEqual([true, true, true]);
   });
@@ -263,7 +281,9 @@ describe('the statement review', () => {
   it('warns about rows dated before the account was added', async () => {
     await open(statement(rows));
     expect(
-      screen.getByText(/^3 of these are dated before you added Wallet\. If the balance you entered/, { normalizer: strip }),
+      screen.getByText(/^3 of these are dated before you added Wallet\. If the balance you entered/, {
+        normalizer: strip,
+      }),
     ).toBeTruthy();
   });
 
@@ -299,7 +319,11 @@ describe('the statement review', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Category: none' })[1]);
     await settle();
     const sheet = within(screen.getByTestId('sheet-panel'));
-    expect(sheet.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Salary', 'Freelance', 'Interest']);
+    expect(sheet.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Salary',
+      'Freelance',
+      'Interest',
+    ]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     await settle();
     fireEvent.press(screen.getAllByRole('button', { name: 'Category: none' })[0]);
@@ -351,7 +375,11 @@ describe('the statement review', () => {
       await open(statement(rows));
       await save('Save 3 transactions');
       expect(screen.getByText('disk I/O error')).toBeTruthy();
-      expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityState.checked)).toEqual([false, true, true]);
+      expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityState.checked)).toEqual([
+        false,
+        true,
+        true,
+      ]);
       expect(screen.getAllByText(/already added/)).toHaveLength(1);
       await save('Save 2 transactions');
       expect(screen.getByText('Could not save.')).toBeTruthy();

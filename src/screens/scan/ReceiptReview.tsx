@@ -182,7 +182,11 @@ function Review({ scan }: { scan: Scan }) {
         <View
           style={[
             styles.banner,
-            { backgroundColor: theme.colors.tertiaryContainer, borderRadius: theme.radius.base, padding: theme.spacing.md },
+            {
+              backgroundColor: theme.colors.tertiaryContainer,
+              borderRadius: theme.radius.base,
+              padding: theme.spacing.md,
+            },
           ]}
         >
           <Icon name="check_circle" size={20} color="onTertiaryContainer" />
@@ -244,8 +248,8 @@ function Review({ scan }: { scan: Scan }) {
 
         {scan.kind === 'statement' ? (
           <Text variant="labelSm" color="onSurfaceVariant">
-            Check + and − before saving. A cash withdrawal or card bill payment is a transfer, not spending: untick it and
-            add it as one.
+            Check + and − before saving. A cash withdrawal or card bill payment is a transfer, not spending: untick it
+            and add it as one.
           </Text>
         ) : null}
         {early > 0 && account ? (

@@ -56,7 +56,12 @@ export function AccountChips(props: {
   return (
     <View style={styles.wrap}>
       {props.accounts.map((a) => (
-        <Chip key={a.id} label={own(a.name)} selected={props.chosen?.id === a.id} onPress={() => props.onChoose(a.id)} />
+        <Chip
+          key={a.id}
+          label={own(a.name)}
+          selected={props.chosen?.id === a.id}
+          onPress={() => props.onChoose(a.id)}
+        />
       ))}
     </View>
   );

@@ -45,7 +45,9 @@ describe('the scan screen', () => {
 
   it('without camera permission shows the prompt, dims the shutter and still flips the torch', async () => {
     await open();
-    expect(screen.getByText('Allow the camera to photograph a receipt, or choose a picture or file below.')).toBeTruthy();
+    expect(
+      screen.getByText('Allow the camera to photograph a receipt, or choose a picture or file below.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     const shutter = button('Take photo');
     expect(shutter.props.accessibilityState.disabled).toBe(true);

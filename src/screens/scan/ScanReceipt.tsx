@@ -100,7 +100,9 @@ export function ScanReceipt() {
   const shutterOff = !granted || reading;
 
   return (
-    <View style={[styles.fill, { backgroundColor: C.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.fill, { backgroundColor: C.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <StatusBar style="light" />
       <View style={styles.header}>
         <Round icon="arrow_back" label="Back" size={44} onPress={() => router.back()} />
@@ -118,7 +120,12 @@ export function ScanReceipt() {
         <View style={styles.frameInner}>
           {granted ? (
             <>
-              <CameraPreview torch={torch} onHandle={onHandle} style={StyleSheet.absoluteFill} testID="camera-preview" />
+              <CameraPreview
+                torch={torch}
+                onHandle={onHandle}
+                style={StyleSheet.absoluteFill}
+                testID="camera-preview"
+              />
               <Corners />
             </>
           ) : (
@@ -251,7 +258,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, minHeight: 56, gap: spacing.sm },
   title: { flex: 1 },
-  pill: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full, marginRight: spacing.sm },
+  pill: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.full,
+    marginRight: spacing.sm,
+  },
   frame: {
     flex: 1,
     marginHorizontal: spacing.lg,

@@ -73,10 +73,16 @@ describe('planEntries', () => {
 
   it('splits by line with the rest as "Tax and other", every line an expense noted with the shop', () => {
     const plan = planEntries(
-      input({ mode: 'split', total: '8.37', lines: [line(0, '3.50'), line(1, '4.25', { type: 'income', categoryId: 'c1' })] }),
+      input({
+        mode: 'split',
+        total: '8.37',
+        lines: [line(0, '3.50'), line(1, '4.25', { type: 'income', categoryId: 'c1' })],
+      }),
     );
     if (typeof plan === 'string') throw new Error(plan);
-    expect(plan.map((p) => [p.of, p.input.type, p.input.amountMinor, p.input.merchant, p.input.categoryId, p.input.note])).toEqual([
+    expect(
+      plan.map((p) => [p.of, p.input.type, p.input.amountMinor, p.input.merchant, p.input.categoryId, p.input.note]),
+    ).toEqual([
       [0, 'expense', 350, 'Line 0', null, 'From Corner Shop'],
       [1, 'expense', 425, 'Line 1', 'c1', 'From Corner Shop'],
       ['rest', 'expense', 62, REST_NAME, 'cat-food', 'From Corner Shop'],
@@ -85,7 +91,9 @@ describe('planEntries', () => {
   });
 
   it('adds no rest when the lines make the total, and refuses lines above it', () => {
-    const exact = planEntries(input({ mode: 'split', total: '7.75', lines: [line(0, '3.50'), line(1, '4.25')], shop: ' ' }));
+    const exact = planEntries(
+      input({ mode: 'split', total: '7.75', lines: [line(0, '3.50'), line(1, '4.25')], shop: ' ' }),
+    );
     if (typeof exact === 'string') throw new Error(exact);
     expect(exact.map((p) => p.of)).toEqual([0, 1]);
     expect(exact[0].input.note).toBeNull();
@@ -121,7 +129,9 @@ describe('planEntries', () => {
     ];
     const plan = planEntries(input({ kind: 'statement', lines }));
     if (typeof plan === 'string') throw new Error(plan);
-    expect(plan.map((p) => [p.input.merchant, p.input.type, p.input.amountMinor, p.input.occurredAt, p.input.categoryId])).toEqual([
+    expect(
+      plan.map((p) => [p.input.merchant, p.input.type, p.input.amountMinor, p.input.occurredAt, p.input.categoryId]),
+    ).toEqual([
       ['UPI CITYCAFE', 'expense', 25000, at, null],
       ['SALARY CREDIT', 'income', 10000, localDate(2025, 2, 4, 15, 42), 'sal'],
     ]);
@@ -129,7 +139,12 @@ describe('planEntries', () => {
 
   it('leaves out what a failed save already wrote', () => {
     const plan = planEntries(
-      input({ mode: 'split', total: '8.37', restSaved: true, lines: [line(0, '3.50', { saved: true }), line(1, '4.25')] }),
+      input({
+        mode: 'split',
+        total: '8.37',
+        restSaved: true,
+        lines: [line(0, '3.50', { saved: true }), line(1, '4.25')],
+      }),
     );
     if (typeof plan === 'string') throw new Error(plan);
     expect(plan.map((p) => p.of)).toEqual([1]);
@@ -165,7 +180,16 @@ describe('applyLookups', () => {
   it('unticks seen lines, keeps a chosen category and gives the others their guess', () => {
     const lines = [line(0, '3.50', { categoryId: 'mine' }), line(1, '4.25'), line(2, '4.25', { type: 'income' })];
     const keys = new Set([seenKey(DAY + 3_600_000, 425, 'expense')]);
-    const out = applyLookups(lines, new Map([[0, 'g0'], [1, 'g1'], [2, null]]), keys, 2);
+    const out = applyLookups(
+      lines,
+      new Map([
+        [0, 'g0'],
+        [1, 'g1'],
+        [2, null],
+      ]),
+      keys,
+      2,
+    );
     expect(out.map((l) => [l.categoryId, l.seen, l.on])).toEqual([
       ['mine', false, true],
       ['g1', true, false],

@@ -35,7 +35,10 @@ describe('initialReview', () => {
       total: '8.37',
       receiptDate: DAY,
       mode: 'one',
-      lines: [{ key: 0, name: 'Croissant' }, { key: 1, name: 'Latte' }],
+      lines: [
+        { key: 0, name: 'Croissant' },
+        { key: 1, name: 'Latte' },
+      ],
     });
     expect(initialReview(statement, OPENED)).toMatchObject({ shop: '', total: '', receiptDate: OPENED });
   });
@@ -46,7 +49,11 @@ describe('reviewReducer', () => {
     ['the whole receipt', 'whole', 'cat', [null, null]],
     ['one line', 1, null, [null, 'cat']],
   ])('puts a picked category on %s and closes the sheet', (_, target, receiptCategory, lineCategories) => {
-    const state = run(initialReview(receipt, OPENED), { type: 'chooseFor', target }, { type: 'pickCategory', id: 'cat' });
+    const state = run(
+      initialReview(receipt, OPENED),
+      { type: 'chooseFor', target },
+      { type: 'pickCategory', id: 'cat' },
+    );
     expect(state.target).toBeNull();
     expect(state.receiptCategory).toBe(receiptCategory);
     expect(state.lines.map((l) => l.categoryId)).toEqual(lineCategories);
@@ -65,7 +72,13 @@ describe('reviewReducer', () => {
   });
 
   it('keeps a category chosen before the guesses arrive, and takes the guess otherwise', () => {
-    const guesses = { lines: new Map([[0, 'g0'], [1, 'g1']]), merchant: 'shop-guess' };
+    const guesses = {
+      lines: new Map([
+        [0, 'g0'],
+        [1, 'g1'],
+      ]),
+      merchant: 'shop-guess',
+    };
     const chosen = run(
       initialReview(receipt, OPENED),
       { type: 'chooseFor', target: 'whole' },
@@ -115,7 +128,11 @@ describe('reviewReducer', () => {
 });
 
 describe('categoryChoice', () => {
-  const start = reviewReducer(initialReview(statement, OPENED), { type: 'changeLine', key: 1, change: { categoryId: 'pay' } });
+  const start = reviewReducer(initialReview(statement, OPENED), {
+    type: 'changeLine',
+    key: 1,
+    change: { categoryId: 'pay' },
+  });
   it.each<[string, CategoryTarget | null, { type: string; chosen: string | null }]>([
     ['no sheet', null, { type: 'expense', chosen: null }],
     ['the whole receipt', 'whole', { type: 'expense', chosen: null }],

@@ -110,7 +110,11 @@ export function reviewReducer(state: ReviewState, action: ReviewAction): ReviewS
         written.size === 0
           ? state.lines
           : state.lines.map((l) =>
-              !written.has(l.key) ? l : action.kind === 'statement' ? { ...l, on: false, seen: true } : { ...l, saved: true },
+              !written.has(l.key)
+                ? l
+                : action.kind === 'statement'
+                  ? { ...l, on: false, seen: true }
+                  : { ...l, saved: true },
             );
       return {
         ...state,

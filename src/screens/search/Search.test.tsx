@@ -17,7 +17,8 @@ import { router as mockRouter, settle } from '@/testing/render';
 jest.mock('expo-router', () => ({
   ...jest.requireActual('@/testing/router'),
   // The screen is shown as soon as it is drawn.
-  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
 
 const strip = (s: string) => s.replace(/\u2060/g, '');
@@ -27,7 +28,14 @@ let bank: string;
 const now = Date.now();
 
 function add(more: Partial<TransactionInput>) {
-  return createTransaction({ type: 'expense', amountMinor: 1_000, currency: 'USD', accountId: cash, occurredAt: now - 1000, ...more });
+  return createTransaction({
+    type: 'expense',
+    amountMinor: 1_000,
+    currency: 'USD',
+    accountId: cash,
+    occurredAt: now - 1000,
+    ...more,
+  });
 }
 
 /** The titles of the rows shown, top to bottom. */
@@ -56,7 +64,14 @@ beforeEach(async () => {
 });
 
 describe('searchFilter', () => {
-  const base: SearchState = { text: '', types: [], period: 'all', accountId: null, tagId: null, openedAt: 1_000 * DAY_MS };
+  const base: SearchState = {
+    text: '',
+    types: [],
+    period: 'all',
+    accountId: null,
+    tagId: null,
+    openedAt: 1_000 * DAY_MS,
+  };
   it('has no lower bound for all time, and counts days back from the opening moment', () => {
     expect(searchFilter(base)).toEqual({ text: '', types: [], from: null, accountIds: null, tagIds: null });
     expect(searchFilter({ ...base, period: '30' }).from).toBe(970 * DAY_MS);

@@ -106,7 +106,9 @@ export function Search() {
       ? own(item.merchant)
       : (cat?.name ?? (type === 'transfer' ? 'Transfer' : 'Uncategorized'));
     const name = accountNames.get(item.accountId);
-    const subtitle = name ? dateChip(item.occurredAt, openedAt) + SEPARATOR + own(name) : dateChip(item.occurredAt, openedAt);
+    const subtitle = name
+      ? dateChip(item.occurredAt, openedAt) + SEPARATOR + own(name)
+      : dateChip(item.occurredAt, openedAt);
     return (
       <ListRow
         testID="search-result"
@@ -198,7 +200,12 @@ export function Search() {
         contentContainerStyle={{ paddingBottom: insets.bottom + theme.spacing.lg }}
         ListEmptyComponent={
           results.loading ? null : active ? (
-            <EmptyState icon="search_off" tone="neutral" title="No results" body="Try different words or clear a filter." />
+            <EmptyState
+              icon="search_off"
+              tone="neutral"
+              title="No results"
+              body="Try different words or clear a filter."
+            />
           ) : (
             <EmptyState
               icon="search_off"

@@ -34,14 +34,23 @@ beforeEach(async () => {
 describe('Appearance: theme and accent', () => {
   it('with the defaults no mode card is selected and Meadow is', async () => {
     await open();
-    for (const name of ['Light theme', 'Dark theme', 'AMOLED theme', 'System theme']) expect(radio(name)).not.toBeSelected();
+    for (const name of ['Light theme', 'Dark theme', 'AMOLED theme', 'System theme'])
+      expect(radio(name)).not.toBeSelected();
     expect(radio('Meadow theme')).toBeSelected();
     const gradients = screen
       .getAllByRole('radio')
       .map((r) => String(r.props.accessibilityLabel))
       .filter((l) => l.endsWith(' theme'))
       .slice(4);
-    expect(gradients).toEqual(['Sunset theme', 'Ocean theme', 'Blossom theme', 'Meadow theme', 'Aurora theme', 'Midnight theme', 'Ember theme']);
+    expect(gradients).toEqual([
+      'Sunset theme',
+      'Ocean theme',
+      'Blossom theme',
+      'Meadow theme',
+      'Aurora theme',
+      'Midnight theme',
+      'Ember theme',
+    ]);
   });
 
   it.each([

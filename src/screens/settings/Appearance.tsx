@@ -224,7 +224,11 @@ export function Appearance() {
             style={[
               styles.row,
               styles.spread,
-              { backgroundColor: theme.colors.surfaceContainer, borderRadius: theme.radius.base, padding: theme.spacing.md },
+              {
+                backgroundColor: theme.colors.surfaceContainer,
+                borderRadius: theme.radius.base,
+                padding: theme.spacing.md,
+              },
             ]}
           >
             <Text variant="bodyMd">Green Market</Text>
@@ -256,8 +260,17 @@ export function Appearance() {
                 onPress={() => theme.setMode(name)}
                 style={styles.third}
               >
-                <View style={[styles.gradient, { borderRadius: theme.radius.sm }, backgroundImage(linear(g.page)), { backgroundColor: g.page[1] }]}>
-                  <View style={[styles.heroBar, backgroundImage(linear(g.hero, 135)), { backgroundColor: g.hero[0] }]} />
+                <View
+                  style={[
+                    styles.gradient,
+                    { borderRadius: theme.radius.sm },
+                    backgroundImage(linear(g.page)),
+                    { backgroundColor: g.page[1] },
+                  ]}
+                >
+                  <View
+                    style={[styles.heroBar, backgroundImage(linear(g.hero, 135)), { backgroundColor: g.hero[0] }]}
+                  />
                 </View>
               </RadioCard>
             );

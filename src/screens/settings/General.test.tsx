@@ -21,7 +21,8 @@ async function press(role: 'radio' | 'button', name: string) {
   });
 }
 
-const labels = () => screen.getAllByRole('radio').map((r) => String(r.props.accessibilityLabel).replaceAll(OWN_MARK, ''));
+const labels = () =>
+  screen.getAllByRole('radio').map((r) => String(r.props.accessibilityLabel).replaceAll(OWN_MARK, ''));
 
 async function open() {
   renderThemed(<General />);
@@ -60,8 +61,20 @@ describe('General: main currency', () => {
 
   it('to fewer decimals: warns, relabels and rounds the amounts first, then names the new currency', async () => {
     const wallet = await createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD' });
-    const up = await createTransaction({ type: 'expense', amountMinor: 1250, currency: 'USD', accountId: wallet, occurredAt: Date.now() });
-    const down = await createTransaction({ type: 'expense', amountMinor: 1249, currency: 'USD', accountId: wallet, occurredAt: Date.now() });
+    const up = await createTransaction({
+      type: 'expense',
+      amountMinor: 1250,
+      currency: 'USD',
+      accountId: wallet,
+      occurredAt: Date.now(),
+    });
+    const down = await createTransaction({
+      type: 'expense',
+      amountMinor: 1249,
+      currency: 'USD',
+      accountId: wallet,
+      occurredAt: Date.now(),
+    });
     const real = currencies.changeMainCurrency;
     const mainAtCall: string[] = [];
     const change = jest.spyOn(currencies, 'changeMainCurrency').mockImplementation(async (from, to) => {
@@ -72,9 +85,13 @@ describe('General: main currency', () => {
     await press('radio', '¥ JPY');
     expect(screen.getByText('Switch to JPY?')).toBeTruthy();
     expect(
-      screen.getByText('Your amounts keep the same numbers and show the new symbol. They are not converted: USD 500 becomes JPY 500.'),
+      screen.getByText(
+        'Your amounts keep the same numbers and show the new symbol. They are not converted: USD 500 becomes JPY 500.',
+      ),
     ).toBeTruthy();
-    expect(screen.getByText('JPY has no smaller unit, so amounts will be rounded to whole numbers. This cannot be undone.')).toBeTruthy();
+    expect(
+      screen.getByText('JPY has no smaller unit, so amounts will be rounded to whole numbers. This cannot be undone.'),
+    ).toBeTruthy();
     await press('button', 'Use JPY');
     await settle();
     expect(change).toHaveBeenCalledWith('USD', 'JPY');
@@ -90,7 +107,13 @@ describe('General: main currency', () => {
   it('to more decimals: no warning; 500 becomes 500.00', async () => {
     await useSettings.getState().set('main_currency', 'JPY');
     const wallet = await createAccount({ name: 'Wallet', kind: 'cash', currency: 'JPY' });
-    const tx = await createTransaction({ type: 'expense', amountMinor: 500, currency: 'JPY', accountId: wallet, occurredAt: Date.now() });
+    const tx = await createTransaction({
+      type: 'expense',
+      amountMinor: 500,
+      currency: 'JPY',
+      accountId: wallet,
+      occurredAt: Date.now(),
+    });
     await open();
     await press('radio', '€ EUR');
     expect(screen.queryByText(/has no smaller unit/)).toBeNull();

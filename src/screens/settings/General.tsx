@@ -126,7 +126,11 @@ export function General() {
           onValueChange={(on) => save('privacy_blur', on)}
         />
       </Card>
-      <Sheet visible={pending !== null} onClose={() => setPending(null)} title={pending ? `Switch to ${pending}?` : undefined}>
+      <Sheet
+        visible={pending !== null}
+        onClose={() => setPending(null)}
+        title={pending ? `Switch to ${pending}?` : undefined}
+      >
         {pending ? (
           <View style={{ gap: theme.spacing.md }}>
             <Text variant="bodyMd">

@@ -20,7 +20,14 @@ export function hourLabel(hour: number): string {
   return `${twelve}:00 ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-type NoticeKey = 'reminder_enabled' | 'reminder_hour' | 'notify_bills' | 'notify_cards' | 'notify_budget' | 'budget_threshold' | 'quiet_hours';
+type NoticeKey =
+  | 'reminder_enabled'
+  | 'reminder_hour'
+  | 'notify_bills'
+  | 'notify_cards'
+  | 'notify_budget'
+  | 'budget_threshold'
+  | 'quiet_hours';
 
 export function Notifications() {
   const theme = useTheme();
@@ -67,7 +74,12 @@ export function Notifications() {
         {reminder ? (
           <ChipRow style={{ paddingHorizontal: theme.spacing.lg, paddingBottom: theme.spacing.md }}>
             {REMINDER_HOURS.map((h) => (
-              <Chip key={h} label={hourLabel(h)} selected={hour === h} onPress={() => void change('reminder_hour', h)} />
+              <Chip
+                key={h}
+                label={hourLabel(h)}
+                selected={hour === h}
+                onPress={() => void change('reminder_hour', h)}
+              />
             ))}
           </ChipRow>
         ) : null}
@@ -97,7 +109,12 @@ export function Notifications() {
         {budget ? (
           <ChipRow style={{ paddingHorizontal: theme.spacing.lg, paddingBottom: theme.spacing.md }}>
             {BUDGET_THRESHOLDS.map((t) => (
-              <Chip key={t} label={`${t}%`} selected={threshold === t} onPress={() => void change('budget_threshold', t)} />
+              <Chip
+                key={t}
+                label={`${t}%`}
+                selected={threshold === t}
+                onPress={() => void change('budget_threshold', t)}
+              />
             ))}
           </ChipRow>
         ) : null}
@@ -111,7 +128,10 @@ export function Notifications() {
           onValueChange={on('quiet_hours')}
         />
       </Card>
-      <Label>Alerts are set on this phone from your data whenever Nelvo is open. Amounts are left out while app lock or Hide amounts is on.</Label>
+      <Label>
+        Alerts are set on this phone from your data whenever Nelvo is open. Amounts are left out while app lock or Hide
+        amounts is on.
+      </Label>
     </SettingsPage>
   );
 }

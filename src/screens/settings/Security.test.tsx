@@ -156,7 +156,12 @@ describe('Security: auto-lock and biometrics', () => {
     await useSettings.getState().set('auto_lock_seconds', 120);
     await open();
     const chips = screen.getAllByRole('radio');
-    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['Immediately', '1 minute', '5 minutes', '10 minutes']);
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Immediately',
+      '1 minute',
+      '5 minutes',
+      '10 minutes',
+    ]);
     for (const chip of chips) expect(chip).not.toBeSelected();
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Immediately' }));
@@ -186,7 +191,10 @@ describe('Security: auto-lock and biometrics', () => {
     expect(bioSwitch()).not.toBeChecked();
     await toggle('Use biometrics', true);
     expect(values().biometric_enabled).toBe(true);
-    expect(biometricsFake.prompts.map((p) => p.promptMessage)).toEqual(['Confirm to use biometrics', 'Confirm to use biometrics']);
+    expect(biometricsFake.prompts.map((p) => p.promptMessage)).toEqual([
+      'Confirm to use biometrics',
+      'Confirm to use biometrics',
+    ]);
     await toggle('Use biometrics', false);
     expect(values().biometric_enabled).toBe(false);
     expect(biometricsFake.prompts).toHaveLength(2);

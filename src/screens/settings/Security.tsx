@@ -166,7 +166,10 @@ export function Security() {
           <Button variant="outline" label="Change passcode" onPress={() => setSheetOpen(true)} />
         </View>
       ) : null}
-      <Label>Your passcode is kept in the phone’s secure keystore. If you forget it, reinstalling the app erases your data, so keep it safe.</Label>
+      <Label>
+        Your passcode is kept in the phone’s secure keystore. If you forget it, reinstalling the app erases your data,
+        so keep it safe.
+      </Label>
       <Sheet visible={sheetOpen} onClose={closeSheet} title={first === null ? 'Choose a passcode' : 'Confirm passcode'}>
         <View style={{ alignItems: 'center', gap: theme.spacing.md }}>
           {error ? (

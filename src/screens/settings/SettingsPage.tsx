@@ -25,7 +25,11 @@ export function SettingsPage({ title, addLabel, onAdd, children, testID }: Setti
       />
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing['3xl'], gap: theme.spacing.md }}
+        contentContainerStyle={{
+          padding: theme.spacing.lg,
+          paddingBottom: theme.spacing['3xl'],
+          gap: theme.spacing.md,
+        }}
         keyboardShouldPersistTaps="handled"
       >
         {children}

@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
 import { percentText, snapValue, valueAt } from './snap';
@@ -78,7 +84,12 @@ export function Slider({ value, min, max, step, onChange, label, testID }: Slide
       accessibilityRole="adjustable"
       accessibilityLabel={words(label)}
       // In percent, as the text says it.
-      accessibilityValue={{ min: Math.round(min * 100), max: Math.round(max * 100), now: Math.round(shown * 100), text: percentText(shown) }}
+      accessibilityValue={{
+        min: Math.round(min * 100),
+        max: Math.round(max * 100),
+        now: Math.round(shown * 100),
+        text: percentText(shown),
+      }}
       aria-valuemin={Math.round(min * 100)}
       aria-valuemax={Math.round(max * 100)}
       aria-valuenow={Math.round(shown * 100)}
@@ -97,11 +108,11 @@ export function Slider({ value, min, max, step, onChange, label, testID }: Slide
       onResponderTerminate={() => setHeld(null)}
       style={styles.area}
     >
-      <View
-        pointerEvents="none"
-        style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHigh }]}
-      >
-        <View testID={testID ? `${testID}-fill` : undefined} style={[styles.fill, { width: fill, backgroundColor: theme.colors.primary }]} />
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHigh }]}>
+        <View
+          testID={testID ? `${testID}-fill` : undefined}
+          style={[styles.fill, { width: fill, backgroundColor: theme.colors.primary }]}
+        />
       </View>
       <View
         pointerEvents="none"

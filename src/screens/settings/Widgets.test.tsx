@@ -118,7 +118,8 @@ describe('Widgets: the controls and the preview', () => {
 
   it('shows the widget texts in the word style in use', async () => {
     await open();
-    for (const t of ['In 6,420', 'Out 3,578', '− Expense', '+ Income', 'Transfer']) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of ['In 6,420', 'Out 3,578', '− Expense', '+ Income', 'Transfer'])
+      expect(screen.getByText(t)).toBeTruthy();
     await act(async () => setAppStyle('simple'));
     for (const t of ['Came 6,420', 'Went 3,578', '− Went', '+ Came', 'Move']) expect(screen.getByText(t)).toBeTruthy();
   });

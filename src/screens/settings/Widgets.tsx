@@ -24,7 +24,11 @@ export const WIDGET_COLORS = [
   { name: 'Lavender', value: '#4F5890' },
 ] as const;
 
-export const WIDGET_TEXT_SCALES: Readonly<Record<string, number>> = Object.freeze({ small: 0.85, medium: 1, large: 1.15 });
+export const WIDGET_TEXT_SCALES: Readonly<Record<string, number>> = Object.freeze({
+  small: 0.85,
+  medium: 1,
+  large: 1.15,
+});
 export const WIDGET_OPACITY = { min: 0.6, max: 1, step: 0.05 } as const;
 export const PIN_BY_HAND = 'Long-press your home screen, choose Widgets, then Nelvo.';
 
@@ -87,7 +91,10 @@ export function Widgets() {
     <SettingsPage title="Widgets" testID="widgets-screen">
       <Label>Home-screen preview (sample amounts)</Label>
       <View testID="widget-preview" style={styles.preview}>
-        <View testID="widget-background" style={[StyleSheet.absoluteFill, styles.round, { backgroundColor: color, opacity }]} />
+        <View
+          testID="widget-background"
+          style={[StyleSheet.absoluteFill, styles.round, { backgroundColor: color, opacity }]}
+        />
         <PreviewText style={small}>This month</PreviewText>
         <PreviewText testID="widget-net" style={[styles.white, styles.net, previewType(26, 32, k)]}>
           +2,842

@@ -16,7 +16,9 @@ export function RouteError({ error, retry }: { error: Error; retry: () => Promis
   return (
     <View style={styles.screen} accessibilityRole="alert" testID="route-error">
       <Text style={styles.title}>Something went wrong</Text>
-      <Text style={styles.body}>Your data is safe on this phone. Try again, and if it keeps happening, restart the app.</Text>
+      <Text style={styles.body}>
+        Your data is safe on this phone. Try again, and if it keeps happening, restart the app.
+      </Text>
       <Text style={styles.detail}>{error.message}</Text>
       <Pressable accessibilityRole="button" onPress={() => void retry()} style={styles.button}>
         <Text style={styles.buttonLabel}>Try again</Text>
@@ -30,6 +32,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#242424', textAlign: 'center' },
   body: { fontSize: 14, color: '#242424', textAlign: 'center' },
   detail: { fontSize: 12, opacity: 0.6, color: '#242424', textAlign: 'center' },
-  button: { minHeight: 48, paddingHorizontal: 24, borderRadius: 9999, backgroundColor: '#242424', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 9999,
+    backgroundColor: '#242424',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
 });

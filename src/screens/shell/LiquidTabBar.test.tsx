@@ -53,6 +53,11 @@ describe('LiquidTabBar', () => {
   it('reads the simple words in the Simple style', () => {
     setTestSettings({ app_style: 'simple' });
     bar(0);
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['All entries', 'Where it goes', 'My money', 'More']);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'All entries',
+      'Where it goes',
+      'My money',
+      'More',
+    ]);
   });
 });

@@ -112,7 +112,12 @@ export function LiquidTabBar({ state, navigation, insets }: TabBarProps) {
             pointerEvents="none"
             style={[styles.slot, { width: slot, top: theme.spacing.xs, transform: [{ translateX: offset }] }]}
           >
-            <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer, borderRadius: theme.radius.full }]} />
+            <View
+              style={[
+                styles.pill,
+                { backgroundColor: theme.colors.secondaryContainer, borderRadius: theme.radius.full },
+              ]}
+            />
           </Animated.View>
         )}
         {state.routes.map((route, i) => {

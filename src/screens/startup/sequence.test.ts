@@ -43,9 +43,9 @@ describe('start-up after the migrations', () => {
 
   it.each(['seed', 'loadSettings', 'loadCurrencies'] as const)('stops when %s fails', async (task) => {
     const order: string[] = [];
-    await expect(afterMigrations(steps({ [task]: () => Promise.reject(new Error('disk I/O error')) }, order))).rejects.toThrow(
-      'disk I/O error',
-    );
+    await expect(
+      afterMigrations(steps({ [task]: () => Promise.reject(new Error('disk I/O error')) }, order)),
+    ).rejects.toThrow('disk I/O error');
     expect(order).not.toContain('month');
     expect(order).not.toContain('lock');
   });

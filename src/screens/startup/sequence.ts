@@ -40,6 +40,8 @@ export async function afterMigrations(steps: StartupSteps): Promise<(() => void)
   }
   void steps
     .firstRowsDrawn()
-    .then(() => Promise.all([bestEffort('Trash purge', steps.purgeExpired), bestEffort('Recurring run', steps.runDueRecurring)]));
+    .then(() =>
+      Promise.all([bestEffort('Trash purge', steps.purgeExpired), bestEffort('Recurring run', steps.runDueRecurring)]),
+    );
   return stops;
 }

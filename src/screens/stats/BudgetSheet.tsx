@@ -26,7 +26,17 @@ export interface BudgetSheetProps {
 }
 
 /** Sets or removes one category's budget, for every month or the shown month only. */
-export function BudgetSheet({ category, amount, onAmount, oneMonth, onOneMonth, canRemove, onSave, onRemove, onClose }: BudgetSheetProps) {
+export function BudgetSheet({
+  category,
+  amount,
+  onAmount,
+  oneMonth,
+  onOneMonth,
+  canRemove,
+  onSave,
+  onRemove,
+  onClose,
+}: BudgetSheetProps) {
   const theme = useTheme();
   return (
     <Sheet visible={category !== null} onClose={onClose} title={category ? `${category.name} budget` : undefined}>
@@ -47,7 +57,9 @@ export function BudgetSheet({ category, amount, onAmount, oneMonth, onOneMonth, 
           accessibilityLabel="Budget scope"
         />
         <Button label="Save budget" block onPress={onSave} testID="budget-save" />
-        {canRemove ? <Button label="Remove budget" variant="destructiveText" block onPress={onRemove} testID="budget-remove" /> : null}
+        {canRemove ? (
+          <Button label="Remove budget" variant="destructiveText" block onPress={onRemove} testID="budget-remove" />
+        ) : null}
       </View>
     </Sheet>
   );

@@ -28,11 +28,23 @@ function Page({ rows }: { rows: CategorizedEntry[] }) {
   const cats = useLive(qCategories, ['category']);
   const money = useMoneyText();
   if (cats.loading) return null;
-  return <Budgets rows={rows} cats={cats.rows} start={MARCH.start} end={MARCH.end} money={(m) => money(m, 'USD')} main="USD" ymKey="2025-03" />;
+  return (
+    <Budgets
+      rows={rows}
+      cats={cats.rows}
+      start={MARCH.start}
+      end={MARCH.end}
+      money={(m) => money(m, 'USD')}
+      main="USD"
+      ymKey="2025-03"
+    />
+  );
 }
 
 const budgetRows = async () =>
-  (await qBudgets()).map((b) => [b.categoryId, b.month, b.amountMinor]).sort((a, b) => String(a[1]).localeCompare(String(b[1])));
+  (await qBudgets())
+    .map((b) => [b.categoryId, b.month, b.amountMinor])
+    .sort((a, b) => String(a[1]).localeCompare(String(b[1])));
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
 let c: Cats;
@@ -87,7 +99,9 @@ describe('Budgets page', () => {
     await show();
     fireEvent.press(screen.getByLabelText('Food budget'));
     expect(screen.getByTestId('budget-amount').props.value).toBe('300');
-    expect(screen.getByRole('radio', { name: 'Every month' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Every month' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     await act(async () => fireEvent.press(screen.getByText('Remove budget')));
     await settle();
     expect(screen.queryByText('Food budget', { exact: true })).toBeNull();

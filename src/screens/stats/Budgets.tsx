@@ -58,7 +58,9 @@ export function Budgets({ rows, cats, start, end, money, main, ymKey }: BudgetsP
 
   const remove = () => {
     if (!editing) return;
-    clearBudget(editing.id, oneMonth ? ymKey : null).catch((error: unknown) => logError('Could not remove budget', error));
+    clearBudget(editing.id, oneMonth ? ymKey : null).catch((error: unknown) =>
+      logError('Could not remove budget', error),
+    );
     setEditing(null);
   };
 
@@ -76,8 +78,14 @@ export function Budgets({ rows, cats, start, end, money, main, ymKey }: BudgetsP
           <Donut
             testID="budgets-ring"
             parts={[
-              { value: Number(f.totalSpent < f.totalLimit ? f.totalSpent : f.totalLimit), color: overall.over ? theme.colors.expense : theme.colors.teal },
-              { value: Number(f.totalLimit > f.totalSpent ? f.totalLimit - f.totalSpent : 0n), color: theme.colors.surfaceContainerHigh },
+              {
+                value: Number(f.totalSpent < f.totalLimit ? f.totalSpent : f.totalLimit),
+                color: overall.over ? theme.colors.expense : theme.colors.teal,
+              },
+              {
+                value: Number(f.totalLimit > f.totalSpent ? f.totalLimit - f.totalSpent : 0n),
+                color: theme.colors.surfaceContainerHigh,
+              },
             ]}
             label={overall.over ? 'Over by' : 'Left to spend'}
             value={money(overall.remaining < 0n ? -overall.remaining : overall.remaining)}
@@ -134,7 +142,15 @@ export function Budgets({ rows, cats, start, end, money, main, ymKey }: BudgetsP
   );
 }
 
-function BudgetCard({ item, money, onPress }: { item: BudgetItem; money: (minor: Minor) => string; onPress: () => void }) {
+function BudgetCard({
+  item,
+  money,
+  onPress,
+}: {
+  item: BudgetItem;
+  money: (minor: Minor) => string;
+  onPress: () => void;
+}) {
   const theme = useTheme();
   const words = useWords();
   const { status, category } = item;

@@ -31,7 +31,17 @@ export interface OverviewProps {
 }
 
 /** Income and expense of the period, the ring of its categories and one row per category. */
-export function Overview({ range, before, current, earlier, categories, startDay, money, breakdown, onBreakdown }: OverviewProps) {
+export function Overview({
+  range,
+  before,
+  current,
+  earlier,
+  categories,
+  startDay,
+  money,
+  breakdown,
+  onBreakdown,
+}: OverviewProps) {
   const theme = useTheme();
   const palette = usePalette();
   const router = useRouter();
@@ -49,9 +59,20 @@ export function Overview({ range, before, current, earlier, categories, startDay
         <Figure label="Income" value={money(f.now.income)} color="income" testID="overview-income" />
         <Figure label="Expense" value={money(f.now.expense)} color="expense" testID="overview-expense" />
       </View>
-      <SegmentedControl options={BREAKDOWNS} value={breakdown} onChange={onBreakdown} accessibilityLabel="Breakdown type" />
+      <SegmentedControl
+        options={BREAKDOWNS}
+        value={breakdown}
+        onChange={onBreakdown}
+        accessibilityLabel="Breakdown type"
+      />
       {f.slices.length === 0 ? (
-        <EmptyState icon="pie_chart" title={`No ${breakdown}`} body="Nothing recorded for this period." tone="neutral" testID="overview-empty" />
+        <EmptyState
+          icon="pie_chart"
+          title={`No ${breakdown}`}
+          body="Nothing recorded for this period."
+          tone="neutral"
+          testID="overview-empty"
+        />
       ) : (
         <>
           {f.months ? (

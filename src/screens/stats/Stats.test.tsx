@@ -35,7 +35,13 @@ describe('Stats tab: overview', () => {
     await setRate('EUR', 'USD', 150_000_000);
     await book({ amountMinor: 1000, categoryId: c.food, occurredAt: localDate(2025, 2, 2) });
     await book({ amountMinor: 2333, categoryId: c.coffee, occurredAt: localDate(2025, 2, 3) });
-    await book({ amountMinor: 333, currency: 'EUR', accountId: 'euro', categoryId: c.rent, occurredAt: localDate(2025, 2, 4) });
+    await book({
+      amountMinor: 333,
+      currency: 'EUR',
+      accountId: 'euro',
+      categoryId: c.rent,
+      occurredAt: localDate(2025, 2, 4),
+    });
     await book({ amountMinor: 500, occurredAt: localDate(2025, 2, 31, 23, 59) });
     await book({ amountMinor: 99999, categoryId: c.rent, isAdjustment: true, occurredAt: localDate(2025, 2, 5) });
     await book({ type: 'transfer', amountMinor: 7000, toAccountId: 'bank', occurredAt: localDate(2025, 2, 5) });
@@ -51,11 +57,9 @@ describe('Stats tab: overview', () => {
     expect(text('overview-income')).toBe('$1,000.00');
     // 10.00 + 23.33 + 5.00 + €3.33 at 1.5 (5.00, halves away from zero): no adjustment, no transfer.
     expect(text('overview-expense')).toBe('$43.33');
-    expect(['food', 'none', 'rent'].map((k) => text(`slice-${k === 'food' ? c.food : k === 'rent' ? c.rent : k}-total`))).toEqual([
-      '$33.33',
-      '$5.00',
-      '$5.00',
-    ]);
+    expect(
+      ['food', 'none', 'rent'].map((k) => text(`slice-${k === 'food' ? c.food : k === 'rent' ? c.rent : k}-total`)),
+    ).toEqual(['$33.33', '$5.00', '$5.00']);
     expect(text(`slice-${c.food}-share`)).toBe('77% \u00b7 \u2191 67% vs Feb');
     expect(text('slice-none-share')).toBe('12%');
     expect(screen.getByLabelText('Spent $43.33')).toBeTruthy();
@@ -66,7 +70,10 @@ describe('Stats tab: overview', () => {
     fireEvent.press(screen.getByTestId('slice-none'));
     const march = monthSpan(MARCH, 1);
     expect(mockPushed).toEqual([
-      { pathname: '/category/[id]', params: { id: 'none', type: 'expense', mode: 'month', start: String(march.start), end: String(march.end) } },
+      {
+        pathname: '/category/[id]',
+        params: { id: 'none', type: 'expense', mode: 'month', start: String(march.start), end: String(march.end) },
+      },
     ]);
   });
 
@@ -93,7 +100,13 @@ describe('Stats tab: overview', () => {
     await setBudget(c.food, null, 10_000);
     await book({ amountMinor: 1000, categoryId: c.food, occurredAt: localDate(2025, 2, 2) });
     await book({ amountMinor: 2333, categoryId: c.coffee, occurredAt: localDate(2025, 2, 3) });
-    await book({ amountMinor: 333, currency: 'EUR', accountId: 'euro', categoryId: c.rent, occurredAt: localDate(2025, 2, 4) });
+    await book({
+      amountMinor: 333,
+      currency: 'EUR',
+      accountId: 'euro',
+      categoryId: c.rent,
+      occurredAt: localDate(2025, 2, 4),
+    });
     await book({ amountMinor: 99999, categoryId: c.food, isAdjustment: true, occurredAt: localDate(2025, 2, 5) });
     await book({ type: 'income', amountMinor: 100000, categoryId: c.salary, occurredAt: localDate(2025, 2, 1) });
     await book({ amountMinor: 2000, categoryId: c.food, occurredAt: localDate(2025, 1, 10) });

@@ -58,18 +58,27 @@ function StatsTab() {
 
   // A pager reaches 600 pages either way; beyond that a new one starts around the index.
   const [anchor, setAnchor] = useState({ effective, base: index });
-  if (anchor.effective !== effective || Math.abs(index - anchor.base) > PAGE_REACH) setAnchor({ effective, base: index });
+  if (anchor.effective !== effective || Math.abs(index - anchor.base) > PAGE_REACH)
+    setAnchor({ effective, base: index });
 
   const renderMonth = useCallback(
     (i: number) => {
       const m = fromMonthIndex(i);
-      return <StatsPage range={monthSpan(m, startDay)} ym={m} page={page} breakdown={breakdown} onBreakdown={setBreakdown} />;
+      return (
+        <StatsPage range={monthSpan(m, startDay)} ym={m} page={page} breakdown={breakdown} onBreakdown={setBreakdown} />
+      );
     },
     [startDay, page, breakdown],
   );
   const renderYear = useCallback(
     (y: number) => (
-      <StatsPage range={yearSpan(y, startDay)} ym={monthOf(openedAt, startDay)} page={page} breakdown={breakdown} onBreakdown={setBreakdown} />
+      <StatsPage
+        range={yearSpan(y, startDay)}
+        ym={monthOf(openedAt, startDay)}
+        page={page}
+        breakdown={breakdown}
+        onBreakdown={setBreakdown}
+      />
     ),
     [startDay, openedAt, page, breakdown],
   );
@@ -83,7 +92,10 @@ function StatsTab() {
   return (
     <View style={[styles.screen, theme.page, { paddingTop: insets.top + theme.spacing.xs }]}>
       {effective === 'month' ? (
-        <PeriodHeader label={monthSpan(ym, startDay).label} onShift={(n) => useMonth.getState().set(fromMonthIndex(monthIndex(ym) + n))} />
+        <PeriodHeader
+          label={monthSpan(ym, startDay).label}
+          onShift={(n) => useMonth.getState().set(fromMonthIndex(monthIndex(ym) + n))}
+        />
       ) : effective === 'year' ? (
         <PeriodHeader label={String(shownYear)} onShift={(n) => setShownYear((y) => y + n)} />
       ) : (
@@ -91,7 +103,14 @@ function StatsTab() {
       )}
       <View style={{ paddingHorizontal: theme.spacing.lg, marginTop: theme.spacing.sm, gap: theme.spacing.sm }}>
         <SegmentedControl options={STATS_PAGES} value={page} onChange={setPage} accessibilityLabel="Stats view" />
-        {page === 'overview' ? <SegmentedControl options={STATS_PERIODS} value={period} onChange={choosePeriod} accessibilityLabel="Period" /> : null}
+        {page === 'overview' ? (
+          <SegmentedControl
+            options={STATS_PERIODS}
+            value={period}
+            onChange={choosePeriod}
+            accessibilityLabel="Period"
+          />
+        ) : null}
       </View>
       <View style={styles.fill}>
         {effective === 'month' ? (

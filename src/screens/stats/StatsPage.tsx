@@ -106,7 +106,11 @@ function SummedPage({ range, breakdown, onBreakdown }: StatsPageProps) {
 function PageScroll({ children, testID }: { children?: ReactNode; testID?: string }) {
   const theme = useTheme();
   return (
-    <ScrollView testID={testID} style={styles.fill} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing.lg + 140 }}>
+    <ScrollView
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: theme.spacing.lg + 140 }}
+    >
       <View style={{ gap: theme.spacing.lg }}>{children}</View>
     </ScrollView>
   );

@@ -10,7 +10,10 @@ export function Bar({ pct, color, testID }: { pct: number; color: string; testID
   const width = Math.min(100, Math.max(0, Number.isFinite(pct) ? pct : 0));
   return (
     <View testID={testID} style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHigh }]}>
-      <View testID={testID ? `${testID}-fill` : undefined} style={[styles.fill, { width: `${width}%`, backgroundColor: color }]} />
+      <View
+        testID={testID ? `${testID}-fill` : undefined}
+        style={[styles.fill, { width: `${width}%`, backgroundColor: color }]}
+      />
     </View>
   );
 }
@@ -28,7 +31,17 @@ export function Legend({ color, label }: { color: string; label: string }) {
 }
 
 /** A card with a caption over one large figure, sharing its row with the others. */
-export function Figure({ label, value, color = 'onSurface', testID }: { label: string; value: string; color?: ColorRole; testID: string }) {
+export function Figure({
+  label,
+  value,
+  color = 'onSurface',
+  testID,
+}: {
+  label: string;
+  value: string;
+  color?: ColorRole;
+  testID: string;
+}) {
   const theme = useTheme();
   return (
     <Card style={styles.grow}>

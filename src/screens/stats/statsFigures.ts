@@ -30,7 +30,10 @@ export interface StatsCategory {
 }
 
 /** Every entry's category as its main category; an unknown (archived) one keeps its own id. */
-export function toMainCategories<E extends CategorizedEntry>(entries: readonly E[], categories: readonly StatsCategory[]): E[] {
+export function toMainCategories<E extends CategorizedEntry>(
+  entries: readonly E[],
+  categories: readonly StatsCategory[],
+): E[] {
   const top = new Map<string, string>();
   for (const c of categories) top.set(c.id, c.parentId ?? c.id);
   return entries.map((e) => (e.categoryId == null ? e : { ...e, categoryId: top.get(e.categoryId) ?? e.categoryId }));
@@ -89,7 +92,13 @@ export function overviewFigures(input: {
   const slices = topSlices(totalsByCategory(current, breakdown), input.limit ?? SLICE_LIMIT).map((s) => {
     const c = categories.find((x) => x.id === s.id);
     const opens = c !== undefined || s.id !== OTHER_SLICE;
-    return { ...s, name: sliceName(s.id, categories), opens, icon: c?.icon || 'category', previous: previous.get(s.id) ?? 0n };
+    return {
+      ...s,
+      name: sliceName(s.id, categories),
+      opens,
+      icon: c?.icon || 'category',
+      previous: previous.get(s.id) ?? 0n,
+    };
   });
   const months =
     range.mode === 'year'

@@ -22,7 +22,11 @@ export async function freshStats(settings: Partial<Settings> = {}): Promise<Cats
   await freshDb({ seed: false });
   await loadCurrencies();
   setTestSettings(settings);
-  for (const [id, currency] of [['cash', 'USD'], ['bank', 'USD'], ['euro', 'EUR']]) {
+  for (const [id, currency] of [
+    ['cash', 'USD'],
+    ['bank', 'USD'],
+    ['euro', 'EUR'],
+  ]) {
     await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency });
   }
   const food = await createCategory({ name: 'Food', type: 'expense', parentId: null, icon: 'restaurant', color: null });

@@ -73,7 +73,10 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
 
   return (
     <>
-      <ScrollView testID={`calendar-${monthKey(ym)}`} contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: FAB_ROOM }}>
+      <ScrollView
+        testID={`calendar-${monthKey(ym)}`}
+        contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: FAB_ROOM }}
+      >
         {entries.error !== undefined ? (
           <Text color="expense" style={{ marginTop: theme.spacing.sm }}>
             {'Could not load transactions: ' + errorText(entries.error)}
@@ -117,12 +120,24 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
                   {cell.inMonth && !hidden && fig ? (
                     <>
                       {fig.income > 0 ? (
-                        <Text variant="captionSm" color={fg('income')} numberOfLines={1} money testID={`cell-income-${cell.key}`}>
+                        <Text
+                          variant="captionSm"
+                          color={fg('income')}
+                          numberOfLines={1}
+                          money
+                          testID={`cell-income-${cell.key}`}
+                        >
                           {compactMinor(fig.income, decimals)}
                         </Text>
                       ) : null}
                       {fig.expense > 0 ? (
-                        <Text variant="captionSm" color={fg('expense')} numberOfLines={1} money testID={`cell-expense-${cell.key}`}>
+                        <Text
+                          variant="captionSm"
+                          color={fg('expense')}
+                          numberOfLines={1}
+                          money
+                          testID={`cell-expense-${cell.key}`}
+                        >
                           {compactMinor(fig.expense, decimals)}
                         </Text>
                       ) : null}
@@ -134,12 +149,28 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
           </View>
         ))}
       </ScrollView>
-      <Sheet visible={open && selected !== null} onClose={() => setOpen(false)} title={selected ? dayHeader(selected.date) : undefined}>
+      <Sheet
+        visible={open && selected !== null}
+        onClose={() => setOpen(false)}
+        title={selected ? dayHeader(selected.date) : undefined}
+      >
         <View style={{ gap: theme.spacing.md }} testID="day-sheet">
           {dayRows.length > 0 ? (
             <View style={styles.figures}>
-              <Money testID="sheet-income" variant="headingMd" minor={dayFigures.income} currency={main} color="income" />
-              <Money testID="sheet-expense" variant="headingMd" minor={dayFigures.expense} currency={main} color="expense" />
+              <Money
+                testID="sheet-income"
+                variant="headingMd"
+                minor={dayFigures.income}
+                currency={main}
+                color="income"
+              />
+              <Money
+                testID="sheet-expense"
+                variant="headingMd"
+                minor={dayFigures.expense}
+                currency={main}
+                color="expense"
+              />
             </View>
           ) : (
             <Text color="onSurfaceVariant" style={styles.centred}>

@@ -100,7 +100,15 @@ describe('DailyPage when nothing shows', () => {
 
   it('hides the guide once a recurring rule exists, paused or not', async () => {
     await freshLedger();
-    const rule = await createRecurring({ type: 'expense', amountMinor: 100, currency: 'USD', accountId: 'cash', freq: 'monthly', interval: 1, startMs: localDate(2030, 0, 1) });
+    const rule = await createRecurring({
+      type: 'expense',
+      amountMinor: 100,
+      currency: 'USD',
+      accountId: 'cash',
+      freq: 'monthly',
+      interval: 1,
+      startMs: localDate(2030, 0, 1),
+    });
     await setRecurringActive(rule, false);
     page();
     await settle();

@@ -74,7 +74,12 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   };
   const sections = useMemo<Section[]>(() => {
     const shown = filter === 'all' ? entries.rows : entries.rows.filter((e) => e.type === filter);
-    return groupByDay(shown).map((g) => ({ key: g.key, title: dayHeader(g.ts, now), net: nets.get(g.key) ?? 0n, data: g.items }));
+    return groupByDay(shown).map((g) => ({
+      key: g.key,
+      title: dayHeader(g.ts, now),
+      net: nets.get(g.key) ?? 0n,
+      data: g.items,
+    }));
   }, [entries.rows, filter, nets, now]);
 
   if (entries.loading) {
@@ -86,7 +91,10 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   }
 
   const chips = (
-    <View accessibilityRole="radiogroup" style={[styles.chips, { gap: theme.spacing.sm, paddingVertical: theme.spacing.md }]}>
+    <View
+      accessibilityRole="radiogroup"
+      style={[styles.chips, { gap: theme.spacing.sm, paddingVertical: theme.spacing.md }]}
+    >
       {FILTERS.map((f) => (
         <Chip key={f.value} label={f.label} selected={f.value === filter} onPress={() => onFilter(f.value)} />
       ))}
@@ -96,7 +104,14 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   let empty = null;
   if (sections.length === 0) {
     if (entries.error !== undefined && entries.rows.length === 0) {
-      empty = <EmptyState icon="error_outline" title="Could not load transactions" body={errorText(entries.error)} tone="neutral" />;
+      empty = (
+        <EmptyState
+          icon="error_outline"
+          title="Could not load transactions"
+          body={errorText(entries.error)}
+          tone="neutral"
+        />
+      );
     } else if (entries.rows.length === 0) {
       empty = (
         <View>
@@ -132,7 +147,10 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
       windowSize={5}
       contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, paddingBottom: FAB_ROOM }}
       renderSectionHeader={({ section }) => (
-        <View testID={`day-${section.key}`} style={[styles.header, { paddingTop: theme.spacing.md, paddingBottom: theme.spacing.sm }]}>
+        <View
+          testID={`day-${section.key}`}
+          style={[styles.header, { paddingTop: theme.spacing.md, paddingBottom: theme.spacing.sm }]}
+        >
           <Text variant="labelSm" color="onSurfaceVariant" testID={`day-title-${section.key}`}>
             {section.title}
           </Text>
@@ -173,7 +191,14 @@ function GuideButton() {
   const router = useRouter();
   const rules = useLive(qRecurring, ['recurring']);
   if (rules.loading || rules.rows.length > 0) return null;
-  return <Button variant="outline" icon="school" label="New here? Set up with a guide" onPress={() => router.push('/settings/guide')} />;
+  return (
+    <Button
+      variant="outline"
+      icon="school"
+      label="New here? Set up with a guide"
+      onPress={() => router.push('/settings/guide')}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

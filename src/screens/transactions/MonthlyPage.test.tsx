@@ -4,7 +4,8 @@ import { book, fireEvent, freshLedger, pushed, renderPage, screen, settle } from
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
-const listed = () => screen.queryAllByTestId(/^month-\d+$/).map((n) => String(n.props.accessibilityLabel).split(':')[0]);
+const listed = () =>
+  screen.queryAllByTestId(/^month-\d+$/).map((n) => String(n.props.accessibilityLabel).split(':')[0]);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -63,7 +64,9 @@ describe('MonthlyPage', () => {
     await settle();
     const january = screen.getByLabelText(/^January 2025:/);
     expect(january.props.accessibilityState).toEqual({ expanded: true });
-    expect(january.props.accessibilityLabel).toMatch(/^January 2025: income \$[\d,.]+, expense \$[\d,.]+, net \u2212?\$[\d,.]+$/);
+    expect(january.props.accessibilityLabel).toMatch(
+      /^January 2025: income \$[\d,.]+, expense \$[\d,.]+, net \u2212?\$[\d,.]+$/,
+    );
     expect(screen.getByText('Jan 5, 2025 \u00b7 Uncategorized \u00b7 \u2060Cash')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(/^February 2025:/));
     await settle();

@@ -41,8 +41,13 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
 
   if (sums.loading) return null;
   return (
-    <ScrollView testID={`monthly-${year}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}>
-      {sums.error !== undefined ? <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text> : null}
+    <ScrollView
+      testID={`monthly-${year}`}
+      contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}
+    >
+      {sums.error !== undefined ? (
+        <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text>
+      ) : null}
       {months.length === 0 ? (
         <Text color="onSurfaceVariant" style={styles.centred}>
           {`Nothing in ${year} yet.`}
@@ -59,7 +64,9 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
                   testID={`month-${m.month}`}
                   scaleTo={0.985}
                   accessibilityRole="button"
-                  accessibilityLabel={hidden ? label : `${label}: income ${fmt(m.income)}, expense ${fmt(m.expense)}, net ${fmt(m.net)}`}
+                  accessibilityLabel={
+                    hidden ? label : `${label}: income ${fmt(m.income)}, expense ${fmt(m.expense)}, net ${fmt(m.net)}`
+                  }
                   accessibilityState={{ expanded: open }}
                   aria-expanded={open}
                   onPress={() => setExpanded(open ? null : m.month)}
@@ -69,9 +76,29 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
                   <Text variant="labelLg" style={styles.name}>
                     {label.slice(0, 3)}
                   </Text>
-                  <Money style={styles.amount} numberOfLines={1} minor={m.income} currency={main} color="income" sign="none" />
-                  <Money style={styles.amount} numberOfLines={1} minor={m.expense} currency={main} color="expense" sign="none" />
-                  <Money style={styles.amount} numberOfLines={1} minor={m.net} currency={main} testID={`month-net-${m.month}`} />
+                  <Money
+                    style={styles.amount}
+                    numberOfLines={1}
+                    minor={m.income}
+                    currency={main}
+                    color="income"
+                    sign="none"
+                  />
+                  <Money
+                    style={styles.amount}
+                    numberOfLines={1}
+                    minor={m.expense}
+                    currency={main}
+                    color="expense"
+                    sign="none"
+                  />
+                  <Money
+                    style={styles.amount}
+                    numberOfLines={1}
+                    minor={m.net}
+                    currency={main}
+                    testID={`month-net-${m.month}`}
+                  />
                 </PressableScale>
                 {open ? <MonthEntries year={year} month={m.month} hasEntries={m.items.length > 0} now={now} /> : null}
               </Fragment>
@@ -84,7 +111,17 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
 });
 
 /** The entries of the expanded month, read only while it is open. */
-function MonthEntries({ year, month, hasEntries, now }: { year: number; month: number; hasEntries: boolean; now: number }) {
+function MonthEntries({
+  year,
+  month,
+  hasEntries,
+  now,
+}: {
+  year: number;
+  month: number;
+  hasEntries: boolean;
+  now: number;
+}) {
   const theme = useTheme();
   const router = useRouter();
   const reduced = useReducedMotion();
@@ -102,7 +139,10 @@ function MonthEntries({ year, month, hasEntries, now }: { year: number; month: n
 
   const empty = !hasEntries || (!entries.loading && entries.rows.length === 0);
   return (
-    <Animated.View testID={`month-entries-${month}`} style={{ opacity: fade, backgroundColor: theme.colors.surfaceContainer }}>
+    <Animated.View
+      testID={`month-entries-${month}`}
+      style={{ opacity: fade, backgroundColor: theme.colors.surfaceContainer }}
+    >
       {empty ? (
         <Text color="onSurfaceVariant" style={[styles.centred, { padding: theme.spacing.lg }]}>
           No transactions.

@@ -58,7 +58,16 @@ describe('TotalPage', () => {
     await db.insert(category).values([
       { id: 'food', createdAt: 1, updatedAt: 1, name: 'Food', type: 'expense', sort: 100 },
       { id: 'lunch', createdAt: 1, updatedAt: 1, name: 'Lunch', type: 'expense', parentId: 'food', sort: 101 },
-      { id: 'old', createdAt: 1, updatedAt: 1, name: 'Old', type: 'expense', parentId: 'food', sort: 102, archived: true },
+      {
+        id: 'old',
+        createdAt: 1,
+        updatedAt: 1,
+        name: 'Old',
+        type: 'expense',
+        parentId: 'food',
+        sort: 102,
+        archived: true,
+      },
     ]);
     await setBudget('food', null, 50_000);
     await setBudget('food', '2025-03', 30_000);
@@ -70,12 +79,16 @@ describe('TotalPage', () => {
     expect(caption('budget-spent')).toHaveTextContent('117% of budget');
     expect(screen.getByText('Over by')).toBeTruthy();
     expect(screen.getByTestId('budget-left')).toHaveTextContent('$50.00');
-    expect(screen.getByTestId('budget-bar').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: '100%' })]));
+    expect(screen.getByTestId('budget-bar').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: '100%' })]),
+    );
   });
 
   it('lists the expense per account, a deleted one by that name', async () => {
     await freshLedger();
-    await db.insert(account).values({ id: 'gone', createdAt: 1, updatedAt: 1, name: 'Gone', kind: 'bank', currency: 'USD' });
+    await db
+      .insert(account)
+      .values({ id: 'gone', createdAt: 1, updatedAt: 1, name: 'Gone', kind: 'bank', currency: 'USD' });
     const id = await book({ amountMinor: 300, accountId: 'gone', occurredAt: mar(2) });
     await book({ amountMinor: 100, occurredAt: mar(2) });
     await deleteAccount('gone');

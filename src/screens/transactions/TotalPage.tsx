@@ -10,7 +10,14 @@ import { Card, Divider } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme, type ColorRole } from '@/ui/theme';
-import { FAB_ROOM, accountExpenses, comparisonCaption, monthBudget, previousLabel, transferCaption } from './tabFigures';
+import {
+  FAB_ROOM,
+  accountExpenses,
+  comparisonCaption,
+  monthBudget,
+  previousLabel,
+  transferCaption,
+} from './tabFigures';
 import { usePeriodSums } from '@/core/live/sums';
 import { samePage, useLookups } from './live';
 
@@ -52,12 +59,31 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
   const label = monthLabel(ym);
   const { now: cur, before, budget, byAccount } = figures;
   return (
-    <ScrollView testID={`total-${monthKey(ym)}`} contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}>
-      {sums.error !== undefined ? <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text> : null}
+    <ScrollView
+      testID={`total-${monthKey(ym)}`}
+      contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}
+    >
+      {sums.error !== undefined ? (
+        <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text>
+      ) : null}
       <Card testID="total-summary">
         <Caption>{label}</Caption>
-        <Line label="Income" caption={comparisonCaption(cur.income, before.income, P)} minor={cur.income} currency={main} color="income" testID="total-income" />
-        <Line label="Expense" caption={comparisonCaption(cur.expense, before.expense, P)} minor={cur.expense} currency={main} color="expense" testID="total-expense" />
+        <Line
+          label="Income"
+          caption={comparisonCaption(cur.income, before.income, P)}
+          minor={cur.income}
+          currency={main}
+          color="income"
+          testID="total-income"
+        />
+        <Line
+          label="Expense"
+          caption={comparisonCaption(cur.expense, before.expense, P)}
+          minor={cur.expense}
+          currency={main}
+          color="expense"
+          testID="total-expense"
+        />
         <Divider />
         <Line
           label="Total"
@@ -67,7 +93,13 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
           color={cur.net < 0 ? 'expense' : 'onSurface'}
           testID="total-net"
         />
-        <Line label="Transfers" caption={transferCaption(cur.transferCount)} minor={cur.transfers} currency={main} testID="total-transfers" />
+        <Line
+          label="Transfers"
+          caption={transferCaption(cur.transferCount)}
+          minor={cur.transfers}
+          currency={main}
+          testID="total-transfers"
+        />
       </Card>
       <Card>
         <Caption>{`Spending compared with ${P}`}</Caption>
@@ -82,16 +114,33 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
       {budget ? (
         <Card testID="total-budget">
           <Caption>Budget</Caption>
-          <Line label="Spent" caption={`${budget.pct}% of budget`} minor={budget.spent} currency={main} testID="budget-spent" />
+          <Line
+            label="Spent"
+            caption={`${budget.pct}% of budget`}
+            minor={budget.spent}
+            currency={main}
+            testID="budget-spent"
+          />
           {budget.over ? (
-            <Line label="Over by" minor={budget.spent - budget.limit} currency={main} color="expense" testID="budget-left" />
+            <Line
+              label="Over by"
+              minor={budget.spent - budget.limit}
+              currency={main}
+              color="expense"
+              testID="budget-left"
+            />
           ) : (
             <Line label="Left" minor={budget.remaining} currency={main} color="income" testID="budget-left" />
           )}
-          <View style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHigh, marginTop: theme.spacing.sm }]}>
+          <View
+            style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHigh, marginTop: theme.spacing.sm }]}
+          >
             <View
               testID="budget-bar"
-              style={[styles.fill, { width: `${budget.fill}%`, backgroundColor: budget.over ? theme.colors.expense : theme.colors.teal }]}
+              style={[
+                styles.fill,
+                { width: `${budget.fill}%`, backgroundColor: budget.over ? theme.colors.expense : theme.colors.teal },
+              ]}
             />
           </View>
         </Card>

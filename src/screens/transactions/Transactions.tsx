@@ -130,7 +130,12 @@ function TransactionsTab() {
             </Text>
           ) : null}
         </View>
-        <IconButton icon="chevron_right" label={years ? 'Next year' : 'Next month'} onPress={() => useMonth.getState().shift(step)} testID="next" />
+        <IconButton
+          icon="chevron_right"
+          label={years ? 'Next year' : 'Next month'}
+          onPress={() => useMonth.getState().shift(step)}
+          testID="next"
+        />
         <View style={styles.spacer} />
         <IconButton
           icon={hidden ? 'visibility_off' : 'visibility'}
@@ -215,5 +220,13 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   split: { flexDirection: 'row' },
   // FAB_ROOM in ./figures leaves the pages room for this button: change both together.
-  fab: { position: 'absolute', bottom: 96, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    bottom: 96,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -27,7 +27,9 @@ export function TxRow({ item, cats, accounts, showDate = false, onPress, now }: 
       tone={parts.tone}
       onPress={onPress}
       labelTail={showDate ? undefined : dateChip(item.occurredAt, now)}
-      trailing={<Money minor={item.amountMinor} currency={item.currency} type={moneyType(item.type)} numberOfLines={1} />}
+      trailing={
+        <Money minor={item.amountMinor} currency={item.currency} type={moneyType(item.type)} numberOfLines={1} />
+      }
     />
   );
 }

@@ -39,7 +39,9 @@ describe('monthGrid', () => {
         expect(format(c.date, 'yyyy-MM-dd')).toBe(c.key);
       }
     }
-    const keys = monthGrid(2025, 9, 1).flat().map((c) => c.key);
+    const keys = monthGrid(2025, 9, 1)
+      .flat()
+      .map((c) => c.key);
     expect(new Set(keys).size).toBe(keys.length);
   });
 });
@@ -50,7 +52,13 @@ describe('the grid around it', () => {
     expect(weekdayLabels(0).join('')).toBe('SMTWTFS');
   });
 
-  it.each([['mon', 1], ['sun', 0], ['MON', 0], ['', 0], [null, 0]])('week start of %p is %i', (setting, start) => {
+  it.each([
+    ['mon', 1],
+    ['sun', 0],
+    ['MON', 0],
+    ['', 0],
+    [null, 0],
+  ])('week start of %p is %i', (setting, start) => {
     expect(weekStartOf(setting)).toBe(start);
   });
 

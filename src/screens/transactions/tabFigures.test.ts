@@ -53,17 +53,65 @@ const tx = (over: Partial<TransactionRow>): TransactionRow =>
   }) as TransactionRow;
 
 describe('rowParts', () => {
-  const cats = [{ id: 'coffee', name: 'Coffee', icon: 'local_cafe' }, { id: 'pay', name: 'Salary', icon: 'payments' }];
-  const accounts = [{ id: 'cash', name: 'Cash' }, { id: 'bank', name: 'Bank' }];
+  const cats = [
+    { id: 'coffee', name: 'Coffee', icon: 'local_cafe' },
+    { id: 'pay', name: 'Salary', icon: 'payments' },
+  ];
+  const accounts = [
+    { id: 'cash', name: 'Cash' },
+    { id: 'bank', name: 'Bank' },
+  ];
   it.each<[string, Partial<TransactionRow>, string, string, string, string]>([
-    ['a transfer without merchant', { type: 'transfer', toAccountId: 'bank' }, 'Cash \u2192 Bank', 'Transfer', 'swap_horiz', 'transfer'],
-    ['a transfer with merchant', { type: 'transfer', toAccountId: 'bank', merchant: 'Rent' }, 'Rent', 'Transfer', 'swap_horiz', 'transfer'],
-    ['a transfer to a missing account', { type: 'transfer', toAccountId: 'gone' }, 'Cash \u2192 Account', 'Transfer', 'swap_horiz', 'transfer'],
-    ['an expense with merchant', { merchant: 'Cafe', categoryId: 'coffee' }, 'Cafe', 'Coffee \u00b7 Cash', 'local_cafe', 'expense'],
+    [
+      'a transfer without merchant',
+      { type: 'transfer', toAccountId: 'bank' },
+      'Cash \u2192 Bank',
+      'Transfer',
+      'swap_horiz',
+      'transfer',
+    ],
+    [
+      'a transfer with merchant',
+      { type: 'transfer', toAccountId: 'bank', merchant: 'Rent' },
+      'Rent',
+      'Transfer',
+      'swap_horiz',
+      'transfer',
+    ],
+    [
+      'a transfer to a missing account',
+      { type: 'transfer', toAccountId: 'gone' },
+      'Cash \u2192 Account',
+      'Transfer',
+      'swap_horiz',
+      'transfer',
+    ],
+    [
+      'an expense with merchant',
+      { merchant: 'Cafe', categoryId: 'coffee' },
+      'Cafe',
+      'Coffee \u00b7 Cash',
+      'local_cafe',
+      'expense',
+    ],
     ['an income without merchant', { type: 'income', categoryId: 'pay' }, 'Salary', 'Cash', 'payments', 'income'],
     ['an archived or missing category', { categoryId: 'archived' }, 'Uncategorized', 'Cash', 'category', 'expense'],
-    ['a missing account', { accountId: 'gone', merchant: 'Cafe', categoryId: 'coffee' }, 'Cafe', 'Coffee', 'local_cafe', 'expense'],
-    ['an adjustment, like any entry', { type: 'income', isAdjustment: true }, 'Uncategorized', 'Cash', 'category', 'income'],
+    [
+      'a missing account',
+      { accountId: 'gone', merchant: 'Cafe', categoryId: 'coffee' },
+      'Cafe',
+      'Coffee',
+      'local_cafe',
+      'expense',
+    ],
+    [
+      'an adjustment, like any entry',
+      { type: 'income', isAdjustment: true },
+      'Uncategorized',
+      'Cash',
+      'category',
+      'income',
+    ],
   ])('%s', (_, over, title, subtitle, icon, tone) => {
     const parts = rowParts(tx(over), cats, accounts);
     expect([plain(parts.title), plain(parts.subtitle), parts.icon, parts.tone]).toEqual([title, subtitle, icon, tone]);
@@ -80,8 +128,12 @@ describe('rowParts', () => {
 
   it('puts the date chip in front of the subtitle', () => {
     const now = localDate(2025, 2, 5, 18);
-    expect(plain(rowParts(tx({}), [], [{ id: 'cash', name: 'Cash' }], true, now).subtitle)).toBe('Today, Mar 5 \u00b7 Cash');
-    expect(plain(rowParts(tx({ occurredAt: localDate(2024, 11, 31) }), [], [], true, now).subtitle)).toBe('Dec 31, 2024');
+    expect(plain(rowParts(tx({}), [], [{ id: 'cash', name: 'Cash' }], true, now).subtitle)).toBe(
+      'Today, Mar 5 \u00b7 Cash',
+    );
+    expect(plain(rowParts(tx({ occurredAt: localDate(2024, 11, 31) }), [], [], true, now).subtitle)).toBe(
+      'Dec 31, 2024',
+    );
   });
 });
 
@@ -97,7 +149,14 @@ describe('day figures', () => {
       tx({ type: 'income', amountMinor: 999, isAdjustment: true, occurredAt: localDate(2025, 2, 3, 10) }),
       tx({ type: 'expense', amountMinor: 1000, currency: 'XYZ', occurredAt: localDate(2025, 2, 2, 10) }),
     ];
-    expect(dayNets(rows, toMain)).toEqual(new Map([['2025-03-05', -1250], ['2025-03-04', 3000], ['2025-03-03', 0], ['2025-03-02', -1000]]));
+    expect(dayNets(rows, toMain)).toEqual(
+      new Map([
+        ['2025-03-05', -1250],
+        ['2025-03-04', 3000],
+        ['2025-03-03', 0],
+        ['2025-03-02', -1000],
+      ]),
+    );
     expect(dayTotals(rows, toMain).get('2025-03-04')).toEqual({ income: 5000, expense: 2000 });
     expect(dayTotals(rows, toMain).get('2025-03-03')).toEqual({ income: 0, expense: 0 });
   });
@@ -112,10 +171,11 @@ describe('captions', () => {
   ])('%i against %i', (current, previous, text) => {
     expect(comparisonCaption(current, previous, 'February 2025')).toBe(text);
   });
-  it.each([[0, '0 transfers, not counted above'], [1, '1 transfer, not counted above'], [2, '2 transfers, not counted above']])(
-    '%i transfers',
-    (n, text) => expect(transferCaption(n)).toBe(text),
-  );
+  it.each([
+    [0, '0 transfers, not counted above'],
+    [1, '1 transfer, not counted above'],
+    [2, '2 transfers, not counted above'],
+  ])('%i transfers', (n, text) => expect(transferCaption(n)).toBe(text));
 });
 
 describe('monthsFromSums', () => {
@@ -151,14 +211,25 @@ describe('monthBudget', () => {
     { id: 'fun', parentId: null, type: 'expense' },
     { id: 'pay', parentId: null, type: 'income' },
   ];
-  const spend = (categoryId: string, amountMinor: number) => ({ type: 'expense', amountMinor, accountId: 'a', categoryId, occurredAt: now });
+  const spend = (categoryId: string, amountMinor: number) => ({
+    type: 'expense',
+    amountMinor,
+    accountId: 'a',
+    categoryId,
+    occurredAt: now,
+  });
   it("takes this month's budget over every month's and rolls subcategories up", () => {
     const budgets = [
       { categoryId: 'food', month: null, amountMinor: 50000 },
       { categoryId: 'food', month: '2025-03', amountMinor: 30000 },
     ];
     // "archived" is not among the categories read, so its spending counts nowhere.
-    const b = monthBudget(ym, 1, now, cats, budgets, [spend('food', 20000), spend('lunch', 15000), spend('archived', 9999), spend('fun', 5000)]);
+    const b = monthBudget(ym, 1, now, cats, budgets, [
+      spend('food', 20000),
+      spend('lunch', 15000),
+      spend('archived', 9999),
+      spend('fun', 5000),
+    ]);
     expect(b).toMatchObject({ limit: 30000, spent: 35000, pct: 117, over: true, remaining: -5000, fill: 100 });
   });
   it.each([

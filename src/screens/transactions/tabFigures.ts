@@ -68,7 +68,10 @@ export function periodCaption(ym: YearMonth, startDay: number): string | null {
 }
 
 /** The net of each local day in the main currency; transfers and adjustments count in none. */
-export function dayNets<E extends LedgerEntry & { currency: string }>(entries: readonly E[], convert: (minor: Minor, code: string) => bigint): Map<string, bigint> {
+export function dayNets<E extends LedgerEntry & { currency: string }>(
+  entries: readonly E[],
+  convert: (minor: Minor, code: string) => bigint,
+): Map<string, bigint> {
   const nets = new Map<string, bigint>();
   for (const g of groupByDay(entries.map((e) => ({ ...e, amountMinor: convert(e.amountMinor, e.currency) })))) {
     nets.set(g.key, g.net);
@@ -77,7 +80,10 @@ export function dayNets<E extends LedgerEntry & { currency: string }>(entries: r
 }
 
 /** Income and expense of each local day in the main currency. */
-export function dayTotals(entries: readonly TransactionRow[], convert: (minor: Minor, code: string) => bigint): Map<string, { income: bigint; expense: bigint }> {
+export function dayTotals(
+  entries: readonly TransactionRow[],
+  convert: (minor: Minor, code: string) => bigint,
+): Map<string, { income: bigint; expense: bigint }> {
   const totals = new Map<string, { income: bigint; expense: bigint }>();
   for (const g of groupByDay(entries)) {
     let income = 0n;
@@ -116,7 +122,12 @@ export function rowParts(
   if (item.type === 'transfer') {
     const from = own(accountName(item.accountId) ?? 'Account');
     const to = own(accountName(item.toAccountId) ?? 'Account');
-    parts = { title: merchant ? own(merchant) : `${from} \u2192 ${to}`, subtitle: 'Transfer', icon: 'swap_horiz', tone: 'transfer' };
+    parts = {
+      title: merchant ? own(merchant) : `${from} \u2192 ${to}`,
+      subtitle: 'Transfer',
+      icon: 'swap_horiz',
+      tone: 'transfer',
+    };
   } else {
     const catName = cat?.name ?? UNCATEGORIZED;
     const acct = accountName(item.accountId);
@@ -128,7 +139,10 @@ export function rowParts(
       tone: item.type === 'income' ? 'income' : 'expense',
     };
   }
-  if (showDate) parts.subtitle = parts.subtitle ? dateChip(item.occurredAt, now) + SEPARATOR + parts.subtitle : dateChip(item.occurredAt, now);
+  if (showDate)
+    parts.subtitle = parts.subtitle
+      ? dateChip(item.occurredAt, now) + SEPARATOR + parts.subtitle
+      : dateChip(item.occurredAt, now);
   return parts;
 }
 
@@ -145,7 +159,12 @@ export function transferCaption(count: number): string {
 }
 
 /** The months of a year from its summed groups, December first, with entry counts for the transfers. */
-export function monthsFromSums(sums: readonly SumEntry[], year: number, startDay: number, now: number): YearMonthTotals<SumEntry>[] {
+export function monthsFromSums(
+  sums: readonly SumEntry[],
+  year: number,
+  startDay: number,
+  now: number,
+): YearMonthTotals<SumEntry>[] {
   return monthsOfYear(sums, year, startDay, now).map((m) => {
     let transferCount = 0;
     for (const e of m.items) if (e.type === 'transfer' && !e.isAdjustment) transferCount += e.count;
@@ -197,7 +216,10 @@ export interface AccountExpense {
 }
 
 /** Expense per account, largest first; the name is none for an account that was not read (deleted). */
-export function accountExpenses(entries: readonly LedgerEntry[], accounts: readonly Pick<AccountRow, 'id' | 'name'>[]): AccountExpense[] {
+export function accountExpenses(
+  entries: readonly LedgerEntry[],
+  accounts: readonly Pick<AccountRow, 'id' | 'name'>[],
+): AccountExpense[] {
   return expenseByAccount(entries).map((e) => ({ ...e, name: accounts.find((a) => a.id === e.id)?.name ?? null }));
 }
 

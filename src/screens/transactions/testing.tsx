@@ -17,7 +17,12 @@ export async function freshLedger(settings: Partial<Settings> = {}): Promise<Fak
   await freshDb();
   await loadCurrencies();
   setTestSettings(settings);
-  for (const [id, name, currency] of [['cash', 'Cash', 'USD'], ['bank', 'Bank', 'USD'], ['euro', 'Euro', 'EUR'], ['odd', 'Odd', 'XTS']]) {
+  for (const [id, name, currency] of [
+    ['cash', 'Cash', 'USD'],
+    ['bank', 'Bank', 'USD'],
+    ['euro', 'Euro', 'EUR'],
+    ['odd', 'Odd', 'XTS'],
+  ]) {
     await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name, kind: 'bank', currency });
   }
   pushed.length = 0;

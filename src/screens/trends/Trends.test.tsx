@@ -19,8 +19,14 @@ async function fresh(settings: Partial<Settings> = {}) {
   await freshDb({ seed: false });
   await loadCurrencies();
   setTestSettings(settings);
-  for (const [id, currency, opening] of [['cash', 'USD', 10000], ['bank', 'USD', 0], ['euro', 'EUR', 0]] as const) {
-    await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency, openingMinor: opening });
+  for (const [id, currency, opening] of [
+    ['cash', 'USD', 10000],
+    ['bank', 'USD', 0],
+    ['euro', 'EUR', 0],
+  ] as const) {
+    await db
+      .insert(account)
+      .values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency, openingMinor: opening });
   }
   mockPushed.length = 0;
 }
@@ -88,7 +94,14 @@ describe('TrendsPage', () => {
 
   it.each([10, 20])('with month start day %i counts every day of the six calendar months', async (day) => {
     await fresh({ month_start_day: day });
-    for (const [m, d] of [[2, 1], [2, 9], [4, 15], [7, 19], [7, 25], [7, 31]]) {
+    for (const [m, d] of [
+      [2, 1],
+      [2, 9],
+      [4, 15],
+      [7, 19],
+      [7, 25],
+      [7, 31],
+    ]) {
       await book({ amountMinor: 600, occurredAt: localDate(2025, m, d, 12) });
     }
     await book({ type: 'income', amountMinor: 7200, occurredAt: localDate(2025, 4, 1) });
@@ -101,7 +114,13 @@ describe('TrendsPage', () => {
   it('converts other currencies, and shows the same present net worth for every month', async () => {
     await fresh();
     await setRate('EUR', 'USD', 200_000_000);
-    await book({ type: 'income', amountMinor: 1000, currency: 'EUR', accountId: 'euro', occurredAt: localDate(2025, 6, 4) });
+    await book({
+      type: 'income',
+      amountMinor: 1000,
+      currency: 'EUR',
+      accountId: 'euro',
+      occurredAt: localDate(2025, 6, 4),
+    });
     await book({ type: 'transfer', amountMinor: 500, toAccountId: 'bank', occurredAt: localDate(2023, 11, 4) });
     const view = await show();
     expect(text('trends-avg-income')).toBe('$3.33');

@@ -53,7 +53,10 @@ export function Trends({ figures, net, loaded, money, unrated = [], testID = 'tr
             Income vs expense
           </Text>
           <Bars
-            points={points.map((p: TrendPoint) => ({ label: shortMonth(p.key), values: [Number(p.income), Number(p.expense)] }))}
+            points={points.map((p: TrendPoint) => ({
+              label: shortMonth(p.key),
+              values: [Number(p.income), Number(p.expense)],
+            }))}
             series={[theme.colors.teal, theme.colors.coral]}
           />
           <View style={[styles.row, { gap: theme.spacing.lg }]}>
@@ -106,8 +109,14 @@ export function TrendsPage({ ym }: TrendsPageProps) {
   const win = useMemo(() => trendWindow({ year: ym.year, month: ym.month }, startDay), [ym.year, ym.month, startDay]);
   const bucketStart = useCallback((b: number) => win.starts[b] ?? win.from, [win]);
   const sums = usePeriodSums(win.from, win.to, toMain, { bounds: win.bounds, bucketStart });
-  const figures = useMemo(() => trendFigures(sums.entries, { year: ym.year, month: ym.month }), [sums.entries, ym.year, ym.month]);
-  const unrated = useMemo(() => toMain.unrated([...unratedAccounts, ...sums.unrated]), [toMain, unratedAccounts, sums.unrated]);
+  const figures = useMemo(
+    () => trendFigures(sums.entries, { year: ym.year, month: ym.month }),
+    [sums.entries, ym.year, ym.month],
+  );
+  const unrated = useMemo(
+    () => toMain.unrated([...unratedAccounts, ...sums.unrated]),
+    [toMain, unratedAccounts, sums.unrated],
+  );
   if (sums.loading || rates.loading || accountsLoading) return null;
   return (
     <Trends

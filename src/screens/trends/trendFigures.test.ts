@@ -14,8 +14,11 @@ import { holdsEntries } from './queries';
 
 // The page's read: six months summed by calendar month, each group dated at the start of its bucket.
 const qTrendSums = (win: TrendWindow, main: string) => qTxSums(win.from, win.to, { main, bounds: win.bounds });
-const trendEntries = (sums: readonly TxSumRow[], win: TrendWindow, convert: (minor: Minor, currency: string) => bigint) =>
-  sumEntries(sums, convert, (b) => win.starts[b] ?? win.from);
+const trendEntries = (
+  sums: readonly TxSumRow[],
+  win: TrendWindow,
+  convert: (minor: Minor, currency: string) => bigint,
+) => sumEntries(sums, convert, (b) => win.starts[b] ?? win.from);
 
 const AUG_2025: YearMonth = { year: 2025, month: 7 };
 
@@ -87,7 +90,14 @@ describe('trendFigures', () => {
       AUG_2025,
     );
     expect(f.points.map((p) => p.key)).toEqual(['2025-03', '2025-04', '2025-05', '2025-06', '2025-07', '2025-08']);
-    expect(f.points.map((p) => [p.income, p.expense])).toEqual([[0, 100], [0, 0], [600, 0], [0, 0], [0, 0], [0, 200]]);
+    expect(f.points.map((p) => [p.income, p.expense])).toEqual([
+      [0, 100],
+      [0, 0],
+      [600, 0],
+      [0, 0],
+      [0, 0],
+      [0, 200],
+    ]);
     expect([f.incomeSum, f.expenseSum, f.rate]).toEqual([600, 300, 50]);
     expect(f.avgIncome).toEqual(100);
     expect(f.avgExpense).toEqual(50);
@@ -107,7 +117,10 @@ describe('the summed read of the window', () => {
   beforeEach(async () => {
     await freshDb();
     await loadCurrencies();
-    for (const [id, currency] of [['usd', 'USD'], ['eur', 'EUR']]) {
+    for (const [id, currency] of [
+      ['usd', 'USD'],
+      ['eur', 'EUR'],
+    ]) {
       await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency });
     }
     await setRate('EUR', 'USD', 108_333_333);
@@ -148,8 +161,22 @@ describe('the summed read of the window', () => {
   it('counts a window of transfers and adjustments only as holding entries, with empty months', async () => {
     const win = trendWindow(AUG_2025, 1);
     expect(holdsEntries(await qTrendSums(win, 'USD'))).toEqual(false);
-    await createTransaction({ type: 'transfer', amountMinor: 500, currency: 'USD', accountId: 'usd', toAccountId: 'eur', occurredAt: localDate(2025, 5, 3) });
-    await createTransaction({ type: 'income', amountMinor: 500, currency: 'USD', accountId: 'usd', isAdjustment: true, occurredAt: localDate(2025, 5, 4) });
+    await createTransaction({
+      type: 'transfer',
+      amountMinor: 500,
+      currency: 'USD',
+      accountId: 'usd',
+      toAccountId: 'eur',
+      occurredAt: localDate(2025, 5, 3),
+    });
+    await createTransaction({
+      type: 'income',
+      amountMinor: 500,
+      currency: 'USD',
+      accountId: 'usd',
+      isAdjustment: true,
+      occurredAt: localDate(2025, 5, 4),
+    });
     const sums = await qTrendSums(win, 'USD');
     expect(holdsEntries(sums)).toEqual(true);
     const f = trendFigures(trendEntries(sums, win, toMain.convert), AUG_2025);

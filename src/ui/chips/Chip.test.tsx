@@ -4,7 +4,8 @@ import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { own } from '@/ui/words';
 import { Chip } from '.';
 
-const styleOf = (el: { props: { style?: StyleProp<ViewStyle & TextStyle> } }) => StyleSheet.flatten(el.props.style) ?? {};
+const styleOf = (el: { props: { style?: StyleProp<ViewStyle & TextStyle> } }) =>
+  StyleSheet.flatten(el.props.style) ?? {};
 
 describe('Chip', () => {
   beforeEach(() => setTestSettings({ app_style: 'simple' }));

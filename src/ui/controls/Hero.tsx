@@ -65,7 +65,14 @@ export interface HeroSurfaceProps {
   testID?: string;
 }
 
-export function HeroSurface({ children, dots = 'small', radius = 'lg', padding = 16, style, testID }: HeroSurfaceProps) {
+export function HeroSurface({
+  children,
+  dots = 'small',
+  radius = 'lg',
+  padding = 16,
+  style,
+  testID,
+}: HeroSurfaceProps) {
   const theme = useTheme();
   const hero = useHero();
   const circles = dots === 'none' ? [] : DOTS[dots === 'large' ? 'large' : 'small'];

@@ -56,7 +56,10 @@ export function ListRow({
   const hidden = useSetting('privacy_blur');
   // An amount at the end is said as shown.
   const spokenValue =
-    valueLabel ?? (isValidElement<MoneyProps>(trailing) && trailing.type === Money ? moneyText({ ...trailing.props, hidden }).text : undefined);
+    valueLabel ??
+    (isValidElement<MoneyProps>(trailing) && trailing.type === Money
+      ? moneyText({ ...trailing.props, hidden }).text
+      : undefined);
   const rowStyle = [
     styles.row,
     {
@@ -123,7 +126,10 @@ export function rowLabel(
 ): string {
   if (p.accessibilityLabel !== undefined) return unmarked(words(p.accessibilityLabel));
   const parts = [words(p.title), p.subtitle ? words(p.subtitle) : '', p.valueLabel ?? '', p.labelTail ?? ''];
-  return parts.map(unmarked).filter((x) => x.trim() !== '').join(', ');
+  return parts
+    .map(unmarked)
+    .filter((x) => x.trim() !== '')
+    .join(', ');
 }
 
 const styles = StyleSheet.create({

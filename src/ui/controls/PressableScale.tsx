@@ -19,7 +19,14 @@ export interface PressableScaleProps extends Omit<PressableProps, 'style' | 'chi
 }
 
 /** A pressable whose content shrinks under the finger, unless the system asks for reduced motion. */
-export function PressableScale({ scaleTo = 0.96, onPressIn, onPressOut, style, children, ...rest }: PressableScaleProps) {
+export function PressableScale({
+  scaleTo = 0.96,
+  onPressIn,
+  onPressOut,
+  style,
+  children,
+  ...rest
+}: PressableScaleProps) {
   const [scale] = useState(() => new Animated.Value(1));
 
   const pressIn = (event: GestureResponderEvent) => {

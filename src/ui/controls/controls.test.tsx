@@ -1,7 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
-import { Button, Card, EmptyState, HeroCard, HeroSurface, IconBadge, ListRow, ListSkeleton, badgeIconSize, toneFromAccent } from '.';
+import {
+  Button,
+  Card,
+  EmptyState,
+  HeroCard,
+  HeroSurface,
+  IconBadge,
+  ListRow,
+  ListSkeleton,
+  badgeIconSize,
+  toneFromAccent,
+} from '.';
 
 const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 

@@ -17,7 +17,14 @@ export const TONES = Object.freeze({
 export type Tone = keyof typeof TONES;
 
 /** The colours a category can take, in the order the pickers and setup plans offer them. */
-export const CATEGORY_TONES = ['cobalt', 'teal', 'gold', 'coral', 'rose', 'lavender'] as const satisfies readonly Tone[];
+export const CATEGORY_TONES = [
+  'cobalt',
+  'teal',
+  'gold',
+  'coral',
+  'rose',
+  'lavender',
+] as const satisfies readonly Tone[];
 export type CategoryTone = (typeof CATEGORY_TONES)[number];
 
 export function isTone(name: unknown): name is Tone {

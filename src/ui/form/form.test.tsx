@@ -36,7 +36,11 @@ describe('Field', () => {
     const onChangeText = jest.fn();
     renderThemed(<Field label="Amount" placeholder="Description" value="Expense" onChangeText={onChangeText} />);
     expect(screen.getByText('How much?')).toBeTruthy();
-    expect(input().props).toMatchObject({ accessibilityLabel: 'How much?', placeholder: 'Extra details', value: 'Expense' });
+    expect(input().props).toMatchObject({
+      accessibilityLabel: 'How much?',
+      placeholder: 'Extra details',
+      value: 'Expense',
+    });
     fireEvent.changeText(input(), 'Income');
     expect(onChangeText).toHaveBeenCalledWith('Income');
   });

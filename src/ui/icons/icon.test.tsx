@@ -14,10 +14,14 @@ describe('GLYPHS', () => {
     expect(shared).toEqual([['menu', 'widgets']]);
   });
 
-  it.each([['category', true], ['home', true], ['', false], ['toString', false], ['Home', false], [undefined, false]])(
-    'isIconName(%p) is %p',
-    (name, known) => expect(isIconName(name)).toBe(known),
-  );
+  it.each([
+    ['category', true],
+    ['home', true],
+    ['', false],
+    ['toString', false],
+    ['Home', false],
+    [undefined, false],
+  ])('isIconName(%p) is %p', (name, known) => expect(isIconName(name)).toBe(known));
 });
 
 describe('Icon', () => {

@@ -73,7 +73,12 @@ export function FitText({ children, style, accessibilityLabel, ...rest }: FitTex
   const size = base.fontSize ?? 14;
   const sized: TextStyle | null =
     current.scale < 1
-      ? { fontSize: size * current.scale, lineHeight: base.lineHeight, width: current.width, minHeight: base.lineHeight }
+      ? {
+          fontSize: size * current.scale,
+          lineHeight: base.lineHeight,
+          width: current.width,
+          minHeight: base.lineHeight,
+        }
       : null;
   return (
     <Text

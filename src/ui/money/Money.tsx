@@ -62,7 +62,17 @@ export interface MoneyProps extends Omit<TextProps, 'variant' | 'color' | 'money
 }
 
 /** An amount in its currency's format, signed and coloured by its type, masked while amounts are hidden. */
-export function Money({ minor, currency, type, sign, variant = 'bodyMd', color, style, numberOfLines: _lines, ...rest }: MoneyProps) {
+export function Money({
+  minor,
+  currency,
+  type,
+  sign,
+  variant = 'bodyMd',
+  color,
+  style,
+  numberOfLines: _lines,
+  ...rest
+}: MoneyProps) {
   const hidden = useSetting('privacy_blur');
   const { text, label } = moneyText({ minor, currency, type, sign, hidden });
   // Always one line: the figure shrinks, then shortens, rather than wrapping or losing digits.

@@ -35,7 +35,8 @@ export function compactAmount(text: string): string {
       const [up, upName] = UNITS[i - 1];
       return before + tenthsText((whole * 10n + up / 2n) / up) + upName + after;
     }
-    const shown = tenths >= 10_000n ? ((tenths + 5n) / 10n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',') : tenthsText(tenths);
+    const shown =
+      tenths >= 10_000n ? ((tenths + 5n) / 10n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',') : tenthsText(tenths);
     return before + shown + name + after;
   }
   return text;

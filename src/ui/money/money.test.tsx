@@ -22,13 +22,23 @@ const draw = (props: Omit<MoneyProps, 'testID'>) => renderThemed(<Money testID="
 describe('Money', () => {
   it.each<[string, Omit<MoneyProps, 'testID'>, string, string]>([
     ['an expense', { minor: 950, currency: 'USD', type: 'expense' }, `${MINUS}$9.50`, `expense ${MINUS}$9.50`],
-    ['a negative expense, one minus', { minor: -950, currency: 'USD', type: 'expense' }, `${MINUS}$9.50`, `expense ${MINUS}$9.50`],
+    [
+      'a negative expense, one minus',
+      { minor: -950, currency: 'USD', type: 'expense' },
+      `${MINUS}$9.50`,
+      `expense ${MINUS}$9.50`,
+    ],
     ['an income', { minor: 950, currency: 'USD', type: 'income' }, '+$9.50', 'income +$9.50'],
     ['an income of zero', { minor: 0, currency: 'USD', type: 'income' }, '$0.00', 'income $0.00'],
     ['an expense of zero', { minor: 0, currency: 'USD', type: 'expense' }, '$0.00', 'expense $0.00'],
     ['a negative transfer', { minor: -950, currency: 'USD', type: 'transfer' }, '⇄ $9.50', 'transfer ⇄ $9.50'],
     ['no type, negative', { minor: -950, currency: 'USD' }, `${MINUS}$9.50`, `${MINUS}$9.50`],
-    ['sign none on an expense', { minor: 950, currency: 'USD', type: 'expense', sign: 'none' }, '$9.50', 'expense $9.50'],
+    [
+      'sign none on an expense',
+      { minor: 950, currency: 'USD', type: 'expense', sign: 'none' },
+      '$9.50',
+      'expense $9.50',
+    ],
     ['sign always without a type', { minor: 950, currency: 'USD', sign: 'always' }, '+$9.50', '+$9.50'],
     ['a currency without decimals', { minor: 1234567, currency: 'JPY' }, '¥1,234,567', '¥1,234,567'],
     ['a symbol after the number', { minor: 1250, currency: 'CHF', type: 'income' }, '+12.50 CHF', 'income +12.50 CHF'],

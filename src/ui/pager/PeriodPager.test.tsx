@@ -57,7 +57,11 @@ describe('PeriodPager', () => {
     fireEvent.press(screen.getByTestId('far'));
     layout();
     expect(list().props.initialScrollIndex).toBe(612);
-    expect(list().props).toMatchObject({ horizontal: true, pagingEnabled: true, showsHorizontalScrollIndicator: false });
+    expect(list().props).toMatchObject({
+      horizontal: true,
+      pagingEnabled: true,
+      showsHorizontalScrollIndicator: false,
+    });
     expect(list().props.data).toHaveLength(1201);
     expect(list().props.getItemLayout(null, 612)).toEqual({ length: W, offset: 612 * W, index: 612 });
   });

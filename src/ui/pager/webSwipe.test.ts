@@ -28,9 +28,21 @@ function setup() {
   const root = new EventTarget();
   const state = new PagerState(BASE);
   const reported: number[] = [];
-  const detach = attachPagerSwipe(node, state, () => W, (p) => reported.push(p), root);
+  const detach = attachPagerSwipe(
+    node,
+    state,
+    () => W,
+    (p) => reported.push(p),
+    root,
+  );
   const mouse = (type: string, x: number, y = 100) =>
-    fire(type === 'pointerdown' ? node : root, type, { pointerType: 'mouse', button: 0, pointerId: 1, clientX: x, clientY: y });
+    fire(type === 'pointerdown' ? node : root, type, {
+      pointerType: 'mouse',
+      button: 0,
+      pointerId: 1,
+      clientX: x,
+      clientY: y,
+    });
   const drag = (dx: number, steps = 6, dy = 0) => {
     mouse('pointerdown', 200);
     for (let i = 1; i <= steps; i++) {

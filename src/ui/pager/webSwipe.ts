@@ -119,7 +119,9 @@ export function attachWebSwipe(node: SwipeNode, pages: number, options: WebSwipe
     node.style.userSelect = d.select;
     const width = options.width();
     const dx = d.lastX - d.startX;
-    const position = release ? releasePosition(d.startOffset, dx, width, d.speed, pages) : Math.round(d.startOffset / Math.max(width, 1));
+    const position = release
+      ? releasePosition(d.startOffset, dx, width, d.speed, pages)
+      : Math.round(d.startOffset / Math.max(width, 1));
     node.scroll({ left: position * width, behavior: 'smooth' });
     // Snapping stays off until the smooth scroll has landed, or the browser would snap it midway.
     restoreSnap = d.snap;

@@ -35,7 +35,12 @@ afterEach(() => timing.mockRestore());
 
 function draw(value: Kind | 'none', onChange = jest.fn()) {
   const ui = (v: Kind | 'none') => (
-    <SegmentedControl<Kind | 'none'> options={OPTIONS} value={v} onChange={onChange} accessibilityLabel="Transactions" />
+    <SegmentedControl<Kind | 'none'>
+      options={OPTIONS}
+      value={v}
+      onChange={onChange}
+      accessibilityLabel="Transactions"
+    />
   );
   const r = renderThemed(ui(value));
   return { onChange, redraw: (v: Kind | 'none') => r.rerender(ui(v)) };

@@ -108,12 +108,7 @@ function SheetLayer({ onClose, title, children }: Omit<SheetProps, 'visible'>) {
             {title}
           </Text>
         ) : null}
-        <ScrollView
-          style={styles.scroll}
-          bounces={false}
-          overScrollMode="never"
-          keyboardShouldPersistTaps="handled"
-        >
+        <ScrollView style={styles.scroll} bounces={false} overScrollMode="never" keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
       </Animated.View>

@@ -84,7 +84,13 @@ describe('SnackbarHost', () => {
 
   it('hides the bar even when the action throws', () => {
     renderThemed(<SnackbarHost />);
-    show({ message: 'Transaction deleted', actionLabel: 'Undo', onAction: () => { throw new Error('gone'); } });
+    show({
+      message: 'Transaction deleted',
+      actionLabel: 'Undo',
+      onAction: () => {
+        throw new Error('gone');
+      },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(bar()).toBeNull();
   });

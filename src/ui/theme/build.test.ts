@@ -121,7 +121,13 @@ describe('buildTheme', () => {
     const plain = theme({ mode });
     const t = theme({ mode, colorBlind: true });
     expect(t.colors).toMatchObject(money);
-    for (const role of ['onIncome', 'onIncomeContainer', 'onExpense', 'onExpenseContainer', 'onSurfaceVariant'] as const) {
+    for (const role of [
+      'onIncome',
+      'onIncomeContainer',
+      'onExpense',
+      'onExpenseContainer',
+      'onSurfaceVariant',
+    ] as const) {
       expect(t.colors[role]).toBe(plain.colors[role]);
     }
   });
@@ -186,7 +192,15 @@ describe('mode helpers', () => {
   it('knows the seven gradients in the order of the modes', () => {
     expect(GRADIENT_NAMES).toEqual(THEME_MODES.slice(4));
     for (const name of GRADIENT_NAMES) expect(isGradient(name)).toBe(true);
-    expect(GRADIENT_NAMES.map((n) => GRADIENTS[n].base)).toEqual(['light', 'light', 'light', 'light', 'dark', 'dark', 'dark']);
+    expect(GRADIENT_NAMES.map((n) => GRADIENTS[n].base)).toEqual([
+      'light',
+      'light',
+      'light',
+      'light',
+      'dark',
+      'dark',
+      'dark',
+    ]);
   });
 
   it('resolves the scheme of each mode', () => {
@@ -209,7 +223,20 @@ describe('mode helpers', () => {
 });
 
 describe('palettes', () => {
-  const swatches = ['coral', 'onCoral', 'rose', 'onRose', 'gold', 'onGold', 'cobalt', 'onCobalt', 'teal', 'onTeal', 'lavender', 'onLavender'] as const;
+  const swatches = [
+    'coral',
+    'onCoral',
+    'rose',
+    'onRose',
+    'gold',
+    'onGold',
+    'cobalt',
+    'onCobalt',
+    'teal',
+    'onTeal',
+    'lavender',
+    'onLavender',
+  ] as const;
 
   it('define the same 64 roles', () => {
     expect(COLOR_ROLES).toHaveLength(64);

@@ -81,13 +81,72 @@ function darkGradient(
 
 /** The seven gradient themes, in the order the appearance screen shows them. */
 export const GRADIENTS: Readonly<Record<GradientName, GradientTheme>> = Object.freeze({
-  sunset: lightGradient('Sunset', ['#FFE6D9', '#FBE6F0', '#EEE9FB'], ['#5B2A6E', '#A23B66'], '#6D2F68', '#7C3A72', '#F6E3EE', '#EAD7E2'),
-  ocean: lightGradient('Ocean', ['#DCEEFF', '#E5F6F4', '#F4F7F9'], ['#0F4C81', '#12706F'], '#0F4C75', '#1A5C86', '#DDECF6', '#D3E2EC'),
-  blossom: lightGradient('Blossom', ['#FFE2EB', '#FFF1E8', '#F6F3FF'], ['#8E2457', '#A8475A'], '#8A2D52', '#9C3B60', '#FBE1EA', '#F0D8E0'),
-  meadow: lightGradient('Meadow', ['#DFF3E6', '#EEF7E2', '#F6F7F1'], ['#155C46', '#4A6B1F'], '#1F5C45', '#2B6B52', '#DFEFE5', '#D5E5DA'),
-  aurora: darkGradient('Aurora', ['#0C2A2E', '#122338', '#1B1533'], ['#11604F', '#35408A'], '#B9F0DC', '#35566A', '#16252F', '#1C2E39', '#2C4450'),
-  midnight: darkGradient('Midnight', ['#141A45', '#1A1238', '#0B0A16'], ['#2A3590', '#632C93'], '#D9D0FF', '#45417A', '#1B1A38', '#232145', '#36345F'),
-  ember: darkGradient('Ember', ['#2E1220', '#2A1613', '#120D0D'], ['#8A2D45', '#8C4A1C'], '#FFD5C2', '#634042', '#2A1B1C', '#362223', '#4E3434'),
+  sunset: lightGradient(
+    'Sunset',
+    ['#FFE6D9', '#FBE6F0', '#EEE9FB'],
+    ['#5B2A6E', '#A23B66'],
+    '#6D2F68',
+    '#7C3A72',
+    '#F6E3EE',
+    '#EAD7E2',
+  ),
+  ocean: lightGradient(
+    'Ocean',
+    ['#DCEEFF', '#E5F6F4', '#F4F7F9'],
+    ['#0F4C81', '#12706F'],
+    '#0F4C75',
+    '#1A5C86',
+    '#DDECF6',
+    '#D3E2EC',
+  ),
+  blossom: lightGradient(
+    'Blossom',
+    ['#FFE2EB', '#FFF1E8', '#F6F3FF'],
+    ['#8E2457', '#A8475A'],
+    '#8A2D52',
+    '#9C3B60',
+    '#FBE1EA',
+    '#F0D8E0',
+  ),
+  meadow: lightGradient(
+    'Meadow',
+    ['#DFF3E6', '#EEF7E2', '#F6F7F1'],
+    ['#155C46', '#4A6B1F'],
+    '#1F5C45',
+    '#2B6B52',
+    '#DFEFE5',
+    '#D5E5DA',
+  ),
+  aurora: darkGradient(
+    'Aurora',
+    ['#0C2A2E', '#122338', '#1B1533'],
+    ['#11604F', '#35408A'],
+    '#B9F0DC',
+    '#35566A',
+    '#16252F',
+    '#1C2E39',
+    '#2C4450',
+  ),
+  midnight: darkGradient(
+    'Midnight',
+    ['#141A45', '#1A1238', '#0B0A16'],
+    ['#2A3590', '#632C93'],
+    '#D9D0FF',
+    '#45417A',
+    '#1B1A38',
+    '#232145',
+    '#36345F',
+  ),
+  ember: darkGradient(
+    'Ember',
+    ['#2E1220', '#2A1613', '#120D0D'],
+    ['#8A2D45', '#8C4A1C'],
+    '#FFD5C2',
+    '#634042',
+    '#2A1B1C',
+    '#362223',
+    '#4E3434',
+  ),
 });
 
 /** The gradient names in table order. */
@@ -112,8 +171,18 @@ export const ACCENTS: Readonly<Record<AccentColorName, Accent>> = Object.freeze(
 
 /** Colour-blind-safe money colours: blue for income, amber for expense. */
 export const SAFE_MONEY = Object.freeze({
-  light: Object.freeze({ income: '#1565C0', incomeContainer: '#DCEBFA', expense: '#8A5200', expenseContainer: '#FCEBCC' }),
-  dark: Object.freeze({ income: '#8CC2FF', incomeContainer: '#133A5E', expense: '#FFC15A', expenseContainer: '#4D3200' }),
+  light: Object.freeze({
+    income: '#1565C0',
+    incomeContainer: '#DCEBFA',
+    expense: '#8A5200',
+    expenseContainer: '#FCEBCC',
+  }),
+  dark: Object.freeze({
+    income: '#8CC2FF',
+    incomeContainer: '#133A5E',
+    expense: '#FFC15A',
+    expenseContainer: '#4D3200',
+  }),
 });
 
 const has = (table: object, name: string) => Object.prototype.hasOwnProperty.call(table, name);

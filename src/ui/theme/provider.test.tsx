@@ -125,7 +125,8 @@ describe('setMode', () => {
   it('changes the mode in memory at once and writes the row afterwards', async () => {
     setMode('ember');
     expect(useSettings.getState().values.theme_mode).toBe('ember');
-    const stored = async () => (await db.select().from(setting).where(eq(setting.key, 'theme_mode'))).map((r) => r.value);
+    const stored = async () =>
+      (await db.select().from(setting).where(eq(setting.key, 'theme_mode'))).map((r) => r.value);
     for (let i = 0; i < 100 && (await stored()).length === 0; i++) await new Promise((r) => setTimeout(r, 5));
     expect(await stored()).toEqual(['"ember"']);
   });

@@ -104,9 +104,9 @@ describe('simpleText', () => {
       fc.nat(200).map((n) => `Save ${n} transactions`),
       fc.nat(200).map((n) => `${n}% of budget`),
       fc.nat(200).map((n) => `Budget at ${n}%`),
-      fc.tuple(fc.constantFrom(...labels), fc.nat(200), fc.constantFrom('March', 'April')).map(
-        ([x, n, y]) => `${x} has used ${n}% of its budget for ${y}.`,
-      ),
+      fc
+        .tuple(fc.constantFrom(...labels), fc.nat(200), fc.constantFrom('March', 'April'))
+        .map(([x, n, y]) => `${x} has used ${n}% of its budget for ${y}.`),
     );
     const text = fc.array(built, { minLength: 1, maxLength: 4 }).map((parts) => parts.join(SEPARATOR));
     fc.assert(

@@ -11,7 +11,11 @@ export default function TabsLayout() {
       initialRouteName="index"
       screenOptions={{ swipeEnabled: false, lazy: true }}
       tabBar={(props: { state: TabBarProps['state']; navigation: unknown }) => (
-        <LiquidTabBar state={props.state} navigation={props.navigation as unknown as TabBarProps['navigation']} insets={insets} />
+        <LiquidTabBar
+          state={props.state}
+          navigation={props.navigation as unknown as TabBarProps['navigation']}
+          insets={insets}
+        />
       )}
     >
       <TopTabs.Screen name="index" />

@@ -67,7 +67,11 @@ export function AccountsStep({ form, dispatch, first, known, focusId }: Props) {
               ))}
             </View>
           ) : null}
-          <Button label="Remove" variant="destructiveText" onPress={() => dispatch({ type: 'removeAccount', id: a.id })} />
+          <Button
+            label="Remove"
+            variant="destructiveText"
+            onPress={() => dispatch({ type: 'removeAccount', id: a.id })}
+          />
         </Card>
       ))}
       <Caption>Add an account</Caption>

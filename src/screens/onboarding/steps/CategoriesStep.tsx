@@ -24,7 +24,12 @@ export function CategoriesStep({ form, dispatch, first, known, draft }: Props) {
   const income = offeredItems(INCOME_ITEMS, 'income', known);
   const ownIncome = form.own.filter((c) => c.type === 'income');
   const ownChip = (c: OwnCategory) => (
-    <Chip key={`own-${c.type}-${c.name}`} label={`${c.name} ✕`} selected onPress={() => dispatch({ type: 'removeOwn', category: c })} />
+    <Chip
+      key={`own-${c.type}-${c.name}`}
+      label={`${c.name} ✕`}
+      selected
+      onPress={() => dispatch({ type: 'removeOwn', category: c })}
+    />
   );
   /** The presets still offered, to tick, then the user's own of the same place. */
   const offered = (items: readonly PresetItem[], own: OwnCategory[]) => [
@@ -52,9 +57,7 @@ export function CategoriesStep({ form, dispatch, first, known, draft }: Props) {
         return (
           <View key={g.title} style={group}>
             <Caption>{`Expense · ${g.title}`}</Caption>
-            <ChipRow>
-              {offered(items, own)}
-            </ChipRow>
+            <ChipRow>{offered(items, own)}</ChipRow>
           </View>
         );
       })}
@@ -67,9 +70,7 @@ export function CategoriesStep({ form, dispatch, first, known, draft }: Props) {
       {income.length > 0 || ownIncome.length > 0 ? (
         <View style={group}>
           <Caption>Income</Caption>
-          <ChipRow>
-            {offered(income, ownIncome)}
-          </ChipRow>
+          <ChipRow>{offered(income, ownIncome)}</ChipRow>
         </View>
       ) : null}
       <Card style={{ gap: theme.spacing.md }}>
@@ -113,7 +114,12 @@ export function CategoriesStep({ form, dispatch, first, known, draft }: Props) {
             </ChipRow>
           </>
         ) : null}
-        <Button label="Add category" icon="add" variant="secondary" onPress={() => dispatch({ type: 'addOwn', known })} />
+        <Button
+          label="Add category"
+          icon="add"
+          variant="secondary"
+          onPress={() => dispatch({ type: 'addOwn', known })}
+        />
       </Card>
     </>
   );

@@ -19,7 +19,12 @@ export function IncomeStep({ form, dispatch, names, pay }: Props) {
       <Text>Which account receives your salary and pays your bills?</Text>
       <ChipRow>
         {names.map((n) => (
-          <Chip key={n} label={n} selected={n === pay} onPress={() => dispatch({ type: 'choose', patch: { payChoice: n } })} />
+          <Chip
+            key={n}
+            label={n}
+            selected={n === pay}
+            onPress={() => dispatch({ type: 'choose', patch: { payChoice: n } })}
+          />
         ))}
       </ChipRow>
       <Field

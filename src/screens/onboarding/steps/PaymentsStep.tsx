@@ -34,7 +34,11 @@ export function PaymentsStep({ form, dispatch, names, pay, focusId }: Props) {
       <Caption>Add a payment</Caption>
       <ChipRow>
         {BILL_PRESETS.map((p) => (
-          <Chip key={p.id} label={`+ ${p.label}`} onPress={() => dispatch({ type: 'addBill', kind: p.id, account: pay })} />
+          <Chip
+            key={p.id}
+            label={`+ ${p.label}`}
+            onPress={() => dispatch({ type: 'addBill', kind: p.id, account: pay })}
+          />
         ))}
       </ChipRow>
     </>
@@ -97,7 +101,12 @@ function BillCard({ bill: b, dispatch, names, focused }: BillProps) {
         onChangeText={(every) => edit({ every })}
       />
       {b.unit === 'monthly' ? (
-        <Field label="Due on day of the month" value={b.day} keyboardType="number-pad" onChangeText={(day) => edit({ day })} />
+        <Field
+          label="Due on day of the month"
+          value={b.day}
+          keyboardType="number-pad"
+          onChangeText={(day) => edit({ day })}
+        />
       ) : (
         <View style={{ gap: theme.spacing.xs }}>
           <Caption>Next payment</Caption>
@@ -110,7 +119,12 @@ function BillCard({ bill: b, dispatch, names, focused }: BillProps) {
         </View>
       )}
       {b.kind === 'emi' ? (
-        <Field label="Payments left" value={b.times} keyboardType="number-pad" onChangeText={(times) => edit({ times })} />
+        <Field
+          label="Payments left"
+          value={b.times}
+          keyboardType="number-pad"
+          onChangeText={(times) => edit({ times })}
+        />
       ) : null}
       <Button label="Remove" variant="destructiveText" onPress={() => dispatch({ type: 'removeBill', id: b.id })} />
     </Card>
