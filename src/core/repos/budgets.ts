@@ -1,5 +1,5 @@
 import { and, eq, isNull, sql, type SQL } from 'drizzle-orm';
-import { atomic, compile, db, inBlock, valuesOf, type Db } from '@/core/db/connection';
+import { atomic, compile, inBlock, valuesOf, type Db } from '@/core/db/connection';
 import { tableRows } from '@/core/db/tableRows';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';

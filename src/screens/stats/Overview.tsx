@@ -9,7 +9,6 @@ import { Card, Divider, EmptyState, IconBadge, PressableScale } from '@/ui/contr
 import { SegmentedControl } from '@/ui/segmented';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { useWords } from '@/ui/words';
 import { overviewFigures, type Breakdown, type OverviewSlice, type StatsCategory } from './statsFigures';
 import { Bar, Figure } from './pieces';
 
