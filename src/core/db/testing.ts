@@ -1,4 +1,5 @@
 // Test support: every case can start on a fresh in-memory database with the real schema.
+import Database from 'better-sqlite3';
 import { sql } from 'drizzle-orm';
 import { nodeDriver } from '@/platform/sqlite';
 import { useSettings } from '@/core/live/settings';
@@ -10,8 +11,15 @@ import { migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { seedIfEmpty } from './seed';
 
+// Each case's database is closed when the next one replaces it. Left open, a worker ends holding hundreds of
+// them, and closing them all as it exits can outlast jest's grace period ("failed to exit gracefully").
+let open: Database.Database | null = null;
+
 export async function freshDb(options: { seed?: boolean; file?: string } = {}): Promise<void> {
-  await replaceConnection(nodeDriver(options.file ?? ':memory:'));
+  const previous = open;
+  open = new Database(options.file ?? ':memory:');
+  await replaceConnection(nodeDriver(open));
+  previous?.close();
   await migrate(db, bundle);
   if (options.seed !== false) await seedIfEmpty(db);
   useSettings.setState({ values: SETTING_DEFAULTS });
