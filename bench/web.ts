@@ -126,7 +126,10 @@ async function main() {
 
     await page.getByTestId('add-transaction').click();
     await page.getByText('What are you adding?').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Expense', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'What are you adding?' })
+      .getByRole('button', { name: /^Expense, / })
+      .click();
     editor.runs.push(await sinceInput(page, () => !!document.querySelector('[data-testid="keypad"]')));
     const before = new Set(await rowIds(page));
     for (const key of ['4', '2'])
