@@ -72,11 +72,15 @@ export async function addToInbox(
  * a date can show.
  */
 export async function mendReceivedTimes(): Promise<void> {
+  const unfit = sql`typeof(received_at) = 'real' OR abs(received_at) > 8640000000000000`;
+  // Looked for first: a write at every start would hold the database (a commit) before the first rows.
+  const found = await db.all(sql`SELECT 1 FROM capture_inbox WHERE ${unfit} LIMIT 1`);
+  if (found.length === 0) return;
   await plainWrite(() =>
     db.run(sql`UPDATE capture_inbox SET received_at = CASE
         WHEN abs(received_at) <= 8640000000000000 THEN CAST(round(received_at) AS INTEGER)
         ELSE created_at END
-      WHERE typeof(received_at) = 'real' OR abs(received_at) > 8640000000000000`),
+      WHERE ${unfit}`),
   );
 }
 
