@@ -14,6 +14,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 config.transformer.babelTransformerPath = require.resolve('./scripts/sql-transformer.js');
+// A module is evaluated when its first import is used rather than when the importing module loads, so a start
+// evaluates what the first screen needs instead of every route's screens (React Native's own default).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 // The web build needs cross-origin isolation for SharedArrayBuffer (SQLite in a worker).
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

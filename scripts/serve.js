@@ -1,5 +1,7 @@
 // Serves the exported web build with the cross-origin isolation headers SQLite's web worker needs.
-// Every unknown path falls back to index.html so client-side routes load on a reload.
+// Every unknown path falls back to index.html so client-side routes load on a reload. The bundles and assets
+// carry a hash of their content in their names, so the browser may keep them (and its compiled code for them)
+// for good; the page itself is asked for anew each time, so a new build is picked up on the next load.
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -33,6 +35,8 @@ function createServer(root) {
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
     res.setHeader('Content-Type', TYPES[path.extname(file)] || 'application/octet-stream');
+    const hashed = /\.[0-9a-f]{16,}\.[a-z0-9]+$|-[0-9a-f]{16,}\.js$/.test(file);
+    res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     fs.createReadStream(file).pipe(res);
   });
 }

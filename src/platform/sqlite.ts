@@ -130,3 +130,8 @@ export async function openDriver(name: string): Promise<SqlDriver> {
   void name;
   return nodeDriver(process.env.NELVO_DB || ':memory:');
 }
+
+/** Node has no app to wait for. */
+export function loadAfterOpenStarts(load: () => void): void {
+  load();
+}

@@ -23,9 +23,32 @@ function holdTabLock(name: string): Promise<boolean> {
   });
 }
 
+// Settles once the open has been sent to the database worker, or the file was found held by another tab.
+let markOpenBegun!: () => void;
+const openBegun = new Promise<void>((resolve) => (markOpenBegun = resolve));
+
+// The browser starts a worker, and hands it the messages sent before it ran, only in turns of the page's own
+// thread; about 20 ms of them. The app waits this long before its evaluation holds that thread, so SQLite loads
+// and opens the file meanwhile. A worker slower to start only gets its message later, as without the wait.
+const WORKER_HEAD_START_MS = 30;
+
+/**
+ * Runs `load` once the database has begun to open: the entry evaluates the app only then. The tab lock is
+ * granted in a task of its own, and without this the worker would start after the bundle and the first render.
+ */
+export function loadAfterOpenStarts(load: () => void): void {
+  void openBegun.then(() => setTimeout(load, WORKER_HEAD_START_MS));
+}
+
 export async function openDriver(name: string): Promise<SqlDriver> {
-  if (!(await holdTabLock(name))) throw new Error(IN_ANOTHER_TAB);
-  const driver = await openExpoDriver(name);
+  let pending: Promise<SqlDriver>;
+  try {
+    if (!(await holdTabLock(name))) throw new Error(IN_ANOTHER_TAB);
+    pending = openExpoDriver(name);
+  } finally {
+    markOpenBegun();
+  }
+  const driver = await pending;
   // This tab is the file's only user: holding SQLite's lock for good keeps its page cache between statements and
   // lets the journal be a write-ahead log without shared memory (which the browser's file system lacks), so a
   // commit is one append and one flush instead of a journal file made, flushed and removed. Frequent small

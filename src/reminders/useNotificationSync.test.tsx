@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { freshDb } from '@/core/db/testing';
 import { useSettings } from '@/core/live/settings';
+import * as accountRepo from '@/core/repos/accounts';
 import { createAccount } from '@/core/repos/accounts';
 import * as txRepo from '@/core/repos/transactions';
 import { notificationsFake } from '@/platform/notifications';
@@ -64,6 +65,23 @@ describe('useNotificationSync', () => {
     unmount();
     await advance(3000);
     expect(runs).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads and plans nothing until start-up makes it active', async () => {
+    const accounts = jest.spyOn(accountRepo, 'qAccounts');
+    const { rerender, unmount } = renderHook(({ active }: { active: boolean }) => useNotificationSync(active), {
+      initialProps: { active: false },
+    });
+    await advance(3000);
+    expect(accounts).not.toHaveBeenCalled();
+    expect(runs).not.toHaveBeenCalled();
+    rerender({ active: true });
+    await advance(0);
+    await advance(1500);
+    expect(accounts).toHaveBeenCalled();
+    expect(runs).toHaveBeenCalledTimes(1);
+    unmount();
+    accounts.mockRestore();
   });
 
   it('runs again after an entry is written, without reading the watched rows themselves', async () => {

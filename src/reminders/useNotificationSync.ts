@@ -14,21 +14,24 @@ import { useLastResponse } from '@/platform/notifications';
 import { RESYNC_DELAY_MS, WATCH_WINDOW_MS } from './rules';
 import { syncNotifications } from './sync';
 
-export function useNotificationSync(): void {
+/** `active` false holds off every read and run: start-up sets it once the first rows are drawn. */
+export function useNotificationSync(active = true): void {
   // Fixed for as long as the hook runs, so the watched range never moves under the live query.
   const [windowStart] = useState(() => Date.now() - WATCH_WINDOW_MS);
-  const accounts = useLive(qAccounts, ['account']);
-  const budgets = useLive(qBudgets, ['budget']);
-  const rules = useLive(qRecurring, ['recurring']);
+  const accounts = useLive(() => (active ? qAccounts() : []), ['account'], [active]);
+  const budgets = useLive(() => (active ? qBudgets() : []), ['budget'], [active]);
+  const rules = useLive(() => (active ? qRecurring() : []), ['recurring'], [active]);
   // Only a signal that the watched entries changed: one summed row, not the rows of a hundred days.
   const recent = useLive(
     () =>
-      db
-        .select({ n: count(), last: max(transactions.updatedAt) })
-        .from(transactions)
-        .where(and(isNull(transactions.deletedAt), gte(transactions.occurredAt, windowStart))),
+      active
+        ? db
+            .select({ n: count(), last: max(transactions.updatedAt) })
+            .from(transactions)
+            .where(and(isNull(transactions.deletedAt), gte(transactions.occurredAt, windowStart)))
+        : [],
     ['transactions'],
-    [windowStart],
+    [windowStart, active],
   );
   const lockEnabled = useSetting('lock_enabled');
   const privacy = useSetting('privacy_blur');
@@ -36,9 +39,10 @@ export function useNotificationSync(): void {
 
   // Every fresh list of rows restarts the wait, so a burst of writes makes one run 1.5 s after the last.
   useEffect(() => {
+    if (!active) return;
     const timer = setTimeout(() => void syncNotifications(), RESYNC_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [accounts.rows, budgets.rows, rules.rows, recent.rows, lockEnabled, privacy, style]);
+  }, [active, accounts.rows, budgets.rows, rules.rows, recent.rows, lockEnabled, privacy, style]);
 
   const response = useLastResponse();
   const handled = useRef('');

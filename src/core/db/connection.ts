@@ -1,11 +1,12 @@
 import type { SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { openDriver, type SqlDriver } from '@/platform/sqlite';
+import type { SqlDriver } from '@/platform/sqlite';
 import { logError } from '@/core/log';
 import { makeBlockContext } from '@/platform/blockContext';
+import { opening } from './opening';
 import * as schema from './schema';
 
-export const DB_NAME = 'nelvo.db';
+export { DB_NAME } from './opening';
 const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;';
 
 async function prepare(driver: SqlDriver): Promise<SqlDriver> {
@@ -14,7 +15,7 @@ async function prepare(driver: SqlDriver): Promise<SqlDriver> {
   return driver;
 }
 
-let current: Promise<SqlDriver> = openDriver(DB_NAME).then(prepare);
+let current: Promise<SqlDriver> = opening.then(prepare);
 // An open failure is reported by the first statement (start-up shows it); keep it from going unhandled.
 current.catch(() => undefined);
 

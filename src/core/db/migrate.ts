@@ -22,23 +22,27 @@ export function readBundle(bundle: MigrationBundle): MigrationMeta[] {
 export const NEWER_DATABASE = 'This data was saved by a newer version of Nelvo. Update the app to open it.';
 
 /**
- * Refuses a database that a newer build has migrated: drizzle's migrator compares only the newest recorded
- * time, so a script this build does not know would pass unnoticed and its tables be left out of backups.
+ * The times of the scripts already applied. Refuses a database that a newer build has migrated: drizzle's
+ * migrator compares only the newest recorded time, so a script this build does not know would pass unnoticed
+ * and its tables be left out of backups.
  */
-async function refuseNewer(list: readonly MigrationMeta[]): Promise<void> {
+async function appliedTimes(list: readonly MigrationMeta[]): Promise<Set<number>> {
   const [table] = await rows<{ n: number }>(
     sql`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = '__drizzle_migrations'`,
   );
-  if (!table || table.n === 0) return;
+  if (!table || table.n === 0) return new Set();
   const known = new Set(list.map((m) => m.folderMillis));
   const recorded = await rows<{ at: number | string | null }>(sql`SELECT created_at AS at FROM __drizzle_migrations`);
   if (recorded.some((r) => !known.has(Number(r.at)))) throw new Error(NEWER_DATABASE);
+  return new Set(recorded.map((r) => Number(r.at)));
 }
 
 /** Applies every script not yet recorded, in order, through drizzle's migrator. */
 export async function migrate(handle: Db, bundle: MigrationBundle): Promise<void> {
   const list = readBundle(bundle);
-  await refuseNewer(list);
+  const applied = await appliedTimes(list);
+  // The usual start has nothing to apply: it is spared the migrator's table check and empty transaction.
+  if (list.every((m) => applied.has(m.folderMillis))) return;
   // drizzle's dialect migrator records applied scripts in its own table and skips them later.
   const anyDb = handle as unknown as {
     dialect: { migrate(m: MigrationMeta[], session: unknown, config: object): Promise<void> };

@@ -9,7 +9,7 @@ import { migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { DAY_MS } from './oplog';
 import { freshDb, groupedBalanceSums } from './testing';
-import { balanceTotalsInStep, ensureBalanceTotals } from './totals';
+import { balanceTotalsInStep, ensureBalanceTotals, ensureBalanceTotalsPresent } from './totals';
 
 const balances = async () => {
   const [flows, incoming] = await Promise.all([qFlows(), qIncomingTransfers()]);
@@ -42,20 +42,24 @@ describe('balance totals', () => {
     expect(await balanceTotalsInStep()).toBe(true);
   });
 
+  // The schema check runs before the first screen; counting every entry waits until its rows are drawn.
   it.each([
-    ['missing', 'DROP TABLE balance_totals'],
-    ['without a trigger', 'DROP TRIGGER balance_totals_insert'],
+    ['missing', 'DROP TABLE balance_totals', true],
+    ['without a trigger', 'DROP TRIGGER balance_totals_insert', true],
     [
       'short of rows it did not see',
-      "DROP TRIGGER balance_totals_insert; INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at) VALUES ('5', 1, 1, 'income', 9, 'USD', 'b', 1)",
+      "DROP TRIGGER balance_totals_insert; INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at) VALUES ('5', 1, 1, 'income', 9, 'USD', 'b', 1); CREATE TRIGGER balance_totals_insert AFTER INSERT ON transactions BEGIN SELECT 1; END",
+      false,
     ],
-  ])('are made anew at start-up when %s, and left alone when in step', async (_, damage) => {
+  ])('are made anew at start-up when %s, and left alone when in step', async (_, damage, bySchema) => {
     await freshDb({ seed: false });
     await ledgerWithEntries();
+    expect(await ensureBalanceTotalsPresent()).toBe(false);
     expect(await ensureBalanceTotals()).toBe(false);
     const kept = await table();
     await execSql(damage);
-    expect(await ensureBalanceTotals()).toBe(true);
+    expect(await ensureBalanceTotalsPresent()).toBe(bySchema);
+    expect(await ensureBalanceTotals()).toBe(!bySchema);
     expect(await balanceTotalsInStep()).toBe(true);
     expect(await balances()).toEqual(await groupedBalanceSums());
     if (!damage.includes("'5'")) expect(await table()).toEqual(kept);

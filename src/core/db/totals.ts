@@ -1,5 +1,5 @@
-// The running totals behind the balances are derived: start-up checks them cheaply and makes them anew when
-// they are missing or do not count every entry (a database changed without the triggers, for instance).
+// The running totals behind the balances are derived: start-up makes them anew when they are missing, and once
+// the first rows are drawn, when they do not count every entry (a database changed without the triggers).
 import { sql } from 'drizzle-orm';
 import { atomic, rows } from './connection';
 import { readBundle } from './migrate';
@@ -8,8 +8,8 @@ import bundle from './migrations/migrations';
 const MIGRATION = '0006_balance_totals';
 const TRIGGERS = ['balance_totals_insert', 'balance_totals_update', 'balance_totals_delete'];
 
-/** True when the table and its triggers are there and the totals count every row (SQLite counts from an index). */
-export async function balanceTotalsInStep(): Promise<boolean> {
+/** True when the table and its three triggers are there: a look at the schema only. */
+export async function balanceTotalsPresent(): Promise<boolean> {
   const [shape] = await rows<{ tables: number; triggers: number }>(sql`SELECT
     (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'balance_totals') AS tables,
     (SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'transactions'
@@ -17,7 +17,12 @@ export async function balanceTotalsInStep(): Promise<boolean> {
         TRIGGERS.map((t) => sql`${t}`),
         sql`, `,
       )})) AS triggers`);
-  if (shape.tables !== 1 || shape.triggers !== TRIGGERS.length) return false;
+  return shape.tables === 1 && shape.triggers === TRIGGERS.length;
+}
+
+/** True when the table and its triggers are there and the totals count every row (a pass over every entry). */
+export async function balanceTotalsInStep(): Promise<boolean> {
+  if (!(await balanceTotalsPresent())) return false;
   const [count] = await rows<{ entries: number; counted: number }>(sql`SELECT
     (SELECT count(*) FROM transactions) AS entries,
     (SELECT coalesce(sum(stored), 0) FROM balance_totals WHERE incoming = 0) AS counted`);
@@ -39,7 +44,17 @@ export async function rebuildBalanceTotals(): Promise<void> {
   });
 }
 
-/** Rebuilds the totals when they can't be trusted; true when it did. */
+/** Rebuilds the totals when the table or a trigger is missing; true when it did. */
+export async function ensureBalanceTotalsPresent(): Promise<boolean> {
+  if (await balanceTotalsPresent()) return false;
+  await rebuildBalanceTotals();
+  return true;
+}
+
+/**
+ * Rebuilds the totals when they can't be trusted; true when it did. Counting every entry reads the whole table,
+ * so start-up runs this once the first rows are drawn; the balances' live queries follow a rebuild.
+ */
 export async function ensureBalanceTotals(): Promise<boolean> {
   if (await balanceTotalsInStep()) return false;
   await rebuildBalanceTotals();

@@ -2,6 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { getSetting } from '@/core/live/settings';
 import { useNotificationSync } from '@/reminders';
+import { useFirstRowsDrawn } from '@/screens/startup/firstRows';
 import { useTheme } from '@/ui/theme';
 
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -9,7 +10,8 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 export default function AppLayout() {
   const theme = useTheme();
   const router = useRouter();
-  useNotificationSync();
+  // Planning notices reads the recent entries: it waits until the list has drawn its rows.
+  useNotificationSync(useFirstRowsDrawn());
 
   useEffect(() => {
     // One read per mount: until the user continues from it, every entry into the app opens it again.

@@ -1,5 +1,7 @@
-// Start-up work that can wait (the trash purge, the recurring run) starts once the first rows are on screen,
-// so it never delays them; a start that shows no list (onboarding, a deep link) starts it after a short wait.
+// Start-up work that can wait (the totals check, the trash purge, the recurring run, the notification planner)
+// starts once the first rows are on screen, so it never delays them; a start that shows no list (onboarding, a
+// deep link) starts it after a short wait.
+import { useEffect, useState } from 'react';
 
 let drawn = false;
 let released = false;
@@ -29,4 +31,20 @@ export function firstRowsDrawn(fallbackMs = 1500): Promise<void> {
     const timer = setTimeout(done, fallbackMs);
     waiting.add(done);
   });
+}
+
+/** False until the first rows are drawn (or the fallback wait has passed), then true. */
+export function useFirstRowsDrawn(): boolean {
+  const [done, setDone] = useState(released);
+  useEffect(() => {
+    if (done) return;
+    let alive = true;
+    void firstRowsDrawn().then(() => {
+      if (alive) setDone(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [done]);
+  return done;
 }

@@ -10,6 +10,7 @@ function steps(over: Partial<StartupSteps> = {}, order: string[] = []): StartupS
     loadCurrencies: step('currencies'),
     purgeExpired: step('purge'),
     runDueRecurring: step('recurring'),
+    checkBalanceTotals: step('totals'),
     firstRowsDrawn: step('drawn'),
     resetMonth: () => void order.push('month'),
     startLockWatcher: () => (order.push('lock'), () => order.push('stop lock')),
@@ -19,7 +20,7 @@ function steps(over: Partial<StartupSteps> = {}, order: string[] = []): StartupS
 }
 
 describe('start-up after the migrations', () => {
-  it('seeds, loads, resets the month, starts the watchers, and purges and runs recurring rules once rows are drawn', async () => {
+  it('seeds, loads, resets the month, starts the watchers, and checks the totals, purges and runs recurring rules once rows are drawn', async () => {
     const order: string[] = [];
     let draw = () => {};
     const drawn = new Promise<void>((resolve) => (draw = resolve));
@@ -27,19 +28,22 @@ describe('start-up after the migrations', () => {
     expect(order).toEqual(['seed', 'settings', 'currencies', 'month', 'lock', 'capture']);
     draw();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(order.slice(-2)).toEqual(['purge', 'recurring']);
+    expect(order.slice(-3)).toEqual(['totals', 'purge', 'recurring']);
     stops.forEach((s) => s());
     expect(order.slice(-2)).toEqual(['stop lock', 'stop capture']);
   });
 
-  it.each(['purgeExpired', 'runDueRecurring'] as const)('goes on when %s fails on stored data', async (task) => {
-    const order: string[] = [];
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await afterMigrations(steps({ [task]: () => Promise.reject(new Error('FOREIGN KEY constraint failed')) }, order));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(order).toContain('capture');
-    expect(log).toHaveBeenCalled();
-  });
+  it.each(['checkBalanceTotals', 'purgeExpired', 'runDueRecurring'] as const)(
+    'goes on when %s fails on stored data',
+    async (task) => {
+      const order: string[] = [];
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await afterMigrations(steps({ [task]: () => Promise.reject(new Error('FOREIGN KEY constraint failed')) }, order));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(order).toContain('capture');
+      expect(log).toHaveBeenCalled();
+    },
+  );
 
   it.each(['seed', 'loadSettings', 'loadCurrencies'] as const)('stops when %s fails', async (task) => {
     const order: string[] = [];

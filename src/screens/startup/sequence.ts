@@ -7,7 +7,9 @@ export interface StartupSteps {
   loadCurrencies(): Promise<void>;
   purgeExpired(): Promise<void>;
   runDueRecurring(): Promise<unknown>;
-  /** Resolves when the first rows are on screen: the purge and the recurring run wait for it. */
+  /** Counts the entries against the balance totals and rebuilds them when they differ. */
+  checkBalanceTotals(): Promise<unknown>;
+  /** Resolves when the first rows are on screen: the totals check, the purge and the recurring run wait for it. */
   firstRowsDrawn(): Promise<void>;
   /** Resets the month store with the loaded month start day. */
   resetMonth(): void;
@@ -16,10 +18,10 @@ export interface StartupSteps {
 }
 
 /**
- * Seed, then the settings and currencies, then the month, the lock watcher and capture sync. The trash purge and
- * the recurring run start once the first rows are drawn, so they never hold up the list; they work on stored
- * data: when they fail the failure is logged and the app goes on, so bad data never locks the user out of
- * everything. Returns the stop functions of what it started.
+ * Seed, then the settings and currencies, then the month, the lock watcher and capture sync. The balance totals
+ * check, then the trash purge and the recurring run, start once the first rows are drawn, so their passes over
+ * the entries never hold up the list; they work on stored data: when they fail the failure is logged and the
+ * app goes on, so bad data never locks the user out of everything. Returns the stop functions of what it started.
  */
 export async function afterMigrations(steps: StartupSteps): Promise<(() => void)[]> {
   await steps.seed();
@@ -40,6 +42,7 @@ export async function afterMigrations(steps: StartupSteps): Promise<(() => void)
   }
   void steps
     .firstRowsDrawn()
+    .then(() => bestEffort('Balance totals check', steps.checkBalanceTotals))
     .then(() =>
       Promise.all([bestEffort('Trash purge', steps.purgeExpired), bestEffort('Recurring run', steps.runDueRecurring)]),
     );

@@ -2,7 +2,7 @@ import { connection, db } from '@/core/db/connection';
 import { migrate } from '@/core/db/migrate';
 import bundle, { type MigrationBundle } from '@/core/db/migrations/migrations';
 import { seedIfEmpty } from '@/core/db/seed';
-import { ensureBalanceTotals } from '@/core/db/totals';
+import { ensureBalanceTotals, ensureBalanceTotalsPresent } from '@/core/db/totals';
 import { useMonth } from '@/core/live/month';
 import { getSetting, useSettings } from '@/core/live/settings';
 import { purgeExpired } from '@/core/repos/accounts';
@@ -12,12 +12,12 @@ import { startCaptureSync } from '@/capture/sync';
 import { firstRowsDrawn } from './firstRows';
 import { afterMigrations } from './sequence';
 
-/** Opens the connection, applies every pending migration, then checks the derived balance totals. */
+/** Opens the connection, applies every pending migration, then makes sure the derived balance totals exist. */
 export async function runMigrations(migrations: MigrationBundle = bundle): Promise<void> {
   // An open failure (the file held by another tab) surfaces with its own message.
   await connection();
   await migrate(db, migrations);
-  await ensureBalanceTotals();
+  await ensureBalanceTotalsPresent();
 }
 
 export function startLedger(startLockWatcher: () => () => void): Promise<(() => void)[]> {
@@ -27,6 +27,7 @@ export function startLedger(startLockWatcher: () => () => void): Promise<(() => 
     loadCurrencies,
     purgeExpired: () => purgeExpired(),
     runDueRecurring: () => runDueRecurring(),
+    checkBalanceTotals: () => ensureBalanceTotals(),
     firstRowsDrawn: () => firstRowsDrawn(),
     resetMonth: () => useMonth.getState().reset(getSetting('month_start_day')),
     startLockWatcher,
