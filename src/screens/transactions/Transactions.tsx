@@ -20,6 +20,7 @@ import { CalendarPage } from './CalendarPage';
 import { DailyPage } from './DailyPage';
 import { VIEWS, heroRange, periodCaption, type TabView, type TypeFilter } from './tabFigures';
 import { usePeriodSums } from '@/core/live/sums';
+import { useFirstRowsDrawn } from '@/screens/startup/firstRows';
 import { LookupsProvider, useLookups } from './live';
 import { MonthlyPage } from './MonthlyPage';
 import { TotalPage } from './TotalPage';
@@ -68,8 +69,8 @@ function TransactionsTab() {
   const { start, end } = heroRange(view, ym, startDay);
   const heroSums = usePeriodSums(start, end, useLookups().toMain, NO_BUCKETS);
   const hero = summarize(heroSums.entries);
-
-  useWidgetFigures(openedAt);
+  // What the first rows do not need (the pages beside the shown one, the widget's figures) is read after them.
+  const drawn = useFirstRowsDrawn();
 
   const onPage = useCallback(
     (page: number) => {
@@ -84,6 +85,7 @@ function TransactionsTab() {
   const [pageHeight, setPageHeight] = useState(0);
   const renderPage = useCallback(
     (page: number) => {
+      if (!drawn && page !== index) return <View style={styles.fill} />;
       let content;
       switch (view) {
         case 'daily':
@@ -100,7 +102,7 @@ function TransactionsTab() {
       }
       return <View style={pageHeight > 0 ? { height: pageHeight } : styles.fill}>{content}</View>;
     },
-    [view, filter, pageHeight],
+    [view, filter, pageHeight, drawn, index],
   );
 
   const caption = years ? null : periodCaption(ym, startDay);
@@ -167,6 +169,7 @@ function TransactionsTab() {
       >
         <Icon name="add" size={28} color="onPrimary" />
       </PressableScale>
+      {drawn ? <WidgetFigures openedAt={openedAt} /> : null}
     </View>
   );
 }
@@ -190,6 +193,11 @@ function HeroFigure({ label, value, testID }: { label: string; value: string; te
  * Sends the home-screen widget the figures of the period that held the moment the tab was created: after
  * the first result, and again whenever one of its texts changes.
  */
+function WidgetFigures({ openedAt }: { openedAt: number }) {
+  useWidgetFigures(openedAt);
+  return null;
+}
+
 export function useWidgetFigures(openedAt: number): void {
   const money = useMoneyText();
   const startDay = useSetting('month_start_day');
