@@ -76,6 +76,10 @@ describe('Transactions tab', () => {
     await book({ type: 'transfer', amountMinor: 500, toAccountId: 'bank', occurredAt: now - 1000 });
     renderThemed(<Transactions />);
     await settle();
+    // The widget's figures are read once the list has drawn its first rows.
+    layOutPagers();
+    await settle();
+    await settle();
     const label = here.toLocaleString('en-US', { month: 'long', year: 'numeric' });
     expect(fake.widgetData).toEqual([[label, '+$100.00', '$100.00', '$0.00']]);
 
