@@ -363,7 +363,7 @@ async function benchBalanceTotals(
     await balances();
     firsts.push(performance.now() - t);
   }
-  out.push({ name: 'start-up check of the balance totals', value: medianOf(checks), unit: 'ms' });
+  out.push({ name: 'balance totals count check (after the first rows)', value: medianOf(checks), unit: 'ms' });
   out.push(limit('balances, first read after start', medianOf(firsts), 5));
 
   const rewrites: number[] = [];

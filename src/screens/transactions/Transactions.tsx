@@ -71,6 +71,7 @@ function TransactionsTab() {
   const hero = summarize(heroSums.entries);
   // What the first rows do not need (the pages beside the shown one, the widget's figures) is read after them.
   const drawn = useFirstRowsDrawn();
+  const onlyPage = drawn ? null : index;
 
   const onPage = useCallback(
     (page: number) => {
@@ -85,7 +86,7 @@ function TransactionsTab() {
   const [pageHeight, setPageHeight] = useState(0);
   const renderPage = useCallback(
     (page: number) => {
-      if (!drawn && page !== index) return <View style={styles.fill} />;
+      if (onlyPage !== null && page !== onlyPage) return <View style={styles.fill} />;
       let content;
       switch (view) {
         case 'daily':
@@ -102,7 +103,7 @@ function TransactionsTab() {
       }
       return <View style={pageHeight > 0 ? { height: pageHeight } : styles.fill}>{content}</View>;
     },
-    [view, filter, pageHeight, drawn, index],
+    [view, filter, pageHeight, onlyPage],
   );
 
   const caption = years ? null : periodCaption(ym, startDay);
@@ -193,12 +194,7 @@ function HeroFigure({ label, value, testID }: { label: string; value: string; te
  * Sends the home-screen widget the figures of the period that held the moment the tab was created: after
  * the first result, and again whenever one of its texts changes.
  */
-function WidgetFigures({ openedAt }: { openedAt: number }) {
-  useWidgetFigures(openedAt);
-  return null;
-}
-
-export function useWidgetFigures(openedAt: number): void {
+function WidgetFigures({ openedAt }: { openedAt: number }): null {
   const money = useMoneyText();
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
@@ -218,6 +214,7 @@ export function useWidgetFigures(openedAt: number): void {
       logError('Could not send the widget figures', e);
     }
   }, [sums.loading, label, net, income, expense]);
+  return null;
 }
 
 const styles = StyleSheet.create({
