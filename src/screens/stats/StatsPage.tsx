@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { buckets, previousSpan, type Span } from '@/core/rules/spans';
-import { TrendsPage } from '@/screens/trends';
+import { TrendsPage } from './Trends';
 import { NoRateNote, useMoneyText } from '@/ui/money';
 import { useTheme } from '@/ui/theme';
 import { Budgets } from './Budgets';

@@ -1,10 +1,10 @@
-import { AccountsScreen } from '@/screens/accounts/AccountsScreen';
+import { Accounts } from '@/screens/accounts/Accounts';
 import { TabScene } from '@/screens/shell/TabScene';
 
 export default function AccountsTab() {
   return (
     <TabScene>
-      <AccountsScreen />
+      <Accounts />
     </TabScene>
   );
 }

@@ -1,10 +1,10 @@
-import { MoreScreen } from '@/screens/more/MoreScreen';
+import { More } from '@/screens/more/More';
 import { TabScene } from '@/screens/shell/TabScene';
 
 export default function MoreTab() {
   return (
     <TabScene>
-      <MoreScreen />
+      <More />
     </TabScene>
   );
 }

@@ -1,3 +1,3 @@
-import { AccountDetailScreen } from '@/screens/accounts/AccountDetailScreen';
+import { AccountDetail } from '@/screens/accounts/AccountDetail';
 
-export default AccountDetailScreen;
+export default AccountDetail;

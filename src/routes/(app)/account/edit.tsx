@@ -1,3 +1,3 @@
-import { AccountEditScreen } from '@/screens/accounts/AccountEditScreen';
+import { AccountEdit } from '@/screens/accounts/AccountEdit';
 
-export default AccountEditScreen;
+export default AccountEdit;

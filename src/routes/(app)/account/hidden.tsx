@@ -1,3 +1,3 @@
-import { HiddenScreen } from '@/screens/accounts/HiddenScreen';
+import { Hidden } from '@/screens/accounts/Hidden';
 
-export default HiddenScreen;
+export default Hidden;

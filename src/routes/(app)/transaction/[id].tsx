@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { TransactionDetail } from '@/screens/detail/TransactionDetail';
+import { TransactionDetail } from '@/screens/transaction/TransactionDetail';
 
 export default function TransactionDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();

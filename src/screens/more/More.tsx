@@ -21,7 +21,7 @@ export const FOOTER = 'Nelvo \u00b7 your data stays on this device';
 const TILE_ENTER_MS = 200;
 const TILE_STAGGER_MS = 20;
 
-export function MoreScreen() {
+export function More() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const style = useSetting('app_style');

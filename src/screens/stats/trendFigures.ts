@@ -90,3 +90,8 @@ export function shortMonth(key: MonthKey): string {
   const text = shortFormat?.format(new Date(y, m - 1, 1));
   return text || SHORT_MONTHS[(m - 1 + 12) % 12];
 }
+
+/** Whether the window holds any entry at all, transfers and adjustments included. */
+export function holdsEntries(sums: readonly { count: number }[]): boolean {
+  return sums.some((s) => s.count > 0);
+}

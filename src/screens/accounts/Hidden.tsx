@@ -10,7 +10,7 @@ import { TopBar } from '@/ui/topbar';
 import { own } from '@/ui/words';
 import { accountIcon } from './accountModel';
 
-export function HiddenScreen() {
+export function Hidden() {
   const theme = useTheme();
   const { list } = useAccountsWithBalance();
   const hidden = list.filter((a) => a.hidden);

@@ -10,7 +10,7 @@ import { dateChip } from '@/core/rules/months';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { OWN_MARK } from '@/ui/words';
-import { AccountDetailScreen } from './AccountDetailScreen';
+import { AccountDetail } from './AccountDetail';
 import { ADJUST_EMPTY, ADJUST_INVALID, cardCycles } from './accountModel';
 import { router as mockRouter, settle, setParams } from '@/testing/render';
 
@@ -32,7 +32,7 @@ const HOUR = 3_600_000;
 async function open(input: Partial<AccountInput> = {}) {
   const id = await createAccount({ name: 'Wallet', kind: 'cash', currency: 'USD', ...input });
   mockParams.id = id;
-  renderThemed(<AccountDetailScreen />);
+  renderThemed(<AccountDetail />);
   await settle();
   return id;
 }
@@ -52,10 +52,10 @@ beforeEach(async () => {
 });
 afterEach(() => useSnackbar.getState().dismiss());
 
-describe('AccountDetailScreen', () => {
+describe('AccountDetail', () => {
   it('shows "Account not found" for an unknown id', async () => {
     mockParams.id = 'nope';
-    renderThemed(<AccountDetailScreen />);
+    renderThemed(<AccountDetail />);
     await settle();
     expect(screen.getByText('Account not found')).toBeTruthy();
   });
@@ -207,7 +207,7 @@ describe('AccountDetailScreen', () => {
   });
 });
 
-describe('AccountDetailScreen, credit card', () => {
+describe('AccountDetail, credit card', () => {
   const card = { kind: 'credit', cardSettleDay: 20, cardPayDay: 5, cardLimitMinor: 50000 } as const;
 
   it('asks for both days when one is missing', async () => {
@@ -235,7 +235,7 @@ describe('AccountDetailScreen, credit card', () => {
       occurredAt: current.start,
     });
     mockParams.id = id;
-    renderThemed(<AccountDetailScreen />);
+    renderThemed(<AccountDetail />);
     await settle();
     expect(textOf('statement-closed')).toBe(`Last statement \u00b7 closed ${dateChip(last.closeDate, now)}`);
     expect(textOf('statement-owed')).toBe('$200.00');
@@ -270,7 +270,7 @@ describe('AccountDetailScreen, credit card', () => {
       occurredAt: last.end,
     });
     mockParams.id = id;
-    renderThemed(<AccountDetailScreen />);
+    renderThemed(<AccountDetail />);
     await settle();
     expect(textOf('statement-state')).toBe('Paid');
     expect(textOf('statement-owed')).toBe('$0.00');

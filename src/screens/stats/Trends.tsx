@@ -10,13 +10,12 @@ import { qRates } from '@/core/repos/rates';
 import type { TrendPoint } from '@/core/rules/periodFigures';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { Bars } from '@/screens/charts';
-import { Figure, Legend } from '@/screens/stats/pieces';
+import { Figure, Legend } from './pieces';
 import { Button, Card, EmptyState } from '@/ui/controls';
 import { NoRateNote, useMoneyText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './trendFigures';
-import { holdsEntries } from './queries';
+import { holdsEntries, rateText, shortMonth, trendFigures, trendWindow, type TrendFigures } from './trendFigures';
 
 export interface TrendsProps {
   figures: TrendFigures;

@@ -42,7 +42,7 @@ const NEVER = Number.MAX_SAFE_INTEGER;
 
 const snack = (message: string) => useSnackbar.getState().show({ message });
 
-export function AccountDetailScreen() {
+export function AccountDetail() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const theme = useTheme();

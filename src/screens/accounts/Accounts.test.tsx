@@ -7,8 +7,8 @@ import { createTransaction } from '@/core/repos/transactions';
 import { MONEY_MASK } from '@/ui/money';
 import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { OWN_MARK } from '@/ui/words';
-import { AccountsScreen } from './AccountsScreen';
-import { HiddenScreen } from './HiddenScreen';
+import { Accounts } from './Accounts';
+import { Hidden } from './Hidden';
 import { router, settle } from '@/testing/render';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
@@ -35,7 +35,7 @@ beforeEach(async () => {
   mockPush.mockClear();
 });
 
-describe('AccountsScreen', () => {
+describe('Accounts', () => {
   it('shows a skeleton first, then the net worth and the sections: groups, then "Other accounts"', async () => {
     const cash = await createGroup({ name: 'Cash', kind: 'cash' });
     await add('Wallet', { groupId: cash, kind: 'cash', openingMinor: 15000 });
@@ -43,7 +43,7 @@ describe('AccountsScreen', () => {
     await add('Off books', { openingMinor: 70000, includeInTotals: false });
     await createGroup({ name: 'Empty group', kind: 'bank' });
 
-    renderThemed(<AccountsScreen />);
+    renderThemed(<Accounts />);
     expect(screen.getByTestId('accounts-loading')).toBeTruthy();
     await settle();
 
@@ -70,7 +70,7 @@ describe('AccountsScreen', () => {
   it('keeps hidden accounts in the net worth and offers them behind a row', async () => {
     const a = await add('Secret', { openingMinor: 5000 });
     await setAccountHidden(a, true);
-    renderThemed(<AccountsScreen />);
+    renderThemed(<Accounts />);
     await settle();
     expect(screen.getByText('No accounts yet')).toBeTruthy();
     expect(text('net-worth')).toContain('$50.00');
@@ -88,7 +88,7 @@ describe('AccountsScreen', () => {
       accountId: a,
       occurredAt: Date.now() + 2 * 86_400_000,
     });
-    renderThemed(<AccountsScreen />);
+    renderThemed(<Accounts />);
     await settle();
     expect(screen.getByTestId(`balance-${a}`).props.children).toBe('$10.00');
     fireEvent.press(screen.getByTestId(`account-${a}`));
@@ -98,7 +98,7 @@ describe('AccountsScreen', () => {
   it('masks every amount while amounts are hidden', async () => {
     const a = await add('Bank', { openingMinor: 1000 });
     setTestSettings({ privacy_blur: true });
-    renderThemed(<AccountsScreen />);
+    renderThemed(<Accounts />);
     await settle();
     expect(screen.getByTestId(`balance-${a}`).props.children).toBe(MONEY_MASK);
     expect(text('net-worth')).not.toMatch(/\$/);
@@ -108,7 +108,7 @@ describe('AccountsScreen', () => {
     const g = await createGroup({ name: 'Credit cards', kind: 'card' });
     await add('Credit card', { kind: 'credit', groupId: g });
     await act(() => useSettings.getState().set('app_style', 'simple'));
-    renderThemed(<AccountsScreen />);
+    renderThemed(<Accounts />);
     await settle();
     const row = screen.getByTestId('account-section');
     expect(within(row).getByText('Borrow cards (pay later)')).toBeTruthy();
@@ -117,12 +117,12 @@ describe('AccountsScreen', () => {
   });
 });
 
-describe('HiddenScreen', () => {
+describe('Hidden', () => {
   it('lists hidden accounts and "Unhide" shows one again', async () => {
     const a = await add('Secret');
     await add('Shown');
     await setAccountHidden(a, true);
-    renderThemed(<HiddenScreen />);
+    renderThemed(<Hidden />);
     await settle();
     expect(screen.getByTestId(`hidden-${a}`)).toBeTruthy();
     expect(screen.queryByText(`${OWN_MARK}Shown`)).toBeNull();

@@ -5,7 +5,7 @@ import { freshDb } from '@/core/db/testing';
 import { getSetting } from '@/core/live/settings';
 import { calls as haptics } from '@/platform/haptics';
 import { renderThemed, setTestSettings } from '@/ui/testing';
-import { FOOTER, MoreScreen } from './MoreScreen';
+import { FOOTER, More } from './More';
 import { MORE_SECTIONS, moreSections } from './tiles';
 import { router } from '@/testing/render';
 
@@ -36,9 +36,9 @@ describe('moreSections', () => {
   });
 });
 
-describe('MoreScreen', () => {
+describe('More', () => {
   it('shows the tiles by section, without the native ones when the module is missing', () => {
-    renderThemed(<MoreScreen />);
+    renderThemed(<More />);
     expect(tileCount('Money')).toBe(6);
     expect(tileCount('Capture')).toBe(1);
     expect(tileCount('App')).toBe(4);
@@ -47,7 +47,7 @@ describe('MoreScreen', () => {
 
   it('shows all tiles with the module', () => {
     installNativeModule(createFakeCapture());
-    renderThemed(<MoreScreen />);
+    renderThemed(<More />);
     expect(tileCount('Money')).toBe(7);
     expect(tileCount('Capture')).toBe(2);
     expect(tileCount('App')).toBe(5);
@@ -57,7 +57,7 @@ describe('MoreScreen', () => {
     '"%s" gives one tick and opens %s',
     (label, route) => {
       installNativeModule(createFakeCapture());
-      renderThemed(<MoreScreen />);
+      renderThemed(<More />);
       fireEvent.press(screen.getByRole('button', { name: label }));
       expect(haptics).toEqual(['selection']);
       expect(mockPush).toHaveBeenCalledTimes(1);
@@ -68,7 +68,7 @@ describe('MoreScreen', () => {
   it('switches the word style, rewording tiles but not the footer', async () => {
     const fake = createFakeCapture();
     installNativeModule(fake);
-    renderThemed(<MoreScreen />);
+    renderThemed(<More />);
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Simple' }));
     });

@@ -7,7 +7,7 @@ import { createAccount, createGroup } from '@/core/repos/accounts';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed, setTestSettings } from '@/ui/testing';
-import { AccountEditScreen } from './AccountEditScreen';
+import { AccountEdit } from './AccountEdit';
 import { OPENING_NOT_A_NUMBER } from './accountModel';
 import { router as mockRouter, settle, setParams } from '@/testing/render';
 
@@ -35,9 +35,9 @@ beforeEach(async () => {
 // The snackbar's timer would otherwise outlive the run.
 afterEach(() => useSnackbar.getState().dismiss());
 
-describe('AccountEditScreen, new account', () => {
+describe('AccountEdit, new account', () => {
   it('saves a name alone with the start values, goes back and says so', async () => {
-    renderThemed(<AccountEditScreen />);
+    renderThemed(<AccountEdit />);
     await settle();
     expect(screen.getByText('New account')).toBeTruthy();
     type('account-name', '  Main  ');
@@ -62,7 +62,7 @@ describe('AccountEditScreen, new account', () => {
     ['\u22121,250.5', -125050],
     ['12abc', 1200],
   ])('reads the opening balance %s as %i', async (text, minor) => {
-    renderThemed(<AccountEditScreen />);
+    renderThemed(<AccountEdit />);
     await settle();
     type('account-name', 'Card');
     type('account-opening', text);
@@ -71,7 +71,7 @@ describe('AccountEditScreen, new account', () => {
   });
 
   it('refuses an opening balance that is not a number, writing nothing', async () => {
-    renderThemed(<AccountEditScreen />);
+    renderThemed(<AccountEdit />);
     await settle();
     type('account-name', 'Card');
     type('account-opening', '1-2');
@@ -82,7 +82,7 @@ describe('AccountEditScreen, new account', () => {
   });
 
   it('shows a blank name under the field and at the bottom; typing clears it', async () => {
-    renderThemed(<AccountEditScreen />);
+    renderThemed(<AccountEdit />);
     await settle();
     await save();
     expect(screen.getAllByText('Enter an account name.')).toHaveLength(2);
@@ -92,7 +92,7 @@ describe('AccountEditScreen, new account', () => {
 
   it('saves group, currency, colour, switches and card fields, even when the kind changes back', async () => {
     const g = await createGroup({ name: 'Cards', kind: 'card' });
-    renderThemed(<AccountEditScreen />);
+    renderThemed(<AccountEdit />);
     await settle();
     type('account-name', 'Visa');
     fireEvent.press(screen.getByRole('radio', { name: 'Credit card' }));
@@ -125,7 +125,7 @@ describe('AccountEditScreen, new account', () => {
   });
 });
 
-describe('AccountEditScreen, editing', () => {
+describe('AccountEdit, editing', () => {
   it('loads the account once and keeps what it does not edit', async () => {
     const id = await createAccount({
       name: 'Loan',
@@ -137,7 +137,7 @@ describe('AccountEditScreen, editing', () => {
       cardLimitMinor: 150050,
     });
     mockParams.id = id;
-    renderThemed(<AccountEditScreen />);
+    renderThemed(<AccountEdit />);
     await settle();
     expect(screen.getByText('Edit account')).toBeTruthy();
     expect(screen.getByTestId('account-opening').props.value).toBe('-500.00');
@@ -165,7 +165,7 @@ describe('AccountEditScreen, editing', () => {
   it('empties the credit limit to none', async () => {
     const id = await createAccount({ name: 'Visa', kind: 'credit', currency: 'USD', cardLimitMinor: 100000 });
     mockParams.id = id;
-    renderThemed(<AccountEditScreen />);
+    renderThemed(<AccountEdit />);
     await settle();
     type('card-limit', '');
     type('card-settle-day', '');

@@ -84,7 +84,7 @@ export function formFromRow(row: AccountRow): AccountForm {
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 const message = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Could not save.');
 
-export function AccountEditScreen() {
+export function AccountEdit() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const theme = useTheme();

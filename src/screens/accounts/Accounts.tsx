@@ -24,7 +24,7 @@ import { accountIcon, accountSections, hiddenCount } from './accountModel';
 
 const openEditor = () => router.push('/account/edit');
 
-export function AccountsScreen() {
+export function Accounts() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { list, totals, unrated, loading } = useAccountsWithBalance();

@@ -9,8 +9,15 @@ import { createTransaction, qTxRange } from '@/core/repos/transactions';
 import { monthlyTrend } from '@/core/rules/periodFigures';
 import type { Minor } from '@/core/rules/money';
 import { localDate, monthRange, type YearMonth } from '@/core/rules/months';
-import { rateText, savingsRate, shortMonth, trendFigures, trendWindow, type TrendWindow } from './trendFigures';
-import { holdsEntries } from './queries';
+import {
+  holdsEntries,
+  rateText,
+  savingsRate,
+  shortMonth,
+  trendFigures,
+  trendWindow,
+  type TrendWindow,
+} from './trendFigures';
 
 // The page's read: six months summed by calendar month, each group dated at the start of its bucket.
 const qTrendSums = (win: TrendWindow, main: string) => qTxSums(win.from, win.to, { main, bounds: win.bounds });

@@ -1,0 +1,128 @@
+// How totals are drawn: very large amounts on one line, and a currency with no rate counted 1:1 said beside them.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { inSeam, keepNames, openApp, setSetting, tab, until } from './app';
+import { startHarness, textOf, type Harness } from './harness';
+
+async function start(ctx: BrowserContext, baseUrl: string): Promise<Page> {
+  await keepNames(ctx);
+  return openApp(ctx, baseUrl, { bridge: true, ready: (p) => p.getByTestId('tab-title') });
+}
+
+/** Does one line of text fit its box: nothing scrolled away, no second line. */
+const fitsOneLine = (el: Locator) =>
+  el.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.3;
+    return node.scrollWidth <= node.clientWidth + 1 && node.getBoundingClientRect().height < line * 1.6;
+  });
+
+describe('amounts on the ledger screens in the browser', () => {
+  let h: Harness;
+  let page: Page;
+  let cash: string;
+  const now = Date.now();
+
+  before(async () => {
+    h = await startHarness();
+    page = await start(await h.newContext(), h.baseUrl);
+    cash = await inSeam(
+      page,
+      async (t, at) => {
+        const id = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+        for (let i = 0; i < 200; i++) {
+          await t.transactions.createTransaction({
+            type: 'expense',
+            currency: 'USD',
+            amountMinor: 100 + i,
+            accountId: id,
+            merchant: `Shop ${i}`,
+            occurredAt: at - i * 60_000,
+          });
+        }
+        return id;
+      },
+      now,
+    );
+  });
+  after(async () => {
+    await h.close();
+  });
+
+  it('keeps very large amounts on one line: shrunk to fit, else in the compact form', async () => {
+    const id = await inSeam(
+      page,
+      async (t, a) =>
+        t.transactions.createTransaction({
+          type: 'income',
+          currency: 'USD',
+          amountMinor: 100_000_000_001_812,
+          accountId: a.cash,
+          occurredAt: a.now,
+        }),
+      { cash, now },
+    );
+    const hero = page.getByTestId('hero').getByText(/^\+\$/);
+    await until(
+      () => hero.textContent(),
+      (t) => (t ?? '').includes('999,999,'),
+      'the large total',
+    );
+    for (const el of [hero, page.getByTestId('hero-income')]) {
+      assert.ok(await fitsOneLine(el), `"${await el.textContent()}" does not fit one line`);
+    }
+    // Shrunk, never cut: all the digits, or the compact form.
+    assert.match((await textOf(page, 'hero-income')) ?? '', /^\$1,000,000,000,018\.12$|^\$1T$/);
+    await page.getByRole('radio', { name: 'Monthly' }).click();
+    const net = page
+      .getByTestId(`monthly-${new Date(now).getFullYear()}`)
+      .getByTestId(`month-net-${new Date(now).getMonth()}`);
+    await net.waitFor();
+    assert.ok(await fitsOneLine(net));
+    assert.match((await net.textContent()) ?? '', /^\$999,999,999,\d{3}\.\d\d$|^\$1T$/);
+    await page.getByRole('radio', { name: 'Daily' }).click();
+
+    await page.goto(`${h.baseUrl}/transaction/${id}`);
+    const amount = page.getByTestId('detail-amount');
+    await amount.waitFor();
+    assert.ok(await fitsOneLine(amount));
+    assert.equal(await amount.getAttribute('aria-label'), 'income +$1,000,000,000,018.12');
+    await inSeam(page, async (t, i) => t.transactions.deleteTransaction(i), id);
+    await page.goto(h.baseUrl);
+    await page.getByTestId('tab-title').waitFor();
+  });
+
+  it('says beside a total when it counts a currency without a rate 1:1, and opens the rates from there', async () => {
+    assert.equal(await page.getByTestId('no-rate').count(), 0);
+    await setSetting(page, 'main_currency', 'EUR');
+    await inSeam(
+      page,
+      async (t, at) => {
+        const euro = await t.accounts.createAccount({ name: 'Euro', kind: 'bank', currency: 'EUR' });
+        await t.transactions.createTransaction({
+          type: 'income',
+          currency: 'EUR',
+          amountMinor: 227_000,
+          accountId: euro,
+          occurredAt: at,
+        });
+      },
+      now,
+    );
+    await tab(page, 'Accounts').click();
+    // The hidden Transactions tab may already show its own note under the hero.
+    const note = page.getByTestId('net-worth').getByTestId('no-rate');
+    await note.first().waitFor({ timeout: 10_000 });
+    assert.deepEqual(await note.allTextContents(), ['No rate for USD: counted 1:1']);
+    await tab(page, 'Transactions').click();
+    const heroNote = page.getByTestId('hero').getByTestId('no-rate');
+    await heroNote.waitFor();
+    assert.equal(await heroNote.textContent(), 'No rate for USD: counted 1:1');
+    await heroNote.click();
+    await page.getByTestId('rates-screen').waitFor();
+    await setSetting(page, 'main_currency', 'USD');
+    await page.goto(h.baseUrl);
+    await page.getByTestId('tab-title').waitFor();
+  });
+});

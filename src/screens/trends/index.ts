@@ -1,1 +1,0 @@
-export { Trends, TrendsPage, type TrendsPageProps, type TrendsProps } from './Trends';
