@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
 import { logError } from '@/core/log';
@@ -16,7 +16,6 @@ import {
 } from '@/exchange/fileExchange';
 import { applyCsvImport, exportTransactionsCsv, planCsvImport, type ImportProgress } from '@/exchange/transactionsCsv';
 import { MIN_PASSPHRASE } from '@/exchange/vault';
-import type { PlanRead } from '@/plans/format';
 import { readPlan } from '@/plans/read';
 import { PlanSheet } from '@/screens/plans/PlanSheet';
 import { Button, Card } from '@/ui/controls';
@@ -27,9 +26,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
-
-export type BusyKey =
-  'save' | 'backup' | 'pick' | 'setup' | 'csv' | 'import' | 'pass' | 'passShare' | 'restore' | 'apply';
+import { backupReducer, initialBackupState, type BusyKey, type PassSheet, type PendingRestore } from './backupState';
 
 export const FALLBACK = 'Something went wrong.';
 export const SHORT_PASSPHRASE = 'Use at least 8 characters.';
@@ -42,13 +39,6 @@ const BACKUP_TYPES = ['application/json', 'application/octet-stream', '*/*'];
 const CSV_TYPES = ['text/csv', 'text/comma-separated-values', 'text/plain', '*/*'];
 const SHOWN_ERRORS = 5;
 const PICKERS: ReadonlySet<BusyKey> = new Set(['pick', 'setup', 'import']);
-
-type PassSheet = { mode: 'create' } | { mode: 'open'; name: string; sealed: string };
-
-interface PendingRestore {
-  name: string;
-  read: Extract<BackupRead, { ok: true }>;
-}
 
 const messageOf = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : typeof error === 'string' && error ? error : fallback;
@@ -90,22 +80,20 @@ export const progressText = ({ done, total }: ImportProgress) => `${count(done)}
 export function Backup() {
   const theme = useTheme();
   const main = useSetting('main_currency');
-  const [busy, setBusy] = useState<BusyKey | null>(null);
+  const [state, dispatch] = useReducer(backupReducer, initialBackupState);
+  const { busy, restore, csvPlan, planRead, progress } = state;
+  const { sheet: passSheet, text: passphrase, error: passError } = state.pass;
   // Actions still under way, whichever key is shown: one of them is never started twice at once.
   const running = useRef(new Set<BusyKey>());
-  const [restore, setRestore] = useState<PendingRestore | null>(null);
-  const [csvPlan, setCsvPlan] = useState<CsvImportPlan | null>(null);
-  const [passSheet, setPassSheet] = useState<PassSheet | null>(null);
-  const [passphrase, setPassphrase] = useState('');
-  const [passError, setPassError] = useState<string | null>(null);
-  const [planRead, setPlanRead] = useState<PlanRead | null>(null);
-  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  const setRestore = (pending: PendingRestore | null) => dispatch({ type: 'restore', restore: pending });
+  const setCsvPlan = (plan: CsvImportPlan | null) => dispatch({ type: 'csvPlan', plan });
+  const setProgress = (p: ImportProgress | null) => dispatch({ type: 'progress', progress: p });
 
   const run = async (key: BusyKey, action: () => Promise<void>) => {
     // A picker may never report a cancel (some browsers), so picking again must stay possible.
     if (running.current.has(key) && !PICKERS.has(key)) return;
     running.current.add(key);
-    setBusy(key);
+    dispatch({ type: 'busy', key });
     try {
       await action();
     } catch (error) {
@@ -113,15 +101,11 @@ export function Backup() {
       say(messageOf(error, FALLBACK));
     } finally {
       running.current.delete(key);
-      setBusy(null);
+      dispatch({ type: 'busy', key: null });
     }
   };
 
-  const openPassSheet = (sheet: PassSheet) => {
-    setPassphrase('');
-    setPassError(null);
-    setPassSheet(sheet);
-  };
+  const openPassSheet = (sheet: PassSheet) => dispatch({ type: 'passOpen', sheet });
 
   const saveToPhone = () =>
     run('save', async () => {
@@ -141,7 +125,7 @@ export function Backup() {
   const importPlan = () =>
     run('setup', async () => {
       const picked = await pickTextFile(BACKUP_TYPES);
-      if (picked) setPlanRead(await readPlan(picked.text));
+      if (picked) dispatch({ type: 'planRead', read: await readPlan(picked.text) });
     });
 
   const exportCsv = () =>
@@ -164,10 +148,10 @@ export function Backup() {
     return run(key, async () => {
       if (sheet.mode === 'create') {
         if (text.length < MIN_PASSPHRASE) {
-          setPassError(SHORT_PASSPHRASE);
+          dispatch({ type: 'passRefused', error: SHORT_PASSPHRASE, clear: false });
           return;
         }
-        setPassSheet(null);
+        dispatch({ type: 'passTaken' });
         try {
           if (key === 'pass') {
             const name = await saveBackup(text);
@@ -176,7 +160,7 @@ export function Backup() {
             await shareBackup(text);
           }
         } finally {
-          setPassphrase('');
+          dispatch({ type: 'passCleared' });
         }
         return;
       }
@@ -184,17 +168,14 @@ export function Backup() {
       try {
         read = await openLocked(sheet.sealed, text);
       } catch (error) {
-        setPassError(messageOf(error, NOT_OPENED));
-        setPassphrase('');
+        dispatch({ type: 'passRefused', error: messageOf(error, NOT_OPENED), clear: true });
         return;
       }
       if (!read.ok) {
-        setPassError(read.error);
+        dispatch({ type: 'passRefused', error: read.error, clear: false });
         return;
       }
-      setPassSheet(null);
-      setPassphrase('');
-      setRestore({ name: sheet.name, read });
+      dispatch({ type: 'passOpened', restore: { name: sheet.name, read } });
     });
   };
 
@@ -307,11 +288,11 @@ export function Backup() {
         </Section>
       </ScrollView>
 
-      <PlanSheet read={planRead} onClose={() => setPlanRead(null)} />
+      <PlanSheet read={planRead} onClose={() => dispatch({ type: 'planRead', read: null })} />
 
       <Sheet
         visible={passSheet !== null}
-        onClose={() => setPassSheet(null)}
+        onClose={() => dispatch({ type: 'passClose' })}
         title={passSheet?.mode === 'open' ? 'Enter the passphrase' : 'Protect with a passphrase'}
       >
         <View style={{ gap: theme.spacing.md }}>
@@ -319,10 +300,7 @@ export function Backup() {
             testID="backup-passphrase"
             label="Passphrase"
             value={passphrase}
-            onChangeText={(text) => {
-              setPassphrase(text);
-              setPassError(null);
-            }}
+            onChangeText={(text) => dispatch({ type: 'passType', text })}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
