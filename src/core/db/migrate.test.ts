@@ -41,9 +41,11 @@ describe('migrations', () => {
       'budget_category_idx',
       'capture_fingerprint_idx',
       'tag_name_unique',
-      'tx_account_idx',
-      'tx_category_idx',
+      'tx_account_time_idx',
+      'tx_category_time_idx',
+      'tx_deleted_idx',
       'tx_occurred_idx',
+      'tx_to_account_time_idx',
     ]);
     expect((await columns('transactions')).slice(-4)).toEqual([
       'is_pending',
@@ -61,7 +63,7 @@ describe('migrations', () => {
   it('run no script a second time', async () => {
     await migrate(db, bundle);
     const applied = await rows<{ n: number }>(sql`SELECT count(*) AS n FROM __drizzle_migrations`);
-    expect(applied[0].n).toBe(7);
+    expect(applied[0].n).toBe(8);
   });
 
   it('give an older database only the scripts it lacks', async () => {

@@ -1,4 +1,5 @@
 import { sqliteTable, text, integer, index, uniqueIndex, primaryKey } from 'drizzle-orm/sqlite-core';
+import { sql } from 'drizzle-orm';
 
 // The on-disk format is fixed by the migrations in ./migrations; these declarations mirror them.
 const base = {
@@ -89,8 +90,14 @@ export const transactions = sqliteTable(
   },
   (t) => [
     index('tx_occurred_idx').on(t.occurredAt),
-    index('tx_account_idx').on(t.accountId),
-    index('tx_category_idx').on(t.categoryId),
+    index('tx_account_time_idx').on(t.accountId, t.occurredAt),
+    index('tx_to_account_time_idx')
+      .on(t.toAccountId, t.occurredAt)
+      .where(sql`${t.toAccountId} IS NOT NULL`),
+    index('tx_category_time_idx').on(t.categoryId, t.occurredAt),
+    index('tx_deleted_idx')
+      .on(t.deletedAt)
+      .where(sql`${t.deletedAt} IS NOT NULL`),
   ],
 );
 

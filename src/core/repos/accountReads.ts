@@ -1,10 +1,9 @@
 // The account detail's own reads: the account with its balance, entries of the running and the last statement
 // cycle, and the entry count.
-import { exactSumText } from '@/core/db/exactSum';
-import { and, count, eq, gte, isNull, sql } from 'drizzle-orm';
-import { db } from '@/core/db/connection';
+import { and, eq, gte, isNull, sql } from 'drizzle-orm';
+import { db, rows } from '@/core/db/connection';
 import { account, transactions } from '@/core/db/schema';
-import { HAPPENED, namesAccount } from './accounts';
+import { keptFlows, keptIncoming, namesAccount } from './accounts';
 
 /** Live entries of the account, as source or target, dated at or after `from`. */
 export function qStatementEntries(accountId: string, from: number) {
@@ -14,12 +13,11 @@ export function qStatementEntries(accountId: string, from: number) {
     .where(and(isNull(transactions.deletedAt), namesAccount(accountId), gte(transactions.occurredAt, from)));
 }
 
-/** How many live entries name the account, as source or target. */
+/** How many live entries name the account, as source or target: counted by the balance totals' triggers. */
 export function qEntryCount(accountId: string) {
-  return db
-    .select({ n: count() })
-    .from(transactions)
-    .where(and(isNull(transactions.deletedAt), namesAccount(accountId)));
+  return rows<{ n: number }>(
+    sql`SELECT coalesce(sum(live), 0) AS n FROM balance_totals WHERE account_id = ${accountId}`,
+  );
 }
 
 /** The account unless it is deleted. */
@@ -32,32 +30,10 @@ export function qLiveAccount(accountId: string) {
 
 /** The account's own share of the balance sums, by type: the same figures without grouping every account. */
 export function qAccountFlows(accountId: string) {
-  return db
-    .select({
-      accountId: transactions.accountId,
-      type: transactions.type,
-      total: exactSumText(sql`${transactions.amountMinor}`),
-    })
-    .from(transactions)
-    .where(and(isNull(transactions.deletedAt), eq(transactions.accountId, accountId), HAPPENED))
-    .groupBy(transactions.type);
+  return keptFlows(undefined, accountId);
 }
 
 /** Transfers into the account, summed as the balances sum them. */
 export function qAccountIncoming(accountId: string) {
-  return db
-    .select({
-      accountId: sql<string>`${transactions.toAccountId}`,
-      total: exactSumText(sql`coalesce(${transactions.toAmountMinor}, ${transactions.amountMinor})`),
-    })
-    .from(transactions)
-    .where(
-      and(
-        isNull(transactions.deletedAt),
-        eq(transactions.type, 'transfer'),
-        eq(transactions.toAccountId, accountId),
-        HAPPENED,
-      ),
-    )
-    .groupBy(transactions.toAccountId);
+  return keptIncoming(undefined, accountId);
 }

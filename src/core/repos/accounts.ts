@@ -487,37 +487,48 @@ type SplitRow = { hi: string; lo: string; laterHi: string; laterLo: string };
 const splitTotal = (r: SplitRow): bigint =>
   ((BigInt(r.hi) - BigInt(r.laterHi)) << 32n) + BigInt(r.lo) - BigInt(r.laterLo);
 
+/** Only one account's rows when `accountId` is given (the account detail); the same figures either way. */
+const ofAccount = (column: string, accountId?: string): SQL =>
+  accountId === undefined ? sql`` : sql` AND ${sql.raw(column)} = ${accountId}`;
+
 /**
  * Per account and type, the sum of the entries that count for balances: not in the trash and dated before
  * tomorrow. The triggers keep the totals over every date; only the entries still to come (a range on the date
  * index) are taken away, so no read goes over the whole history.
  */
-export async function qFlows(dayEnd?: number): Promise<FlowRow[]> {
+export async function keptFlows(dayEnd?: number, accountId?: string): Promise<FlowRow[]> {
   const found = await rows<SplitRow & { accountId: string | null; type: string }>(sql`
     SELECT b.account_id AS accountId, b.type AS type, CAST(b.total_hi AS TEXT) AS hi, CAST(b.total_lo AS TEXT) AS lo,
       CAST(coalesce(f.hi, 0) AS TEXT) AS laterHi, CAST(coalesce(f.lo, 0) AS TEXT) AS laterLo
     FROM balance_totals b LEFT JOIN (
       SELECT account_id, type, sum(amount_minor >> 32) AS hi, sum(amount_minor & 4294967295) AS lo, count(*) AS n
-      FROM transactions INDEXED BY tx_occurred_idx
-      WHERE ${notYet(dayEnd)} GROUP BY account_id, type
+      FROM transactions INDEXED BY ${sql.raw(accountId === undefined ? 'tx_occurred_idx' : 'tx_account_time_idx')}
+      WHERE ${notYet(dayEnd)}${ofAccount('account_id', accountId)} GROUP BY account_id, type
     ) f ON f.account_id = b.account_id AND f.type = b.type
-    WHERE b.incoming = 0 AND b.live > coalesce(f.n, 0)
+    WHERE b.incoming = 0 AND b.live > coalesce(f.n, 0)${ofAccount('b.account_id', accountId)}
     ORDER BY b.account_id, b.type`);
   return found.map((r) => ({ accountId: r.accountId, type: r.type, total: splitTotal(r) }));
 }
 
+/** Every account's flows: the balances of the list. */
+export const qFlows = (dayEnd?: number) => keptFlows(dayEnd);
+
 /** Per target account, the sum received by the transfers that count for balances. */
-export async function qIncomingTransfers(dayEnd?: number): Promise<IncomingRow[]> {
+export async function keptIncoming(dayEnd?: number, accountId?: string): Promise<IncomingRow[]> {
   const found = await rows<SplitRow & { accountId: string | null }>(sql`
     SELECT b.account_id AS accountId, CAST(b.total_hi AS TEXT) AS hi, CAST(b.total_lo AS TEXT) AS lo,
       CAST(coalesce(f.hi, 0) AS TEXT) AS laterHi, CAST(coalesce(f.lo, 0) AS TEXT) AS laterLo
     FROM balance_totals b LEFT JOIN (
       SELECT to_account_id AS account_id, sum(coalesce(to_amount_minor, amount_minor) >> 32) AS hi,
         sum(coalesce(to_amount_minor, amount_minor) & 4294967295) AS lo, count(*) AS n
-      FROM transactions INDEXED BY tx_occurred_idx
-      WHERE ${notYet(dayEnd)} AND type = 'transfer' AND to_account_id IS NOT NULL GROUP BY to_account_id
+      FROM transactions INDEXED BY ${sql.raw(accountId === undefined ? 'tx_occurred_idx' : 'tx_to_account_time_idx')}
+      WHERE ${notYet(dayEnd)} AND type = 'transfer' AND to_account_id IS NOT NULL${ofAccount('to_account_id', accountId)}
+      GROUP BY to_account_id
     ) f ON f.account_id = b.account_id
-    WHERE b.incoming = 1 AND b.type = 'transfer' AND b.live > coalesce(f.n, 0)
+    WHERE b.incoming = 1 AND b.type = 'transfer' AND b.live > coalesce(f.n, 0)${ofAccount('b.account_id', accountId)}
     ORDER BY b.account_id`);
   return found.map((r) => ({ accountId: r.accountId, total: splitTotal(r) }));
 }
+
+/** Every account's received transfers. */
+export const qIncomingTransfers = (dayEnd?: number) => keptIncoming(dayEnd);

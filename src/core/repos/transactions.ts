@@ -344,18 +344,26 @@ export function qTxById(id: string) {
     .where(and(eq(transactions.id, id), isNull(transactions.deletedAt)));
 }
 
-export function qTxForAccount(accountId: string, limit = 200) {
-  return db
-    .select()
-    .from(transactions)
-    .where(
-      and(
-        isNull(transactions.deletedAt),
-        or(eq(transactions.accountId, accountId), eq(transactions.toAccountId, accountId)),
-      ),
-    )
-    .orderBy(desc(transactions.occurredAt))
-    .limit(limit);
+// An account's newest entries: those it pays from and those it receives, each arm read newest first from its
+// own index and merged, so only the rows shown are read and nothing is sorted. A transfer never names one
+// account twice, so the arms never share a row.
+const forAccountStatement = compile(
+  sql`SELECT ${txRows.select} FROM transactions INDEXED BY tx_account_time_idx
+      WHERE account_id = ${sql.placeholder('id')} AND deleted_at IS NULL
+    UNION ALL
+    SELECT ${txRows.select} FROM transactions INDEXED BY tx_to_account_time_idx
+      WHERE to_account_id = ${sql.placeholder('id')} AND deleted_at IS NULL
+    ORDER BY occurred_at DESC LIMIT ${sql.placeholder('limit')}`,
+);
+
+/** The account's live entries, as source or target, newest first. */
+export async function qTxForAccount(accountId: string, limit = 200): Promise<TransactionRow[]> {
+  return txRows.map(
+    await valuesOf({
+      sql: forAccountStatement.sql,
+      params: fillPlaceholders(forAccountStatement.params, { id: accountId, limit }),
+    }),
+  );
 }
 
 export function qTxFiltered(filter: TransactionFilter, limit = 300) {
