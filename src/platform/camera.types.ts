@@ -1,6 +1,8 @@
 // The camera preview with its torch and still capture, the photo library and the document picker, as the scan
 // screen needs them. The camera permission itself lives in the permissions adapter.
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { Implements } from './implements';
 
 /** A chosen file: where the platform keeps it and the name it goes by. */
 export interface PickedFile {
@@ -22,3 +24,21 @@ export interface CameraPreviewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+export interface CameraAdapter {
+  /** The live preview; its handle takes the stills. */
+  CameraPreview(props: CameraPreviewProps): ReactNode;
+  /** A photo from the library at that JPEG quality; null when the user backs out. */
+  pickPhoto(quality: number): Promise<PickedFile | null>;
+  /** A file of those types from the document picker; null when the user backs out. */
+  pickScanFile(types: readonly string[]): Promise<PickedFile | null>;
+}
+
+/** Every platform file of the service. */
+export type Platforms = [
+  Implements<CameraAdapter, typeof import('./camera')>,
+  Implements<CameraAdapter, typeof import('./camera.web')>,
+  Implements<CameraAdapter, typeof import('./camera.browser')>,
+  Implements<CameraAdapter, typeof import('./camera.native')>,
+  Implements<CameraAdapter, typeof import('./camera.phone')>,
+];

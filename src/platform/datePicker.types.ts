@@ -1,3 +1,5 @@
+import type { Implements } from './implements';
+
 export type DatePickerMode = 'date' | 'time';
 
 export interface DatePickerOptions {
@@ -21,3 +23,15 @@ export interface DatePickerColors {
 export interface DatePickerRequest extends DatePickerOptions {
   colors?: DatePickerColors;
 }
+
+export interface DatePickerAdapter {
+  /** Opens the date or time dialog; the chosen instant, or null when it is dismissed. */
+  pickDate(options: DatePickerRequest): Promise<Date | null>;
+}
+
+/** Every platform file of the service. */
+export type Platforms = [
+  Implements<DatePickerAdapter, typeof import('./datePicker')>,
+  Implements<DatePickerAdapter, typeof import('./datePicker.web')>,
+  Implements<DatePickerAdapter, typeof import('./datePicker.native')>,
+];

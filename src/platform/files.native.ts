@@ -4,9 +4,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as DocumentPicker from 'expo-document-picker';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
-import type { PickedDocument, PickedFolder, ShareOptions } from './files';
+import type { PickedDocument, PickedFolder, ShareOptions } from './files.types';
 
-export type { PickedDocument, PickedFolder, ShareOptions } from './files';
+export type { PickedDocument, PickedFolder, ShareOptions } from './files.types';
 
 export async function writeCacheText(name: string, text: string): Promise<string> {
   const file = new File(Paths.cache, name);

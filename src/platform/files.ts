@@ -3,24 +3,9 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import type { PickedDocument, PickedFolder, ShareOptions } from './files.types';
 
-export interface ShareOptions {
-  mimeType: string;
-  dialogTitle: string;
-  /** Uniform type identifier of the file. */
-  UTI: string;
-}
-
-export interface PickedFolder {
-  /** Creates a file in the folder and writes the text; resolves to the name the folder gave it. */
-  writeFile(name: string, mimeType: string, text: string): Promise<string>;
-}
-
-export interface PickedDocument {
-  name: string;
-  /** Where the app's copy of the picked file lies. */
-  uri: string;
-}
+export type { PickedDocument, PickedFolder, ShareOptions } from './files.types';
 
 export interface SharedRecord {
   uri: string;

@@ -1,8 +1,8 @@
 // Files in the browser: the "cache" is memory, sharing and saving download the file, the document picker is a
 // file input and printing opens the browser's print dialog (where the user can save a PDF).
-import type { PickedDocument, PickedFolder, ShareOptions } from './files';
+import type { PickedDocument, PickedFolder, ShareOptions } from './files.types';
 
-export type { PickedDocument, PickedFolder, ShareOptions } from './files';
+export type { PickedDocument, PickedFolder, ShareOptions } from './files.types';
 
 const files = new Map<string, { name: string; text: string }>();
 const PRINTED = 'printed:';

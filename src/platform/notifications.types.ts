@@ -1,4 +1,5 @@
 // Local notifications as the planner sees them, whatever service delivers them.
+import type { Implements } from './implements';
 
 export interface NotifyPermission {
   granted: boolean;
@@ -25,3 +26,25 @@ export interface NotifyResponse {
   date: number;
   data: Record<string, unknown>;
 }
+
+export interface NotificationsAdapter {
+  getNotifyPermission(): Promise<NotifyPermission>;
+  requestNotifyPermission(): Promise<NotifyPermission>;
+  /** Creates or renames a notification channel (Android's own; a no-op elsewhere). */
+  setChannel(id: string, name: string): Promise<void>;
+  listScheduledIds(): Promise<string[]>;
+  cancelScheduled(id: string): Promise<void>;
+  /** Plans one notification; false when the service refused it. */
+  scheduleNotice(request: NotifyRequest): Promise<boolean>;
+  /** Notifications that arrive while the app is open are shown too. */
+  setForegroundPresentation(): void;
+  /** The notification the user tapped last; undefined until that is known. */
+  useLastResponse(): NotifyResponse | null | undefined;
+}
+
+/** Every platform file of the service. */
+export type Platforms = [
+  Implements<NotificationsAdapter, typeof import('./notifications')>,
+  Implements<NotificationsAdapter, typeof import('./notifications.web')>,
+  Implements<NotificationsAdapter, typeof import('./notifications.native')>,
+];

@@ -1,5 +1,6 @@
 // Runtime permissions the app asks for itself (posting notifications, the camera), the system's API level
 // and the app's own page in the system settings.
+import type { Implements } from './implements';
 
 export interface PermissionsAdapter {
   /** The Android API level; 0 where the app does not run on Android. */
@@ -15,3 +16,10 @@ export interface PermissionsAdapter {
   /** Opens the app's own page in the system settings, where a refused permission can still be given. */
   openAppSettings(): Promise<void>;
 }
+
+/** Every platform file of the service. */
+export type Platforms = [
+  Implements<PermissionsAdapter, typeof import('./permissions')>,
+  Implements<PermissionsAdapter, typeof import('./permissions.web')>,
+  Implements<PermissionsAdapter, typeof import('./permissions.native')>,
+];

@@ -1,3 +1,5 @@
+import type { Implements } from './implements';
+
 export type QueryMethod = 'run' | 'all' | 'values' | 'get';
 
 /** One open SQLite connection, the same shape on every platform. */
@@ -11,3 +13,17 @@ export interface SqlDriver {
   /** Called with a table's name after rows of it changed, by a statement or by the triggers it fired. */
   onChange(listener: (table: string) => void): () => void;
 }
+
+export interface SqliteAdapter {
+  /** Opens (creating when missing) the database of that name. */
+  openDriver(name: string): Promise<SqlDriver>;
+  /** Runs `load` once the database has begun to open. */
+  loadAfterOpenStarts(load: () => void): void;
+}
+
+/** Every platform file of the service. */
+export type Platforms = [
+  Implements<SqliteAdapter, typeof import('./sqlite')>,
+  Implements<SqliteAdapter, typeof import('./sqlite.web')>,
+  Implements<SqliteAdapter, typeof import('./sqlite.native')>,
+];
