@@ -8,9 +8,12 @@ config.resolver.assetExts.push('wasm');
 // Nothing in the app uses react-native-reanimated; gesture-handler only tries to require it. Left out of the web
 // bundle it saves evaluating about 700 KB at every start.
 const UNUSED_ON_WEB = new Set(['react-native-reanimated']);
+// The browser tests' seam (`globalThis.nelvoTest`) goes only into the test build (EXPO_PUBLIC_TEST_BUILD=1).
+const TEST_BUILD = process.env.EXPO_PUBLIC_TEST_BUILD === '1';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && UNUSED_ON_WEB.has(moduleName)) return { type: 'empty' };
+  if (!TEST_BUILD && moduleName === '@/testing/seam') return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 config.transformer.babelTransformerPath = require.resolve('./scripts/sql-transformer.js');

@@ -1,5 +1,6 @@
-// The whole check: type check, lint, the format check, jest (Berlin, and the date rules again in New York), the web export,
-// then the browser tests against it. Ends with one line "N passed, N failed" over every suite.
+// The whole check: type check (as Node and as the phone's bundler resolve the platform files), lint, the format check,
+// jest (Berlin, and the date rules again in New York), the Android bundle, the web export, then the browser tests
+// against it. Ends with one line "N passed, N failed" over every suite.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -32,6 +33,27 @@ function jest(label, args, tz) {
   }
 }
 
+// The phone's Hermes bundle, built as a release would be (no test seam) into a folder of its own.
+function androidExport() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'nelvo-android-'));
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_TEST_BUILD;
+  console.log('\n== android export');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+  fs.rmSync(out, { recursive: true, force: true });
+  if (r.status !== 0 || bundles.length === 0) {
+    console.log(`!! android export failed${r.status === 0 ? ': no Hermes bundle (.hbc) came out' : ''}`);
+    broken = true;
+    failed += 1;
+  }
+}
+
 function e2e() {
   console.log('\n== browser tests');
   const files = fs
@@ -60,10 +82,12 @@ function e2e() {
 const browserOnly = process.argv.includes('--browser');
 if (!browserOnly) {
   run('type check', 'npx', ['tsc', '--noEmit']);
+  run('type check (phone)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.phone.json']);
   run('lint', 'npx', ['eslint', '.']);
   run('format', 'npx', ['prettier', '--check', '.']);
   jest('jest (Europe/Berlin)', [], 'Europe/Berlin');
   jest('jest: date rules (America/New_York)', ['src/core/rules'], 'America/New_York');
+  androidExport();
 }
 if (
   run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {

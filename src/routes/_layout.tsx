@@ -11,8 +11,8 @@ import { RouteError, StartupError } from '@/screens/shell/ErrorScreens';
 import { Shell } from '@/screens/shell/Shell';
 import { runMigrations, startLedger } from '@/screens/startup/startLedger';
 import { FONT_FACES, ThemeProvider } from '@/ui/theme';
-
-if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') require('@/testing/seam');
+// The browser tests' seam: Metro resolves it to an empty module unless the build is the test build.
+import '@/testing/seam';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
