@@ -201,6 +201,14 @@ describe('applyPlan', () => {
       expect((await accountNamed('Amex')).groupId).toBe(groups[0].id);
     });
 
+    it('takes names that differ only by invisible marks as the account already there', async () => {
+      await createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+      const names = ['Ca\u00ADsh', 'Ca\u2061sh', 'Ca\u034Fsh', 'Cash\u3164', 'Cash\uFE0F', 'Cash\u{E0041}'];
+      const result = await applyPlan({ nelvoPlan: 1, accounts: names.map((name) => ({ name, kind: 'cash' })) });
+      expect(result).toEqual({ added: 0, skipped: 6 });
+      expect((await live.accounts()).map((a) => a.name)).toEqual(['Cash']);
+    });
+
     it('renames an account, keeping what the plan does not speak of', async () => {
       const pay = await createAccount({ name: 'Checking', kind: 'bank', currency: 'USD' });
       const id = await createAccount({

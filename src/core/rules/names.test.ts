@@ -1,4 +1,4 @@
-import { cleanName, cleanNote, nameKey } from './names';
+import { DEFAULT_IGNORABLE, cleanName, cleanNote, nameKey } from './names';
 
 describe('cleanName', () => {
   test.each([
@@ -13,6 +13,26 @@ describe('cleanName', () => {
   ])('%s', (_, input, expected) => {
     expect(cleanName(input)).toBe(expected);
   });
+});
+
+// Soft hyphen, invisible operator, grapheme joiner, Hangul filler, variation selector, tag letter.
+const LOOK_ALIKES = ['Ca\u00ADsh', 'Ca\u2061sh', 'Ca\u034Fsh', 'Cash\u3164', 'Cash\uFE0F', 'Cash\u{E0041}'];
+
+test.each(LOOK_ALIKES)('every invisible mark goes: %j is stored as Cash', (name) => {
+  expect(cleanName(name)).toBe('Cash');
+  expect(nameKey(name)).toBe(nameKey('Cash'));
+});
+
+test('the table holds exactly the default-ignorable code points of the JavaScript engine', () => {
+  // Built at run time, so the transpiler leaves the property escape to the engine.
+  const engine = new RegExp('^\\p{Default_Ignorable_Code_Point}$', 'u');
+  const differ: string[] = [];
+  for (let cp = 0; cp <= 0x10ffff; cp++) {
+    if (cp >= 0xd800 && cp <= 0xdfff) continue;
+    const ch = String.fromCodePoint(cp);
+    if (engine.test(ch) !== (ch.replace(DEFAULT_IGNORABLE, '') === '')) differ.push(cp.toString(16));
+  }
+  expect(differ).toEqual([]);
 });
 
 test('cleanNote keeps line breaks but drops other controls and overrides', () => {
