@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSetting } from '@/core/live/settings';
 import { logError } from '@/core/log';
-import { HeroSurface, useHero } from '@/ui/controls';
+import { HERO_QUIET, HeroSurface, useHero } from '@/ui/controls';
 import { Icon } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
   layer: { alignItems: 'center', zIndex: 1000, elevation: 1000 },
   hero: { width: 288 },
   heroContent: { alignItems: 'center' },
-  status: { opacity: 0.8 },
+  status: { opacity: HERO_QUIET },
 });

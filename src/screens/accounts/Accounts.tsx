@@ -14,6 +14,7 @@ import {
   ListRow,
   ListSkeleton,
   toneFromAccent,
+  HERO_QUIET,
   useHero,
 } from '@/ui/controls';
 import { FitText, Money, NoRateNote, useMoneyText } from '@/ui/money';
@@ -151,5 +152,5 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   split: { flexDirection: 'row' },
   half: { flex: 1 },
-  caption: { opacity: 0.75 },
+  caption: { opacity: HERO_QUIET },
 });

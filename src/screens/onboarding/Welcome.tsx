@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSetting } from '@/core/live/settings';
-import { Button, HeroSurface, Hideable, IconBadge, PressableScale, useHero } from '@/ui/controls';
+import { Button, HERO_QUIET, HeroSurface, Hideable, IconBadge, PressableScale, useHero } from '@/ui/controls';
 import { useReducedMotion } from '@/ui/controls/motion';
 import { Icon } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/segmented';
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   pages: { flexGrow: 1 },
   card: { flex: 1, justifyContent: 'space-between' },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  soft: { opacity: 0.85 },
+  soft: { opacity: HERO_QUIET },
   strip: { marginTop: 24 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 8, borderRadius: 4 },

@@ -225,7 +225,8 @@ export function Appearance() {
               styles.row,
               styles.spread,
               {
-                backgroundColor: theme.colors.surfaceContainer,
+                // Not surfaceContainer: the light palette's expense colour reads below 4.5:1 on it.
+                backgroundColor: theme.colors.surfaceContainerLow,
                 borderRadius: theme.radius.base,
                 padding: theme.spacing.md,
               },

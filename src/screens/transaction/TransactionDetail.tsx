@@ -7,7 +7,17 @@ import { qAccounts } from '@/core/repos/accounts';
 import { logError } from '@/core/log';
 import { deleteTransaction, duplicateTransaction, qTxById, restoreTransaction } from '@/core/repos/transactions';
 import { dateTime } from '@/core/rules/months';
-import { Button, Card, Divider, EmptyState, HeroSurface, IconBadge, useHero, type Tone } from '@/ui/controls';
+import {
+  Button,
+  Card,
+  Divider,
+  EmptyState,
+  HERO_QUIET,
+  HeroSurface,
+  IconBadge,
+  useHero,
+  type Tone,
+} from '@/ui/controls';
 import type { IconName } from '@/ui/icons';
 import { Money, moneyType, type MoneyType } from '@/ui/money';
 import { useSnackbar } from '@/ui/snackbar/store';
@@ -164,6 +174,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  typeLabel: { opacity: 0.8 },
-  heroLine: { opacity: 0.85, marginTop: 4 },
+  typeLabel: { opacity: HERO_QUIET },
+  heroLine: { opacity: HERO_QUIET, marginTop: 4 },
 });

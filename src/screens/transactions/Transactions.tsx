@@ -8,7 +8,7 @@ import { useMonth } from '@/core/live/month';
 import { useSetting, useSettings } from '@/core/live/settings';
 import { summarize } from '@/core/rules/balances';
 import { fromMonthIndex, monthIndex, monthLabel, monthOf, monthRange, type YearMonth } from '@/core/rules/months';
-import { HeroCard, IconButton, PressableScale } from '@/ui/controls';
+import { HERO_QUIET, HeroCard, IconButton, PressableScale, useHero } from '@/ui/controls';
 import { Icon } from '@/ui/icons';
 import { FitText, NoRateNote, useMoneyText } from '@/ui/money';
 import { PAGE_REACH, PeriodPager } from '@/ui/pager';
@@ -41,6 +41,7 @@ const pageIndexOf = (view: TabView, ym: YearMonth) => (view === 'monthly' ? ym.y
 
 function TransactionsTab() {
   const theme = useTheme();
+  const onHero = useHero().fg;
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const words = useWords();
@@ -155,7 +156,7 @@ function TransactionsTab() {
             <HeroFigure label="Income" value={money(hero.income, main)} testID="hero-income" />
             <HeroFigure label="Expense" value={money(hero.expense, main)} testID="hero-expense" />
           </View>
-          <NoRateNote codes={heroSums.unrated} color={theme.isDark ? 'onPrimaryContainer' : 'onPrimary'} />
+          <NoRateNote codes={heroSums.unrated} color={onHero} />
         </HeroCard>
       </View>
       <View style={styles.fill} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
@@ -176,11 +177,10 @@ function TransactionsTab() {
 }
 
 function HeroFigure({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const theme = useTheme();
-  const fg = theme.isDark ? 'onPrimaryContainer' : 'onPrimary';
+  const { fg } = useHero();
   return (
     <View style={styles.fill}>
-      <Text variant="labelSm" color={fg} style={{ opacity: 0.75 }}>
+      <Text variant="labelSm" color={fg} style={{ opacity: HERO_QUIET }}>
         {label}
       </Text>
       <FitText variant="bodyLg" color={fg} money testID={testID}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FitText } from '@/ui/money/FitText';
 import { Text } from '@/ui/text';
-import { backgroundImage, useTheme, type ColorRole, type Radius } from '@/ui/theme';
+import { backgroundImage, useTheme, type ColorRole, type Radius, type Theme } from '@/ui/theme';
 
 export interface HeroColors {
   isDark: boolean;
@@ -15,15 +15,28 @@ export interface HeroColors {
   selectedFg: string;
 }
 
+/**
+ * The opacity of a hero's quieter texts (captions, labels, the line under a figure): the softest that still
+ * reads at 4.5:1 on every hero colour of every theme, accent and scheme.
+ */
+export const HERO_QUIET = 0.9;
+
 /** The colours drawn on and around a hero panel in the current scheme. */
 export function useHero(): HeroColors {
-  const { isDark, colors } = useTheme();
+  return heroColors(useTheme());
+}
+
+export function heroColors(theme: Pick<Theme, 'isDark' | 'colors' | 'hero'>): HeroColors {
+  const { isDark, colors } = theme;
+  // A dark gradient's hero stops cover the container colour, which an accent makes light (with dark text on it):
+  // there the text is drawn on the dark stops, so it takes the page's light text colour.
+  const onStops = theme.hero !== undefined && isDark && isDarkColor(colors.onPrimaryContainer);
   return isDark
     ? {
         isDark,
         bg: colors.primaryContainer,
-        fg: 'onPrimaryContainer',
-        fgColor: colors.onPrimaryContainer,
+        fg: onStops ? 'onBackground' : 'onPrimaryContainer',
+        fgColor: onStops ? colors.onBackground : colors.onPrimaryContainer,
         inner: colors.surfaceContainerHighest,
         selectedBg: colors.onPrimaryContainer,
         selectedFg: colors.primaryContainer,
@@ -37,6 +50,11 @@ export function useHero(): HeroColors {
         selectedBg: colors.onPrimary,
         selectedFg: colors.primary,
       };
+}
+
+function isDarkColor(hex: string): boolean {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b < 128;
 }
 
 export type HeroDots = 'small' | 'large' | 'none';
@@ -126,7 +144,7 @@ export function HeroCard({ label, value, right, children, testID }: HeroCardProp
       <View style={[styles.row, { gap: theme.spacing.md }]}>
         <View style={styles.left}>
           {label ? (
-            <Text variant="labelSm" color={hero.fg} style={{ opacity: 0.8, marginBottom: theme.spacing.xs }}>
+            <Text variant="labelSm" color={hero.fg} style={{ opacity: HERO_QUIET, marginBottom: theme.spacing.xs }}>
               {label}
             </Text>
           ) : null}
