@@ -88,6 +88,74 @@ describe('amounts on the ledger screens in the browser', () => {
     await amount.waitFor();
     assert.ok(await fitsOneLine(amount));
     assert.equal(await amount.getAttribute('aria-label'), 'income +$1,000,000,000,018.12');
+
+    // The ring's centre figure (with the month's other spending) shrinks the same way.
+    const spent = await inSeam(
+      page,
+      async (t, a) =>
+        t.transactions.createTransaction({
+          type: 'expense',
+          currency: 'USD',
+          amountMinor: 77_777_777_777_777,
+          accountId: a.cash,
+          occurredAt: a.now,
+        }),
+      { cash, now },
+    );
+    await page.goto(h.baseUrl);
+    await tab(page, 'Stats').click();
+    const ring = page.getByTestId('overview-ring-value');
+    await until(
+      () => ring.textContent(),
+      (t) => (t ?? '').startsWith('$777,777,77') || t === '$777.8B',
+      'the ring figure',
+    );
+    assert.ok(await fitsOneLine(ring), `"${await ring.textContent()}" does not fit the ring`);
+    assert.match((await ring.textContent()) ?? '', /^\$777,777,77\d,\d{3}\.\d\d$|^\$777\.8B$/);
+
+    await inSeam(page, async (t, ids) => ids.map((i) => t.transactions.deleteTransaction(i)), [id, spent]);
+    await page.goto(h.baseUrl);
+    await page.getByTestId('tab-title').waitFor();
+  });
+
+  it("draws the gradient mode's page behind the Transactions tab, Search, the editor and an entry's detail", async () => {
+    await setSetting(page, 'theme_mode', 'meadow');
+    const id = await inSeam(
+      page,
+      async (t, a) =>
+        t.transactions.createTransaction({
+          type: 'expense',
+          currency: 'USD',
+          amountMinor: 500,
+          accountId: a.cash,
+          occurredAt: a.now,
+        }),
+      { cash, now },
+    );
+    const found: string[] = [];
+    const screens: [string, string, () => Locator][] = [
+      ['Transactions', '/', () => page.getByTestId('tab-title')],
+      ['Search', '/search', () => page.getByRole('textbox').first()],
+      ['the editor', '/transaction/new?type=income', () => page.getByRole('button', { name: 'Save', exact: true })],
+      ['the detail', `/transaction/${id}`, () => page.getByTestId('detail-hero')],
+    ];
+    for (const [name, route, ready] of screens) {
+      await page.goto(h.baseUrl + route);
+      await ready().waitFor();
+      // The first drawn background under the screen's left edge, half way down.
+      const drawn = await page.evaluate(() => {
+        let el = document.elementFromPoint(2, innerHeight / 2) as HTMLElement | null;
+        for (; el; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          if (style.backgroundImage !== 'none' || style.backgroundColor !== 'rgba(0, 0, 0, 0)') {
+            return `${style.backgroundColor} ${style.backgroundImage}`;
+          }
+        }
+        return 'nothing';
+      });
+      if (!drawn.includes('linear-gradient')) found.push(`${name}: ${drawn}`);
+    }
+    assert.deepEqual(found, []);
     await inSeam(page, async (t, i) => t.transactions.deleteTransaction(i), id);
     await page.goto(h.baseUrl);
     await page.getByTestId('tab-title').waitFor();

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
+import { FitText } from '@/ui/money';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
@@ -69,15 +70,9 @@ export function Donut({ parts, label, value, note = '', size = 200, thickness = 
         <Text variant="labelSm" color="onSurfaceVariant">
           {label}
         </Text>
-        <Text
-          variant="headingMd"
-          money
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          testID={testID ? `${testID}-value` : undefined}
-        >
+        <FitText variant="headingMd" money testID={testID ? `${testID}-value` : undefined}>
           {value}
-        </Text>
+        </FitText>
         {note ? (
           <Text variant="captionSm" color="onSurfaceVariant" testID={testID ? `${testID}-note` : undefined}>
             {note}

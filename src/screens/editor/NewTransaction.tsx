@@ -216,7 +216,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
+    <View style={[styles.screen, theme.page, { paddingTop: insets.top }]}>
       <View style={[styles.top, { paddingHorizontal: theme.spacing.sm }]}>
         <IconButton icon="close" label="Close" onPress={leave} />
         <Text variant="headingMd" accessibilityRole="header" style={styles.title} numberOfLines={1}>

@@ -123,7 +123,7 @@ export function Search() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
+    <View style={[styles.screen, theme.page, { paddingTop: insets.top }]}>
       <View style={[styles.header, { paddingHorizontal: theme.spacing.sm, gap: theme.spacing.xs }]}>
         <IconButton icon="arrow_back" label="Back" onPress={goBackOrHome} />
         <TextInput

@@ -52,7 +52,7 @@ export function TransactionDetail({ id }: { id: string }) {
 
   if (!row) {
     return (
-      <View style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+      <View style={[styles.screen, theme.page]}>
         <TopBar title="Transaction" />
         {!entry.loading ? (
           <EmptyState icon="search_off" title="Transaction not found" body="It may have been deleted." tone="neutral" />
@@ -115,7 +115,7 @@ export function TransactionDetail({ id }: { id: string }) {
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+    <View style={[styles.screen, theme.page]}>
       <TopBar title="Transaction" />
       <ScrollView contentContainerStyle={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
         <HeroSurface testID="detail-hero" padding={theme.spacing.xl}>

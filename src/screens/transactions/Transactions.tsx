@@ -116,7 +116,7 @@ function TransactionsTab() {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
+    <View style={[styles.screen, theme.page, { paddingTop: insets.top }]}>
       <View style={[styles.header, { paddingHorizontal: theme.spacing.sm, paddingVertical: theme.spacing.xs }]}>
         <IconButton
           icon="chevron_left"
