@@ -1,12 +1,12 @@
 // The planning run: reads the ledger and the settings, cancels what it planned before and plans again.
-import { and, gt, gte, isNotNull, isNull, lt } from 'drizzle-orm';
-import { db } from '@/core/db/connection';
-import { account, transactions, type TransactionRow } from '@/core/db/schema';
+import type { TransactionRow } from '@/core/db/schema';
 import { useSettings, type Settings } from '@/core/live/settings';
 import { qBudgets } from '@/core/repos/budgets';
 import { qAllCategories } from '@/core/repos/categories';
 import { entryAccounts } from '@/core/repos/entryTemplates';
 import { qRecurring } from '@/core/repos/recurringRules';
+import { qAccounts } from '@/core/repos/accounts';
+import { qEntriesAfter, qEntriesIn, qInstallmentEntriesDue, qLiveAccountIds } from '@/core/repos/reminderReads';
 import { cycleFor, previousCycle, statementFor } from '@/core/rules/cards';
 import { effectiveBudget, rollUp, totalsByCategory } from '@/core/rules/periodFigures';
 import { monthKey, monthOf, monthRange } from '@/core/rules/months';
@@ -77,9 +77,7 @@ async function billCandidates(now: number): Promise<BillCandidate[]> {
   const until = now + BILL_HORIZON_MS;
   const out: BillCandidate[] = [];
   // A rule or payment whose account is in the trash enters nothing until the account is back: no notice.
-  const live = new Set(
-    (await db.select({ id: account.id }).from(account).where(isNull(account.deletedAt))).map((a) => a.id),
-  );
+  const live = new Set((await qLiveAccountIds()).map((a) => a.id));
   const lands = (t: Parameters<typeof entryAccounts>[0]) => entryAccounts(t).every((id) => live.has(id));
   for (const rule of await qRecurring()) {
     if (!rule.active || rule.type === 'income' || !lands(rule)) continue;
@@ -93,18 +91,7 @@ async function billCandidates(now: number): Promise<BillCandidate[]> {
       });
     }
   }
-  const entries = await db
-    .select()
-    .from(transactions)
-    .where(
-      and(
-        isNull(transactions.deletedAt),
-        isNotNull(transactions.installmentId),
-        gt(transactions.occurredAt, now),
-        lt(transactions.occurredAt, until),
-      ),
-    );
-  for (const e of entries) {
+  for (const e of await qInstallmentEntriesDue(now, until)) {
     if (!lands(e)) continue;
     out.push({
       id: e.id,
@@ -127,15 +114,12 @@ async function planBills(now: number, hidden: boolean): Promise<void> {
 }
 
 async function planCards(now: number, hidden: boolean): Promise<void> {
-  const cards = await db.select().from(account).where(isNull(account.deletedAt));
+  const cards = await qAccounts();
   // One read of the window for every card, not one per card.
   let recent: TransactionRow[] | undefined;
   for (const card of cards) {
     if (card.kind !== 'credit' || !card.cardSettleDay || !card.cardPayDay) continue;
-    recent ??= await db
-      .select()
-      .from(transactions)
-      .where(and(isNull(transactions.deletedAt), gt(transactions.occurredAt, now - CARD_WINDOW_MS)));
+    recent ??= await qEntriesAfter(now - CARD_WINDOW_MS);
     const current = cycleFor(now, card.cardSettleDay, card.cardPayDay);
     for (const cycle of [previousCycle(current, card.cardSettleDay, card.cardPayDay), current]) {
       const owed = statementFor(recent, card.id, cycle).owed;
@@ -153,16 +137,7 @@ async function planBudgets(now: number, s: Settings, quiet: (t: number) => numbe
   const [categories, budgets, entries] = await Promise.all([
     qAllCategories(),
     qBudgets(),
-    db
-      .select()
-      .from(transactions)
-      .where(
-        and(
-          isNull(transactions.deletedAt),
-          gte(transactions.occurredAt, range.start),
-          lt(transactions.occurredAt, range.end),
-        ),
-      ),
+    qEntriesIn(range.start, range.end),
   ]);
   const spent = rollUp(categories, totalsByCategory(entries, 'expense'));
   const items: BudgetItem[] = [];

@@ -109,6 +109,24 @@ describe('useNotificationSync', () => {
     range.mockRestore();
   });
 
+  // The run reads these from the settings store; a saved change to any of them must plan again.
+  it.each([
+    ['month_start_day', 15],
+    ['budget_threshold', 50],
+    ['notify_budget', true],
+    ['reminder_hour', 7],
+    ['quiet_hours', true],
+  ] as const)('runs again after %s is saved', async (key, value) => {
+    const { unmount } = renderHook(() => useNotificationSync());
+    await advance(0);
+    await advance(1600);
+    expect(runs).toHaveBeenCalledTimes(1);
+    await act(() => useSettings.getState().set(key, value));
+    await advance(1600);
+    expect(runs).toHaveBeenCalledTimes(2);
+    unmount();
+  });
+
   it('opens a tapped notification’s route once, and again only for another response', async () => {
     const { unmount } = renderHook(() => useNotificationSync());
     const response = { id: 'budget|2025-03|c|80', date: 1000, data: { url: '/stats' } };

@@ -1,8 +1,11 @@
 import { useMemo } from 'react';
 import type { AccountRow } from '@/core/db/schema';
-import { qAccounts, qFlows, qGroups, qIncomingTransfers } from '@/core/repos/accounts';
-import { qCategories } from '@/core/repos/categories';
+import { qAccounts, qDeletedAccounts, qFlows, qGroups, qIncomingTransfers } from '@/core/repos/accounts';
+import { qBudgets } from '@/core/repos/budgets';
+import { qAllCategories, qCategories } from '@/core/repos/categories';
 import { qRates } from '@/core/repos/rates';
+import { qRecurring } from '@/core/repos/recurringRules';
+import { qTags } from '@/core/repos/tags';
 import { balancesFrom, netWorth, type NetWorth } from '@/core/rules/balances';
 import { big, getFormat, type Minor } from '@/core/rules/money';
 import { convertBig, findRate, unratedCodes, type RateRow } from '@/core/rules/rates';
@@ -33,7 +36,7 @@ export function makeConverter(rates: readonly RateRow[], main: string): MainConv
 }
 
 export function useToMain(): MainConverter {
-  const rates = useLive(qRates, ['fx_rate']);
+  const rates = useRates();
   const main = useSetting('main_currency');
   return useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
 }
@@ -49,9 +52,9 @@ export interface AccountsWithBalance {
 }
 
 export function useAccountsWithBalance(): AccountsWithBalance {
-  const accounts = useLive(qAccounts, ['account']);
-  const flows = useLive(qFlows, ['transactions', 'balance_totals']);
-  const incoming = useLive(qIncomingTransfers, ['transactions', 'balance_totals']);
+  const accounts = useAccounts();
+  const flows = useLive(qFlows);
+  const incoming = useLive(qIncomingTransfers);
   const toMain = useToMain();
   const loading = accounts.loading || flows.loading || incoming.loading;
   return useMemo(() => {
@@ -65,10 +68,18 @@ export function useAccountsWithBalance(): AccountsWithBalance {
   }, [accounts.rows, flows.rows, incoming.rows, toMain, loading]);
 }
 
-export function useCategories() {
-  return useLive(qCategories, ['category']);
-}
+// The reads many screens share.
 
-export function useGroups() {
-  return useLive(qGroups, ['account_group']);
-}
+/** The live accounts, names only: the balances would sum the whole history. */
+export const useAccounts = () => useLive(qAccounts);
+/** The accounts in the trash. */
+export const useDeletedAccounts = () => useLive(qDeletedAccounts);
+export const useGroups = () => useLive(qGroups);
+/** The live categories. */
+export const useCategories = () => useLive(qCategories);
+/** The live categories, archived ones included. */
+export const useAllCategories = () => useLive(qAllCategories);
+export const useRates = () => useLive(qRates);
+export const useTags = () => useLive(qTags);
+export const useBudgets = () => useLive(qBudgets);
+export const useRecurringRules = () => useLive(qRecurring);

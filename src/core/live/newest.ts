@@ -1,3 +1,5 @@
+import { read, type LiveQuery, type Read } from '@/core/db/reads';
+
 /**
  * Runs one query at a time and, of those asked for meanwhile, only the newest: typing "bakery" key by key runs
  * the first key's query and then the last one, never the four between. Every caller that was passed over gets
@@ -33,4 +35,10 @@ export function newestOnly<T>(): (run: () => PromiseLike<T>) => Promise<T> {
       waiting.push({ resolve, reject });
       pump();
     });
+}
+
+/** `newestOnly` for a live query: the read it gives names the same tables. */
+export function newestReads<T>(): (query: LiveQuery<T>) => Read<T> {
+  const gate = newestOnly<T[]>();
+  return (query) => read([query], () => gate(() => query));
 }

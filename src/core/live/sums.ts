@@ -1,13 +1,9 @@
 // One live hook for summed periods: the month, the year, the stats spans and the six-month trend.
 import { useMemo } from 'react';
-import type { TableName } from '@/core/db/schema';
 import { qTxSums, sumEntries, type SumEntry, type SumOptions, type TxSumRow } from '@/core/repos/sums';
 import { qTxCurrencies } from '@/core/repos/transactions';
 import type { MainConverter } from './hooks';
 import { useLive } from './useLive';
-
-/** What a sum reads: the entries, the rates it converts with, and the currencies whose rates it looks for. */
-export const SUM_TABLES: readonly TableName[] = ['transactions', 'fx_rate', 'currency'];
 
 export interface PeriodSumsOptions extends Omit<SumOptions, 'main'> {
   /** The time of each bucket for the figure rules; by default bucket k starts at [from, ...bounds][k]. */
@@ -40,7 +36,6 @@ export function usePeriodSums(
   const live = useLive<TxSumRow>(
     () =>
       qTxSums(from, to, { main, bounds: key === '' ? [] : key.split(',').map(Number), byCategory, byAccount, only }),
-    SUM_TABLES,
     [from, to, main, key, byCategory, byAccount, only],
   );
   const entries = useMemo(() => {
@@ -48,7 +43,7 @@ export function usePeriodSums(
     return sumEntries(live.rows, toMain.convert, bucketStart ?? ((b) => starts[b] ?? from));
   }, [live.rows, toMain, bucketStart, from, key]);
   // The sums come folded into the main currency; the entries' own currencies are read apart.
-  const codes = useLive(() => qTxCurrencies(from, to), ['transactions'], [from, to]);
+  const codes = useLive(() => qTxCurrencies(from, to), [from, to]);
   const unrated = useMemo(() => toMain.unrated(codes.rows.map((r) => r.currency)), [codes.rows, toMain]);
   return { entries, unrated, loading: live.loading, error: live.error };
 }

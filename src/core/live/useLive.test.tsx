@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { eq } from 'drizzle-orm';
 import { atomic, db } from '@/core/db/connection';
+import { read } from '@/core/db/reads';
 import { setting, tag } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useSettings } from './settings';
@@ -32,7 +33,7 @@ describe('useLive', () => {
   it('loads, then follows writes 80 ms after the last change', async () => {
     const runs = jest.fn();
     const query = () => (runs(), keys());
-    const { result } = renderHook(() => useLive(query, ['setting']));
+    const { result } = renderHook(() => useLive(query));
     expect(result.current.loading).toBe(true);
     await flush();
     expect(result.current).toEqual({ rows: [], loading: false });
@@ -56,9 +57,10 @@ describe('useLive', () => {
 
   it('keeps the old rows and sets the error when a run fails, and clears it on the next success', async () => {
     let fail = false;
-    const query = () => (fail ? Promise.reject(new Error('disk')) : Promise.resolve([{ n: 1 }]));
+    const query = () =>
+      read(['setting'], () => (fail ? Promise.reject(new Error('disk')) : Promise.resolve([{ n: 1 }])));
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { result } = renderHook(() => useLive(query, ['setting']));
+    const { result } = renderHook(() => useLive(query));
     await flush();
     fail = true;
     await act(() => useSettings.getState().set('reminder_hour', 1));
@@ -75,9 +77,11 @@ describe('useLive', () => {
   it('runs a new range at once, keeping the old rows until it ends; a closed screen ignores its run', async () => {
     const pending: ((rows: unknown[]) => void)[] = [];
     const query = (name: string) => () =>
-      new Promise<unknown[]>((resolve) => pending.push(resolve)).then((r) => r.map(() => name));
+      read(['setting'], () =>
+        new Promise<unknown[]>((resolve) => pending.push(resolve)).then((r) => r.map(() => name)),
+      );
     const { result, rerender, unmount } = renderHook(
-      ({ range }: { range: number }) => useLive(query(`r${range}`), ['setting'], [range, 'x']),
+      ({ range }: { range: number }) => useLive(query(`r${range}`), [range, 'x']),
       {
         initialProps: { range: 1 },
       },
@@ -105,8 +109,9 @@ describe('useLive', () => {
 
   it('never lets a slow older run replace fresher rows', async () => {
     const pending: ((rows: unknown[]) => void)[] = [];
-    const query = () => new Promise<string[]>((resolve) => pending.push(resolve as (rows: unknown[]) => void));
-    const { result } = renderHook(() => useLive(query, ['setting']));
+    const query = () =>
+      read(['setting'], () => new Promise<string[]>((resolve) => pending.push(resolve as (rows: unknown[]) => void)));
+    const { result } = renderHook(() => useLive(query));
     await settle(pending, ['first']);
     await act(() => useSettings.getState().set('reminder_hour', 4));
     await advance(80);
@@ -123,7 +128,7 @@ describe('useLive', () => {
 
   it('runs again only after a change to a table it reads, once per block, and after a block that failed', async () => {
     const runs = jest.fn();
-    renderHook(() => useLive(() => (runs(), keys()), ['setting', 'transactions']));
+    renderHook(() => useLive(() => (runs(), keys())));
     await flush();
     expect(runs).toHaveBeenCalledTimes(1);
     await act(() => db.insert(tag).values({ id: 't', createdAt: 1, updatedAt: 1, name: 'Trip' }));

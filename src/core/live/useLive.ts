@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { subscribeChanges } from '@/core/db/connection';
+import { tablesRead, type LiveQuery } from '@/core/db/reads';
 import type { TableName } from '@/core/db/schema';
 import { logError } from '@/core/log';
 
@@ -11,8 +12,8 @@ export interface LiveResult<T> {
 
 export const LIVE_DELAY_MS = 80;
 
-/** Makes the query anew at every run: a query builder, a promise from a function, or rows known at once. */
-export type MakeQuery<T> = () => PromiseLike<T[]> | T[];
+/** Makes the query anew at every run: a repository's read or drizzle query (each names its tables), or rows known at once. */
+export type MakeQuery<T> = () => LiveQuery<T> | T[];
 
 function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
@@ -20,18 +21,14 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 /**
  * Runs a query when the screen shows and when its inputs change, and again 80 ms after the last change to one
- * of the tables it reads (a block's tables are told when it ends), until the screen closes.
+ * of the tables the query names (a block's tables are told when it ends), until the screen closes.
  */
-export function useLive<T>(
-  makeQuery: MakeQuery<T>,
-  tables: readonly TableName[],
-  inputs: readonly unknown[] = [],
-): LiveResult<T> {
+export function useLive<T>(makeQuery: MakeQuery<T>, inputs: readonly unknown[] = []): LiveResult<T> {
   const [result, setResult] = useState<LiveResult<T>>({ rows: [], loading: true });
   const latest = useRef(makeQuery);
   latest.current = makeQuery;
-  const reads = useRef(tables);
-  reads.current = tables;
+  // The tables of the newest run's query: the ones whose changes run it again.
+  const reads = useRef<readonly TableName[]>([]);
 
   // A new epoch whenever the inputs differ element by element from the previous draw.
   const previous = useRef<readonly unknown[]>(inputs);
@@ -51,7 +48,9 @@ export function useLive<T>(
     const run = async () => {
       const seq = ++started;
       try {
-        const rows = await latest.current();
+        const query = latest.current();
+        reads.current = Array.isArray(query) ? [] : tablesRead(query);
+        const rows = await query;
         // Runs may overlap: an older run finishing late never replaces fresher rows.
         if (!alive || seq < applied) return;
         applied = seq;

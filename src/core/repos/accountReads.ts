@@ -2,7 +2,8 @@
 // cycle, and the entry count.
 import { and, eq, gte, isNull, sql } from 'drizzle-orm';
 import { db, rows } from '@/core/db/connection';
-import { account, transactions } from '@/core/db/schema';
+import { read, type Read } from '@/core/db/reads';
+import { account, balanceTotals, transactions } from '@/core/db/schema';
 import { keptFlows, keptIncoming, namesAccount } from './accounts';
 
 /** Live entries of the account, as source or target, dated at or after `from`. */
@@ -14,10 +15,9 @@ export function qStatementEntries(accountId: string, from: number) {
 }
 
 /** How many live entries name the account, as source or target: counted by the balance totals' triggers. */
-export function qEntryCount(accountId: string) {
-  return rows<{ n: number }>(
-    sql`SELECT coalesce(sum(live), 0) AS n FROM balance_totals WHERE account_id = ${accountId}`,
-  );
+export function qEntryCount(accountId: string): Read<{ n: number }> {
+  const statement = sql`SELECT coalesce(sum(live), 0) AS n FROM ${balanceTotals} WHERE account_id = ${accountId}`;
+  return read([statement], () => rows<{ n: number }>(statement));
 }
 
 /** The account unless it is deleted. */

@@ -1,10 +1,12 @@
 import { and, asc, eq, inArray, isNotNull, isNull, lt, or, sql, type SQL } from 'drizzle-orm';
 import { atomic, db, inBlock, plainWrite, rows, type Db } from '@/core/db/connection';
+import { read, type Read } from '@/core/db/reads';
 import { uuidv7 } from '@/core/db/ids';
 import { DAY_MS, TRASH_DAYS, logOp } from '@/core/db/oplog';
 import {
   account,
   accountGroup,
+  balanceTotals,
   bookmark,
   installment,
   recurring,
@@ -382,8 +384,8 @@ async function accountHolds(only?: string): Promise<AccountHold[]> {
 }
 
 /** The accounts in the trash that a live rule, plan or bookmark keeps from the purge, for the Trash screen. */
-export function qAccountHolds(): Promise<AccountHold[]> {
-  return accountHolds();
+export function qAccountHolds(): Read<AccountHold> {
+  return read([account, ...TEMPLATE_TABLES], () => accountHolds());
 }
 
 async function step(label: string, work: () => Promise<void>): Promise<void> {
@@ -496,38 +498,44 @@ const ofAccount = (column: string, accountId?: string): SQL =>
  * tomorrow. The triggers keep the totals over every date; only the entries still to come (a range on the date
  * index) are taken away, so no read goes over the whole history.
  */
-export async function keptFlows(dayEnd?: number, accountId?: string): Promise<FlowRow[]> {
-  const found = await rows<SplitRow & { accountId: string | null; type: string }>(sql`
+export function keptFlows(dayEnd?: number, accountId?: string): Read<FlowRow> {
+  const statement = sql`
     SELECT b.account_id AS accountId, b.type AS type, CAST(b.total_hi AS TEXT) AS hi, CAST(b.total_lo AS TEXT) AS lo,
       CAST(coalesce(f.hi, 0) AS TEXT) AS laterHi, CAST(coalesce(f.lo, 0) AS TEXT) AS laterLo
-    FROM balance_totals b LEFT JOIN (
+    FROM ${balanceTotals} b LEFT JOIN (
       SELECT account_id, type, sum(amount_minor >> 32) AS hi, sum(amount_minor & 4294967295) AS lo, count(*) AS n
-      FROM transactions INDEXED BY ${sql.raw(accountId === undefined ? 'tx_occurred_idx' : 'tx_account_time_idx')}
+      FROM ${transactions} INDEXED BY ${sql.raw(accountId === undefined ? 'tx_occurred_idx' : 'tx_account_time_idx')}
       WHERE ${notYet(dayEnd)}${ofAccount('account_id', accountId)} GROUP BY account_id, type
     ) f ON f.account_id = b.account_id AND f.type = b.type
     WHERE b.incoming = 0 AND b.live > coalesce(f.n, 0)${ofAccount('b.account_id', accountId)}
-    ORDER BY b.account_id, b.type`);
-  return found.map((r) => ({ accountId: r.accountId, type: r.type, total: splitTotal(r) }));
+    ORDER BY b.account_id, b.type`;
+  return read([statement], async () => {
+    const found = await rows<SplitRow & { accountId: string | null; type: string }>(statement);
+    return found.map((r) => ({ accountId: r.accountId, type: r.type, total: splitTotal(r) }));
+  });
 }
 
 /** Every account's flows: the balances of the list. */
 export const qFlows = (dayEnd?: number) => keptFlows(dayEnd);
 
 /** Per target account, the sum received by the transfers that count for balances. */
-export async function keptIncoming(dayEnd?: number, accountId?: string): Promise<IncomingRow[]> {
-  const found = await rows<SplitRow & { accountId: string | null }>(sql`
+export function keptIncoming(dayEnd?: number, accountId?: string): Read<IncomingRow> {
+  const statement = sql`
     SELECT b.account_id AS accountId, CAST(b.total_hi AS TEXT) AS hi, CAST(b.total_lo AS TEXT) AS lo,
       CAST(coalesce(f.hi, 0) AS TEXT) AS laterHi, CAST(coalesce(f.lo, 0) AS TEXT) AS laterLo
-    FROM balance_totals b LEFT JOIN (
+    FROM ${balanceTotals} b LEFT JOIN (
       SELECT to_account_id AS account_id, sum(coalesce(to_amount_minor, amount_minor) >> 32) AS hi,
         sum(coalesce(to_amount_minor, amount_minor) & 4294967295) AS lo, count(*) AS n
-      FROM transactions INDEXED BY ${sql.raw(accountId === undefined ? 'tx_occurred_idx' : 'tx_to_account_time_idx')}
+      FROM ${transactions} INDEXED BY ${sql.raw(accountId === undefined ? 'tx_occurred_idx' : 'tx_to_account_time_idx')}
       WHERE ${notYet(dayEnd)} AND type = 'transfer' AND to_account_id IS NOT NULL${ofAccount('to_account_id', accountId)}
       GROUP BY to_account_id
     ) f ON f.account_id = b.account_id
     WHERE b.incoming = 1 AND b.type = 'transfer' AND b.live > coalesce(f.n, 0)${ofAccount('b.account_id', accountId)}
-    ORDER BY b.account_id`);
-  return found.map((r) => ({ accountId: r.accountId, total: splitTotal(r) }));
+    ORDER BY b.account_id`;
+  return read([statement], async () => {
+    const found = await rows<SplitRow & { accountId: string | null }>(statement);
+    return found.map((r) => ({ accountId: r.accountId, total: splitTotal(r) }));
+  });
 }
 
 /** Every account's received transfers. */

@@ -1,5 +1,6 @@
 import { and, eq, isNull, sql, type SQL } from 'drizzle-orm';
 import { atomic, compile, inBlock, valuesOf, type Db } from '@/core/db/connection';
+import { read, type Read } from '@/core/db/reads';
 import { tableRows } from '@/core/db/tableRows';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
@@ -54,9 +55,10 @@ export async function clearBudget(categoryId: string, month: MonthKey | null): P
 }
 
 const budgetRows = tableRows(budget);
-const liveBudgets = compile(sql`SELECT ${budgetRows.select} FROM budget WHERE deleted_at IS NULL`);
+const liveBudgetsSql = sql`SELECT ${budgetRows.select} FROM ${budget} WHERE deleted_at IS NULL`;
+const liveBudgets = compile(liveBudgetsSql);
 
 /** The live budgets. */
-export async function qBudgets(): Promise<BudgetRow[]> {
-  return budgetRows.map(await valuesOf(liveBudgets));
+export function qBudgets(): Read<BudgetRow> {
+  return read([liveBudgetsSql], async () => budgetRows.map(await valuesOf(liveBudgets)));
 }

@@ -60,7 +60,7 @@ const before = monthRange(addMonths(ym, -1));
 const starts = [0, 1, 2, 3, 4, 5].map((k) => monthRange(addMonths(ym, k - 5)).start);
 const yearStarts = Array.from({ length: 12 }, (_, k) => localDate(2026, k, 1));
 
-const CASES: [string, Kind, () => Promise<unknown>][] = [
+const CASES: [string, Kind, () => PromiseLike<unknown>][] = [
   ["a month's entries (Daily, Monthly, Calendar)", 'period', () => qTxRange(month.start, month.end)],
   ["a month's currencies", 'period', () => qTxCurrencies(month.start, month.end)],
   ["a month's totals (Transactions hero)", 'period', () => qTxSums(month.start, month.end, { main: 'USD' })],

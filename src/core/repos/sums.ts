@@ -1,5 +1,7 @@
 import { fillPlaceholders, sql, type SQL } from 'drizzle-orm';
 import { compile, rowsOf, type CompiledQuery } from '@/core/db/connection';
+import { read, type Read } from '@/core/db/reads';
+import { fxRate, transactions } from '@/core/db/schema';
 import type { CategorizedEntry, PeriodTotals } from '@/core/rules/periodFigures';
 import { periodTotals } from '@/core/rules/periodFigures';
 import { exactSum, readSum } from '@/core/db/exactSum';
@@ -135,18 +137,27 @@ function statementsFor(buckets: number, options: SumOptions, rated: number, plai
     folded:
       compile(sql`SELECT bucket, type, adj, category_id, account_id, ${p('main')} AS currency, NULL AS each, count(*) AS n,
         count(v) AS converted, ${exactSum(sql`v`, 'total')}
-      FROM (SELECT ${columns}, ${converted} AS v FROM transactions WHERE ${range} LIMIT -1) GROUP BY ${groups}`),
+      FROM (SELECT ${columns}, ${converted} AS v FROM ${transactions} WHERE ${range} LIMIT -1) GROUP BY ${groups}`),
     apart:
       compile(sql`SELECT ${columns}, currency, amount_minor AS each, count(*) AS n, ${exactSum(sql`amount_minor`, 'total')}
-      FROM transactions WHERE ${range} AND ${converted} IS NULL GROUP BY ${groups}, 6, 7`),
+      FROM ${transactions} WHERE ${range} AND ${converted} IS NULL GROUP BY ${groups}, 6, 7`),
   };
   statements.set(shape, made);
   return made;
 }
 
-const ratesQuery = compile(sql`SELECT base, quote, rate_scaled AS rateScaled FROM fx_rate`);
+const ratesSql = sql`SELECT base, quote, rate_scaled AS rateScaled FROM ${fxRate}`;
+const ratesQuery = compile(ratesSql);
 
-export async function qTxSums(from: number, to: number, options: SumOptions): Promise<TxSumRow[]> {
+/**
+ * The sums of [from, to) as `sumEntries` takes them. They read the entries, the rates they convert with, and the
+ * currencies whose rates they look for (the format cache, filled from table `currency`).
+ */
+export function qTxSums(from: number, to: number, options: SumOptions): Read<TxSumRow> {
+  return read([transactions, ratesSql, 'currency'], () => txSums(from, to, options));
+}
+
+async function txSums(from: number, to: number, options: SumOptions): Promise<TxSumRow[]> {
   const bounds = options.bounds ?? [];
   // Other currencies are converted per entry in SQLite wherever that is exact, so their groups fold into the
   // main currency's; an amount too large for it keeps its own group and is converted by the caller.

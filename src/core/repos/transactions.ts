@@ -14,6 +14,7 @@ import {
   type SQL,
 } from 'drizzle-orm';
 import { atomic, compile, db, inBlock, valuesOf, type Db } from '@/core/db/connection';
+import { read, type Read } from '@/core/db/reads';
 import { tableRows } from '@/core/db/tableRows';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp, logOps } from '@/core/db/oplog';
@@ -317,15 +318,16 @@ export function filterConditions(filter: TransactionFilter): SQL {
 
 const txRows = tableRows(transactions);
 // A month's entries: the read behind every list page, run again after each change. One statement text.
-const rangeStatement = compile(
-  sql`SELECT ${txRows.select} FROM transactions WHERE deleted_at IS NULL AND occurred_at >= ${sql.placeholder('start')}
-    AND occurred_at < ${sql.placeholder('end')} ORDER BY occurred_at DESC`,
-);
+const rangeSql = sql`SELECT ${txRows.select} FROM ${transactions} WHERE deleted_at IS NULL
+  AND occurred_at >= ${sql.placeholder('start')} AND occurred_at < ${sql.placeholder('end')} ORDER BY occurred_at DESC`;
+const rangeStatement = compile(rangeSql);
 
 /** The live entries of [start, end), newest first. */
-export async function qTxRange(start: number, end: number): Promise<TransactionRow[]> {
-  return txRows.map(
-    await valuesOf({ sql: rangeStatement.sql, params: fillPlaceholders(rangeStatement.params, { start, end }) }),
+export function qTxRange(start: number, end: number): Read<TransactionRow> {
+  return read([rangeSql], async () =>
+    txRows.map(
+      await valuesOf({ sql: rangeStatement.sql, params: fillPlaceholders(rangeStatement.params, { start, end }) }),
+    ),
   );
 }
 
@@ -347,22 +349,23 @@ export function qTxById(id: string) {
 // An account's newest entries: those it pays from and those it receives, each arm read newest first from its
 // own index and merged, so only the rows shown are read and nothing is sorted. A transfer never names one
 // account twice, so the arms never share a row.
-const forAccountStatement = compile(
-  sql`SELECT ${txRows.select} FROM transactions INDEXED BY tx_account_time_idx
+const forAccountSql = sql`SELECT ${txRows.select} FROM ${transactions} INDEXED BY tx_account_time_idx
       WHERE account_id = ${sql.placeholder('id')} AND deleted_at IS NULL
     UNION ALL
-    SELECT ${txRows.select} FROM transactions INDEXED BY tx_to_account_time_idx
+    SELECT ${txRows.select} FROM ${transactions} INDEXED BY tx_to_account_time_idx
       WHERE to_account_id = ${sql.placeholder('id')} AND deleted_at IS NULL
-    ORDER BY occurred_at DESC LIMIT ${sql.placeholder('limit')}`,
-);
+    ORDER BY occurred_at DESC LIMIT ${sql.placeholder('limit')}`;
+const forAccountStatement = compile(forAccountSql);
 
 /** The account's live entries, as source or target, newest first. */
-export async function qTxForAccount(accountId: string, limit = 200): Promise<TransactionRow[]> {
-  return txRows.map(
-    await valuesOf({
-      sql: forAccountStatement.sql,
-      params: fillPlaceholders(forAccountStatement.params, { id: accountId, limit }),
-    }),
+export function qTxForAccount(accountId: string, limit = 200): Read<TransactionRow> {
+  return read([forAccountSql], async () =>
+    txRows.map(
+      await valuesOf({
+        sql: forAccountStatement.sql,
+        params: fillPlaceholders(forAccountStatement.params, { id: accountId, limit }),
+      }),
+    ),
   );
 }
 

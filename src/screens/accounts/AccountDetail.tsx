@@ -47,9 +47,9 @@ export function AccountDetail() {
   const id = typeof params.id === 'string' ? params.id : '';
   const theme = useTheme();
   // This account's sums only: the whole list's balances would group every account's history.
-  const found = useLive(() => qLiveAccount(id), ['account'], [id]);
-  const flows = useLive(() => qAccountFlows(id), ['transactions'], [id]);
-  const incoming = useLive(() => qAccountIncoming(id), ['transactions'], [id]);
+  const found = useLive(() => qLiveAccount(id), [id]);
+  const flows = useLive(() => qAccountFlows(id), [id]);
+  const incoming = useLive(() => qAccountIncoming(id), [id]);
   const acc = useMemo<AccountWithBalance | undefined>(() => {
     const row = found.rows[0];
     if (!row) return undefined;
@@ -79,10 +79,10 @@ function Detail({ acc }: { acc: AccountWithBalance }) {
   // The moment the card figures are measured at, kept while the screen is open.
   const [openedAt] = useState(() => Date.now());
   const categories = useCategories();
-  const recent = useLive(() => qTxForAccount(id), ['transactions'], [id]);
+  const recent = useLive(() => qTxForAccount(id), [id]);
   const from = cardCycles(acc, openedAt)?.last.start ?? NEVER;
-  const statementEntries = useLive(() => qStatementEntries(id, from), ['transactions'], [id, from]);
-  const entryCount = useLive(() => qEntryCount(id), ['transactions'], [id]);
+  const statementEntries = useLive(() => qStatementEntries(id, from), [id, from]);
+  const entryCount = useLive(() => qEntryCount(id), [id]);
 
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [adjustOpen, setAdjustOpen] = useState(false);

@@ -89,7 +89,7 @@ export function AccountEdit() {
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const theme = useTheme();
   const groups = useGroups();
-  const stored = useLive(() => qAccountById(id ?? ''), ['account'], [id ?? '']);
+  const stored = useLive(() => qAccountById(id ?? ''), [id ?? '']);
   const currencies = useMemo(() => currencyList(), []);
 
   const [form, setForm] = useState<AccountForm>(() => newAccountForm(getSetting('main_currency')));

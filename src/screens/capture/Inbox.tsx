@@ -19,7 +19,7 @@ export const INBOX_INTRO_PROMPTS =
 /** Messages waiting for a decision, newest first, and the sheet to paste one. */
 export function Inbox() {
   const theme = useTheme();
-  const pending = useLive(qInbox, ['capture_inbox']);
+  const pending = useLive(qInbox);
   const { list: accounts } = useAccountsWithBalance();
   const categories = useCategories();
   const [pasting, setPasting] = useState(false);

@@ -3,11 +3,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
-import { makeConverter, useCategories } from '@/core/live/hooks';
+import { makeConverter, useAccounts, useCategories, useRates } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
-import { qAccounts } from '@/core/repos/accounts';
-import { qRates } from '@/core/repos/rates';
 import { dateChip } from '@/core/rules/months';
 import { previousSpan, withChildren, type Span, type SpanMode } from '@/core/rules/spans';
 import { Bars } from '@/screens/charts';
@@ -65,15 +63,14 @@ export function CategoryDetail() {
   const previous = useMemo(() => previousSpan(span, startDay), [span, startDay]);
 
   const categories = useCategories();
-  const accounts = useLive(qAccounts, ['account']);
-  const rates = useLive(qRates, ['fx_rate']);
+  const accounts = useAccounts();
+  const rates = useRates();
   const toMain = useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
   const category = categories.rows.find((c) => c.id === id);
   const members = useMemo(() => [...withChildren(categories.rows, id)].sort(), [categories.rows, id]);
   const key = members.join(',');
   const entries = useLive(
     () => qCategoryEntries(previous.start, span.end, type, id, members),
-    ['transactions'],
     [previous.start, span.end, type, id, key],
   );
 

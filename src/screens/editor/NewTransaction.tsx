@@ -3,14 +3,12 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dismissPrompts } from '@/core/bridge';
-import { useAccountsWithBalance, useCategories } from '@/core/live/hooks';
+import { useAccounts, useAccountsWithBalance, useCategories, useRates, useTags } from '@/core/live/hooks';
 import { useMonth } from '@/core/live/month';
 import { useSetting } from '@/core/live/settings';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
-import { qAccounts } from '@/core/repos/accounts';
-import { qRates } from '@/core/repos/rates';
-import { linksOf, qTags } from '@/core/repos/tags';
+import { linksOf } from '@/core/repos/tags';
 import { qTxById } from '@/core/repos/transactions';
 import { evaluate } from '@/core/rules/calculator';
 import { formatMinor, getFormat } from '@/core/rules/money';
@@ -65,13 +63,13 @@ export function NewTransaction({ params }: NewTransactionProps) {
 
   const accounts = useAccountsWithBalance();
   // The form needs only the account rows; the balances (sums over the whole history) may come later.
-  const accountRows = useLive(qAccounts, ['account']);
+  const accountRows = useAccounts();
   const accountsReady = !accountRows.loading;
   const categories = useCategories();
-  const entry = useLive(() => (params.id ? qTxById(params.id) : []), ['transactions'], [params.id]);
-  const rates = useLive(qRates, ['fx_rate']);
-  const tags = useLive(qTags, ['tag']);
-  const links = useLive(() => linksOf(params.id), ['transaction_tag'], [params.id]);
+  const entry = useLive(() => (params.id ? qTxById(params.id) : []), [params.id]);
+  const rates = useRates();
+  const tags = useTags();
+  const links = useLive(() => linksOf(params.id), [params.id]);
 
   const account = accountRows.rows.find((a) => a.id === form.accountId);
   const target = accountRows.rows.find((a) => a.id === form.toAccountId);

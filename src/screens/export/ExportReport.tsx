@@ -1,12 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { makeConverter } from '@/core/live/hooks';
+import { makeConverter, useAccounts, useRates } from '@/core/live/hooks';
 import { useMonth } from '@/core/live/month';
 import { useSetting } from '@/core/live/settings';
-import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
-import { qAccounts } from '@/core/repos/accounts';
-import { qRates } from '@/core/repos/rates';
 import type { RateRow } from '@/core/rules/rates';
 import type { Span } from '@/core/rules/spans';
 import { sharePdf, shareCsv } from '@/exchange/fileExchange';
@@ -37,7 +34,7 @@ const FORMATS = [
 
 /** The main-currency converter, kept while the rates stay the same, so a preview is not rebuilt for nothing. */
 function useStableConverter(main: string) {
-  const rates = useLive(qRates, ['fx_rate']);
+  const rates = useRates();
   const key = JSON.stringify(
     rates.rows.map((r): RateRow => ({ base: r.base, quote: r.quote, rateScaled: r.rateScaled })),
   );
@@ -53,7 +50,7 @@ export function ExportReport() {
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   const hidden = useSetting('privacy_blur');
-  const accounts = useLive(qAccounts, ['account']);
+  const accounts = useAccounts();
   const { convert, ready } = useStableConverter(main);
 
   const [choice, setChoice] = useState<PeriodChoice>('month');

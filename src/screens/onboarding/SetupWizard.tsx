@@ -1,9 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useLive } from '@/core/live/useLive';
-import { qAccounts } from '@/core/repos/accounts';
-import { qAllCategories } from '@/core/repos/categories';
+import { useAccounts, useAllCategories } from '@/core/live/hooks';
 import { applyPlan, type ApplyProgress } from '@/plans/apply';
 import { biometricStatus, finishGuidedSetup, finishSetup, type BiometricStatus } from '@/plans/finish';
 import type { PlanRead, SetupPlan } from '@/plans/format';
@@ -48,8 +46,8 @@ export function SetupWizard({ first = false }: { first?: boolean }) {
   const { step, form, error } = state;
 
   // The ledger only matters on a later run; a first run checks against an empty one.
-  const ledgerAccounts = useLive(qAccounts, ['account']);
-  const ledgerCategories = useLive(qAllCategories, ['category']);
+  const ledgerAccounts = useAccounts();
+  const ledgerCategories = useAllCategories();
   const known = useMemo(
     () => (first ? NO_NAMES : knownNamesOf(ledgerAccounts.rows, ledgerCategories.rows)),
     [first, ledgerAccounts.rows, ledgerCategories.rows],

@@ -21,7 +21,7 @@ import { emptyTemplate, saveError, type TemplateForm } from './template';
 /** Saved entry templates: a tap adds the entry now, or opens the editor for one without an amount. */
 export function Bookmarks() {
   const theme = useTheme();
-  const bookmarks = useLive(qBookmarks, ['bookmark']);
+  const bookmarks = useLive(qBookmarks);
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);

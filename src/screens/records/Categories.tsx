@@ -1,13 +1,12 @@
 import { Fragment, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CategoryRow } from '@/core/db/schema';
-import { useLive } from '@/core/live/useLive';
+import { useAllCategories } from '@/core/live/hooks';
 import { logError } from '@/core/log';
 import {
   archiveCategory,
   createCategory,
   mergeCategory,
-  qAllCategories,
   updateCategory,
   validateCategory,
 } from '@/core/repos/categories';
@@ -77,7 +76,7 @@ const iconOf = (c: CategoryRow) => c.icon ?? 'category';
 /** The expense and income categories in two levels, with their sheet and the merge sheet. */
 export function Categories() {
   const theme = useTheme();
-  const all = useLive(qAllCategories, ['category']);
+  const all = useAllCategories();
   const [type, setType] = useState<CategoryType>('expense');
   const [form, setForm] = useState<CategoryForm | null>(null);
   const [error, setError] = useState('');

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import type { AccountRow } from '@/core/db/schema';
-import { useAccountsWithBalance } from '@/core/live/hooks';
+import { useAccountsWithBalance, useDeletedAccounts } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
-import { qDeletedAccounts } from '@/core/repos/accounts';
 import { cancelInstallment, createInstallment, qInstallments } from '@/core/repos/installments';
 import { fromMinor, toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
@@ -62,8 +61,8 @@ export function installmentPreview(
 /** Plans that split one purchase into monthly payments, all entered at once. */
 export function Installments() {
   const theme = useTheme();
-  const plans = useLive(qInstallments, ['installment']);
-  const deleted = useLive(qDeletedAccounts, ['account']);
+  const plans = useLive(qInstallments);
+  const deleted = useDeletedAccounts();
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);

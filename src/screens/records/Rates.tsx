@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
-import { useLive } from '@/core/live/useLive';
+import { useRates } from '@/core/live/hooks';
 import { logError } from '@/core/log';
-import { deleteRate, qRates, setRate } from '@/core/repos/rates';
+import { deleteRate, setRate } from '@/core/repos/rates';
 import { currencyList } from '@/core/rules/money';
 import { parseRate, rateLabel } from '@/core/rules/rates';
 import { Chip } from '@/ui/chips';
@@ -29,7 +29,7 @@ export function otherCurrency(code: string): string {
 export function Rates() {
   const theme = useTheme();
   const main = useSetting('main_currency');
-  const rates = useLive(qRates, ['fx_rate']);
+  const rates = useRates();
   const [open, setOpen] = useState(false);
   const [from, setFrom] = useState(main);
   const [to, setTo] = useState(() => otherCurrency(main));

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import type { RecurringRow } from '@/core/db/schema';
-import { useAccountsWithBalance } from '@/core/live/hooks';
-import { useLive } from '@/core/live/useLive';
+import { useAccountsWithBalance, useDeletedAccounts, useRecurringRules } from '@/core/live/hooks';
 import { logError } from '@/core/log';
-import { qDeletedAccounts } from '@/core/repos/accounts';
-import { createRecurring, deleteRecurring, qRecurring, setRecurringActive } from '@/core/repos/recurringRules';
+import { createRecurring, deleteRecurring, setRecurringActive } from '@/core/repos/recurringRules';
 import { dateChip, withTimeOf } from '@/core/rules/months';
 import { describeRule, nextOccurrence, type Freq } from '@/core/rules/recurrence';
 import { pickDate } from '@/platform/datePicker';
@@ -56,8 +54,8 @@ export function ruleSubtitle(rule: RecurringRow, openedAt: number, waiting = fal
 export function Recurring() {
   const theme = useTheme();
   const [openedAt] = useState(() => Date.now());
-  const rules = useLive(qRecurring, ['recurring']);
-  const deleted = useLive(qDeletedAccounts, ['account']);
+  const rules = useRecurringRules();
+  const deleted = useDeletedAccounts();
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
   const [open, setOpen] = useState(false);

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
+import { useTags } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
-import { deleteTag, qTagLinks, qTags } from '@/core/repos/tags';
+import { deleteTag, qTagLinks } from '@/core/repos/tags';
 import { EmptyState, IconButton, ListRow } from '@/ui/controls';
 import { SettingsPage } from './recordKit';
 
@@ -12,8 +13,8 @@ export function linkCount(n: number): string {
 
 /** The tags with how many entries carry each, links of deleted entries included. */
 export function Tags() {
-  const tags = useLive(qTags, ['tag']);
-  const links = useLive(qTagLinks, ['transaction_tag']);
+  const tags = useTags();
+  const links = useLive(qTagLinks);
   const counts = useMemo(() => {
     const m = new Map<string, number>();
     for (const l of links.rows) m.set(l.tagId, (m.get(l.tagId) ?? 0) + 1);

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AccountRow, TransactionRow } from '@/core/db/schema';
+import { useDeletedAccounts } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import {
   daysLeftInTrash,
   kindIcon,
   qAccountHolds,
-  qDeletedAccounts,
   qDeletedGroups,
   restoreAccount,
   restoreGroup,
@@ -70,10 +70,10 @@ const quietly = (label: string) => (e: unknown) => logError(label, e);
 
 /** Deleted accounts, groups and entries, restorable for 30 days. */
 export function Trash() {
-  const accounts = useLive(qDeletedAccounts, ['account']);
-  const groups = useLive(qDeletedGroups, ['account_group']);
-  const entries = useLive(qDeletedTx, ['transactions']);
-  const holds = useLive(qAccountHolds, ['account', 'recurring', 'installment', 'bookmark']);
+  const accounts = useDeletedAccounts();
+  const groups = useLive(qDeletedGroups);
+  const entries = useLive(qDeletedTx);
+  const holds = useLive(qAccountHolds);
   const holdOf = useMemo(() => new Map(holds.rows.map((h) => [h.accountId, h])), [holds.rows]);
   const shown = useMemo(() => shownEntries(entries.rows, accounts.rows), [entries.rows, accounts.rows]);
   const empty = accounts.rows.length === 0 && groups.rows.length === 0 && shown.length === 0;

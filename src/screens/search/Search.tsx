@@ -3,11 +3,9 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react'
 import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TransactionRow } from '@/core/db/schema';
-import { useCategories } from '@/core/live/hooks';
-import { newestOnly } from '@/core/live/newest';
+import { useAccounts, useCategories, useTags } from '@/core/live/hooks';
+import { newestReads } from '@/core/live/newest';
 import { useLive } from '@/core/live/useLive';
-import { qAccounts } from '@/core/repos/accounts';
-import { qTags } from '@/core/repos/tags';
 import { qTxFiltered, type TransactionFilter } from '@/core/repos/transactions';
 import { DAY_MS, dateChip } from '@/core/rules/months';
 import { Chip } from '@/ui/chips';
@@ -82,15 +80,11 @@ export function Search() {
   const state: SearchState = { text, types, period, accountId, tagId, openedAt };
   const filter = searchFilter(state);
   // One search at a time: a key typed while one runs passes over every query but the newest.
-  const [gate] = useState(() => newestOnly<TransactionRow[]>());
-  const results = useLive(
-    () => gate(() => qTxFiltered(filter)),
-    ['transactions', 'transaction_tag'],
-    [text, types.join('|'), period, accountId, tagId],
-  );
-  const tags = useLive(qTags, ['tag']);
+  const [gate] = useState(() => newestReads<TransactionRow>());
+  const results = useLive(() => gate(qTxFiltered(filter)), [text, types.join('|'), period, accountId, tagId]);
+  const tags = useTags();
   // Names only: the balances would sum the whole history.
-  const accounts = useLive(qAccounts, ['account']);
+  const accounts = useAccounts();
   const categories = useCategories();
   const active = filterActive(state);
 

@@ -61,7 +61,7 @@ export function General() {
   const weekStart = useSetting('week_starts_on');
   const defaultAccount = useSetting('default_account_id');
   const hidden = useSetting('privacy_blur');
-  const currencies = useLive(qCurrencies, ['currency']);
+  const currencies = useLive(qCurrencies);
   const { list } = useAccountsWithBalance();
   const [pending, setPending] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);

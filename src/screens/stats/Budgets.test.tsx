@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
-import { useLive } from '@/core/live/useLive';
+import { useCategories } from '@/core/live/hooks';
 import { qBudgets, setBudget } from '@/core/repos/budgets';
-import { qCategories } from '@/core/repos/categories';
 import type { CategorizedEntry } from '@/core/rules/periodFigures';
 import { localDate } from '@/core/rules/months';
 import { monthSpan } from '@/core/rules/spans';
@@ -25,7 +24,7 @@ const spend = (categoryId: string, amountMinor: number): CategorizedEntry => ({
 });
 
 function Page({ rows }: { rows: CategorizedEntry[] }) {
-  const cats = useLive(qCategories, ['category']);
+  const cats = useCategories();
   const money = useMoneyText();
   if (cats.loading) return null;
   return (

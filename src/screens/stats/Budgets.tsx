@@ -2,8 +2,8 @@ import type { Minor } from '@/core/rules/money';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logError } from '@/core/log';
-import { useLive } from '@/core/live/useLive';
-import { clearBudget, qBudgets, setBudget } from '@/core/repos/budgets';
+import { useBudgets } from '@/core/live/hooks';
+import { clearBudget, setBudget } from '@/core/repos/budgets';
 import { effectiveBudget, type CategorizedEntry } from '@/core/rules/periodFigures';
 import { getFormat } from '@/core/rules/money';
 import type { MonthKey } from '@/core/rules/months';
@@ -30,7 +30,7 @@ export interface BudgetsProps {
 /** Each main expense category's budget for the shown month, and the sheet that sets or removes one. */
 export function Budgets({ rows, cats, start, end, money, main, ymKey }: BudgetsProps) {
   const theme = useTheme();
-  const budgets = useLive(qBudgets, ['budget']);
+  const budgets = useBudgets();
   const [openedAt] = useState(() => Date.now());
   const [editing, setEditing] = useState<StatsCategory | null>(null);
   const [amount, setAmount] = useState('');

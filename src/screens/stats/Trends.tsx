@@ -2,11 +2,9 @@ import type { Minor } from '@/core/rules/money';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { makeConverter, useAccountsWithBalance } from '@/core/live/hooks';
+import { makeConverter, useAccountsWithBalance, useRates } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
 import { usePeriodSums } from '@/core/live/sums';
-import { useLive } from '@/core/live/useLive';
-import { qRates } from '@/core/repos/rates';
 import type { TrendPoint } from '@/core/rules/periodFigures';
 import { monthKey, type YearMonth } from '@/core/rules/months';
 import { Bars } from '@/screens/charts';
@@ -101,7 +99,7 @@ export function TrendsPage({ ym }: TrendsPageProps) {
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   // The converter `useToMain` gives, with the rates' loading state: no sums are shown half converted.
-  const rates = useLive(qRates, ['fx_rate']);
+  const rates = useRates();
   const toMain = useMemo(() => makeConverter(rates.rows, main), [rates.rows, main]);
   const { totals, unrated: unratedAccounts, loading: accountsLoading } = useAccountsWithBalance();
   const moneyText = useMoneyText();

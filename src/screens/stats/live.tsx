@@ -1,9 +1,7 @@
 // The reads the Stats tab's pages share: the categories and the converter once for the tab.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { makeConverter, useCategories, type MainConverter } from '@/core/live/hooks';
+import { type MainConverter, makeConverter, useCategories, useRates } from '@/core/live/hooks';
 import { useSetting } from '@/core/live/settings';
-import { useLive } from '@/core/live/useLive';
-import { qRates } from '@/core/repos/rates';
 import type { StatsCategory } from './statsFigures';
 
 export interface StatsLookups {
@@ -18,7 +16,7 @@ const LookupsContext = createContext<StatsLookups | null>(null);
 export function StatsLookupsProvider({ children }: { children?: ReactNode }) {
   const categories = useCategories();
   // The same converter `useToMain` gives, with the rates' loading state, so no page shows half-converted sums.
-  const rates = useLive(qRates, ['fx_rate']);
+  const rates = useRates();
   const main = useSetting('main_currency');
   const value = useMemo(
     () => ({

@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useCategories } from '@/core/live/hooks';
+import { useAccounts, useCategories } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
-import { qAccounts } from '@/core/repos/accounts';
 import { logError } from '@/core/log';
 import { deleteTransaction, duplicateTransaction, qTxById, restoreTransaction } from '@/core/repos/transactions';
 import { dateTime } from '@/core/rules/months';
@@ -43,9 +42,9 @@ interface DetailRow {
 export function TransactionDetail({ id }: { id: string }) {
   const theme = useTheme();
   const hero = useHero();
-  const entry = useLive(() => qTxById(id), ['transactions'], [id]);
+  const entry = useLive(() => qTxById(id), [id]);
   // Names only: the balances would sum the whole history.
-  const accounts = useLive(qAccounts, ['account']);
+  const accounts = useAccounts();
   const categories = useCategories();
   const busy = useRef(false);
   const row = entry.rows[0];

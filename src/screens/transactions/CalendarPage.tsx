@@ -40,7 +40,7 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
 
   const weeks = useMemo(() => monthGrid(ym.year, ym.month, weekStart), [ym.year, ym.month, weekStart]);
   const { start, end } = gridRange(weeks);
-  const entries = useLive(() => qTxRange(start, end), ['transactions'], [start, end]);
+  const entries = useLive(() => qTxRange(start, end), [start, end]);
   const { accounts, categories, toMain } = useLookups();
 
   const byDay = useMemo(() => new Map(groupByDay(entries.rows).map((g) => [g.key, g.items])), [entries.rows]);

@@ -3,8 +3,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
 import { useSetting } from '@/core/live/settings';
+import { useRecurringRules } from '@/core/live/hooks';
 import { useLive } from '@/core/live/useLive';
-import { qRecurring } from '@/core/repos/recurringRules';
 import { qTxRange } from '@/core/repos/transactions';
 import { groupByDay } from '@/core/rules/balances';
 import { dayHeader, monthKey, monthRange, type YearMonth } from '@/core/rules/months';
@@ -40,7 +40,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
   const startDay = useSetting('month_start_day');
   const main = useSetting('main_currency');
   const { start, end } = monthRange(ym, startDay);
-  const entries = useLive(() => qTxRange(start, end), ['transactions'], [start, end]);
+  const entries = useLive(() => qTxRange(start, end), [start, end]);
   const { accounts, categories, toMain } = useLookups();
   useEffect(() => {
     if (!entries.loading) markFirstRowsDrawn();
@@ -189,7 +189,7 @@ export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: Daily
 /** Offered on an empty month while no recurring rule exists (paused ones count). */
 function GuideButton() {
   const router = useRouter();
-  const rules = useLive(qRecurring, ['recurring']);
+  const rules = useRecurringRules();
   if (rules.loading || rules.rows.length > 0) return null;
   return (
     <Button

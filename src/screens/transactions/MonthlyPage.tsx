@@ -127,7 +127,7 @@ function MonthEntries({
   const reduced = useReducedMotion();
   const startDay = useSetting('month_start_day');
   const { start, end } = monthRange({ year, month }, startDay);
-  const entries = useLive(() => qTxRange(start, end), ['transactions'], [start, end]);
+  const entries = useLive(() => qTxRange(start, end), [start, end]);
   const { accounts, categories } = useLookups();
   const [fade] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {

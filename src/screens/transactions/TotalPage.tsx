@@ -2,8 +2,7 @@ import type { Minor } from '@/core/rules/money';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSetting } from '@/core/live/settings';
-import { useLive } from '@/core/live/useLive';
-import { qBudgets } from '@/core/repos/budgets';
+import { useBudgets } from '@/core/live/hooks';
 import { totalsOfSums } from '@/core/repos/sums';
 import { addMonths, monthKey, monthLabel, monthRange, type YearMonth } from '@/core/rules/months';
 import { Card, Divider } from '@/ui/controls';
@@ -34,7 +33,7 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
   const main = useSetting('main_currency');
   const [now] = useState(() => Date.now());
   const { accounts, categories, toMain } = useLookups();
-  const budgets = useLive(qBudgets, ['budget']);
+  const budgets = useBudgets();
 
   const prev = monthRange(addMonths(ym, -1), startDay);
   const { start, end } = monthRange(ym, startDay);

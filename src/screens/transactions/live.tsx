@@ -1,9 +1,7 @@
 // The reads the tab's pages share: one set of names and one converter for the whole tab.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AccountRow, CategoryRow } from '@/core/db/schema';
-import { useCategories, useToMain, type MainConverter } from '@/core/live/hooks';
-import { useLive } from '@/core/live/useLive';
-import { qAccounts } from '@/core/repos/accounts';
+import { type MainConverter, useAccounts, useCategories, useToMain } from '@/core/live/hooks';
 
 export interface TabLookups {
   /** Every account that is not deleted, hidden ones included. */
@@ -20,7 +18,7 @@ const LookupsContext = createContext<TabLookups | null>(null);
  * needed, so the accounts are read without their balances (which would sum the whole history).
  */
 export function LookupsProvider({ children }: { children?: ReactNode }) {
-  const accounts = useLive(qAccounts, ['account']);
+  const accounts = useAccounts();
   const categories = useCategories();
   const toMain = useToMain();
   const value = useMemo(
