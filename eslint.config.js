@@ -16,16 +16,25 @@ module.exports = defineConfig([
       },
     },
   },
-  // SQL lives in core/repos: screens, the kit and routes read and write through repositories and live hooks.
-  // Row types may still come from the schema. The two start-up files open and migrate the database; tests
-  // and their kits set up rows directly.
+  // SQL lives in core/repos: everything outside core/ reads and writes through repositories and live hooks.
+  // Row types may still come from the schema. The entry and the two start-up files open and migrate the
+  // database; the backup's export and restore work on every table through the schema; the notification
+  // planner's two files are the last to move. Tests and their kits set up rows directly.
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: [
+      'src/core/**',
+      'src/index.ts',
       'src/screens/startup/startLedger.ts',
       'src/routes/_layout.tsx',
+      'src/exchange/backupFile.ts',
+      'src/exchange/backupExport.ts',
+      'src/exchange/backupRestore.ts',
+      'src/reminders/sync.ts',
+      'src/reminders/useNotificationSync.ts',
       '**/*.test.{ts,tsx}',
       'src/screens/*/testing.tsx',
+      'src/testing/**',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -36,6 +45,41 @@ module.exports = defineConfig([
               group: ['@/core/db', '@/core/db/*', '**/core/db', '**/core/db/*'],
               allowTypeImports: true,
               message: 'Read and write through core/repos and core/live, not the database.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The device adapters sit under everything: they may use the pure rules, nothing else of the app.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '!@/platform', '!@/platform/*', '!@/core', '@/core/*', '!@/core/rules', '!@/core/rules/*'],
+              message: 'platform/ may import only other adapters and core/rules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The benchmarks time the ledger's own code, never a screen's.
+  {
+    files: ['bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/ui', '@/ui/*', '@/screens', '@/screens/*', '@/routes', '@/routes/*'],
+              message: 'Benchmarks import the ledger and feature modules, not ui/, screens/ or routes/.',
             },
           ],
         },

@@ -21,7 +21,7 @@ import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, qTxFiltered, qTxRange, updateTransaction } from '@/core/repos/transactions';
 import { balancesFrom } from '@/core/rules/balances';
 import { monthlyTrend } from '@/core/rules/periodFigures';
-import { budgetFigures } from '@/screens/stats/statsFigures';
+import { budgetFigures } from '@/core/rules/budgetFigures';
 import { qRates } from '@/core/repos/rates';
 import { qTxSums, sumEntries, totalsOfSums } from '@/core/repos/sums';
 import { makeConverter } from '@/core/live/hooks';

@@ -1,15 +1,24 @@
 // The message inbox: bank messages waiting for the user's decision. Rows are never deleted; each text
 // enters once (by its fingerprint) and keeps its body exactly as received.
-import { and, desc, eq, isNotNull, isNull, sql } from 'drizzle-orm';
-import { atomic, db, plainWrite } from '@/core/db/connection';
-import { uuidv7 } from '@/core/db/ids';
-import { account, captureInbox, transactions, type AccountRow, type CaptureInboxRow } from '@/core/db/schema';
+import type { AccountRow } from '@/core/db/schema';
+import {
+  inboxHolds,
+  insertInboxRow,
+  markInboxAccepted,
+  qMerchantHistory,
+  qOpenAccount,
+  qSuggestionAccounts,
+  settleInboxRow,
+  type CaptureInboxRow,
+  type InboxSource,
+} from '@/core/repos/inbox';
 import { createTransaction } from '@/core/repos/transactions';
 import { toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
 import { fingerprint, parseMessage, suggestCategory, type ParsedMessage } from './parser';
 
-export type InboxSource = 'sms' | 'notification' | 'paste';
+export { mendReceivedTimes, qInbox, rejectInboxItem } from '@/core/repos/inbox';
+export type { InboxSource };
 export type AddOutcome = 'added' | 'duplicate' | 'not-financial';
 
 export interface InboxSuggestion {
@@ -38,59 +47,15 @@ export async function addToInbox(
   const parsed = parseMessage(body);
   if (!parsed) return 'not-financial';
   const fp = fingerprint(body);
-  const existing = await db
-    .select({ id: captureInbox.id })
-    .from(captureInbox)
-    .where(eq(captureInbox.fingerprint, fp))
-    .limit(1);
-  if (existing.length > 0) return 'duplicate';
-  const now = Date.now();
+  if (await inboxHolds(fp)) return 'duplicate';
   try {
-    await plainWrite(() =>
-      db.insert(captureInbox).values({
-        id: uuidv7(),
-        createdAt: now,
-        updatedAt: now,
-        source,
-        body,
-        fingerprint: fp,
-        parsed: JSON.stringify(parsed),
-        receivedAt,
-      }),
-    );
+    await insertInboxRow({ source, body, fingerprint: fp, parsed: JSON.stringify(parsed), receivedAt });
   } catch (error) {
     // Two additions of one text overlapped; the other one stored it.
     if (isFingerprintConflict(error)) return 'duplicate';
     throw error;
   }
   return 'added';
-}
-
-/**
- * Rows stored while a fractional time from the native queue was kept as it came hold a real number, which no
- * backup can carry: each gets its time rounded to the millisecond, or its creation time when it is past what
- * a date can show.
- */
-export async function mendReceivedTimes(): Promise<void> {
-  const unfit = sql`typeof(received_at) = 'real' OR abs(received_at) > 8640000000000000`;
-  // Looked for first: a write at every start would hold the database (a commit) before the first rows.
-  const found = await db.all(sql`SELECT 1 FROM capture_inbox WHERE ${unfit} LIMIT 1`);
-  if (found.length === 0) return;
-  await plainWrite(() =>
-    db.run(sql`UPDATE capture_inbox SET received_at = CASE
-        WHEN abs(received_at) <= 8640000000000000 THEN CAST(round(received_at) AS INTEGER)
-        ELSE created_at END
-      WHERE ${unfit}`),
-  );
-}
-
-/** Every pending row, newest received first. */
-export function qInbox() {
-  return db
-    .select()
-    .from(captureInbox)
-    .where(eq(captureInbox.status, 'pending'))
-    .orderBy(desc(captureInbox.receivedAt));
 }
 
 function isParsed(v: unknown): v is ParsedMessage {
@@ -116,7 +81,7 @@ export async function suggestFor(
   message: { merchant?: string | null; last4?: string | null },
   defaultAccountId: string | null | undefined,
 ): Promise<InboxSuggestion> {
-  const accounts = await db.select().from(account).where(isNull(account.deletedAt));
+  const accounts = await qSuggestionAccounts();
   let chosen: AccountRow | null = null;
   let matchedByDigits = false;
   if (message.last4) {
@@ -126,16 +91,7 @@ export async function suggestFor(
   if (!chosen) {
     chosen = (defaultAccountId ? accounts.find((a) => a.id === defaultAccountId) : undefined) ?? accounts[0] ?? null;
   }
-  const history = await db
-    .select({
-      merchant: transactions.merchant,
-      categoryId: transactions.categoryId,
-      occurredAt: transactions.occurredAt,
-    })
-    .from(transactions)
-    .where(and(isNull(transactions.deletedAt), isNotNull(transactions.merchant)))
-    .orderBy(desc(transactions.occurredAt))
-    .limit(500);
+  const history = await qMerchantHistory(500);
   return { account: chosen, matchedByDigits, categoryId: suggestCategory(message.merchant ?? null, history) };
 }
 
@@ -147,10 +103,7 @@ export async function acceptInboxItem(
 ): Promise<string> {
   const parsed = parsedOf(row);
   if (!parsed) throw new Error('Could not read this message.');
-  const [target] = await db
-    .select()
-    .from(account)
-    .where(and(eq(account.id, accountId), isNull(account.deletedAt)));
+  const target = await qOpenAccount(accountId);
   if (!target) throw new Error('Choose an account first.');
   const { decimals } = getFormat(target.currency);
   const id = await createTransaction({
@@ -163,28 +116,12 @@ export async function acceptInboxItem(
     merchant: parsed.merchant,
     source: row.source === 'paste' ? 'manual' : row.source,
   });
-  await atomic(async (h) => {
-    await h
-      .update(captureInbox)
-      .set({ status: 'accepted', transactionId: id, updatedAt: Date.now() })
-      .where(eq(captureInbox.id, row.id));
-  });
+  await markInboxAccepted(row.id, id);
   return id;
-}
-
-export async function rejectInboxItem(id: string): Promise<void> {
-  await plainWrite(() =>
-    db.update(captureInbox).set({ status: 'rejected', updatedAt: Date.now() }).where(eq(captureInbox.id, id)),
-  );
 }
 
 /** Marks the row of this text accepted with the entry made from it, whatever its state. */
 export async function settleMessage(text: string, transactionId: string): Promise<void> {
   const fp = fingerprint(text);
-  await plainWrite(() =>
-    db
-      .update(captureInbox)
-      .set({ status: 'accepted', transactionId, updatedAt: Date.now() })
-      .where(eq(captureInbox.fingerprint, fp)),
-  );
+  await settleInboxRow(fp, transactionId);
 }

@@ -1,5 +1,5 @@
 import { installNativeModule } from '@/core/bridge';
-import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture, type FakeCapture } from '@/platform/nativeCaptureFake';
 import { NO_AMOUNT, imageOf, readDocument, useScan } from './scan';
 
 const STATEMENT = '02/03/24 UPI-CITYCAFE Rs. 250.00 750.00\n03/03/24 SALARY CREDIT 100.00 850.00';

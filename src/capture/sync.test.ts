@@ -3,7 +3,7 @@ import { db, execSql } from '@/core/db/connection';
 import { captureInbox } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { installNativeModule } from '@/core/bridge';
-import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture, type FakeCapture } from '@/platform/nativeCaptureFake';
 import { useSettings } from '@/core/live/settings';
 import { appStateListenerCount, emitAppState } from '@/platform/appState';
 import { useSnackbar } from '@/ui/snackbar/store';

@@ -1,7 +1,6 @@
 // The period report: figures and entries of one period, for all accounts or one, and its printable HTML.
 import { format } from 'date-fns/format';
-import { db } from '@/core/db/connection';
-import { account, category } from '@/core/db/schema';
+import { qAccountNames, qCategoryNames } from '@/core/repos/exchangeReads';
 import { qTxRange } from '@/core/repos/transactions';
 import { summarize } from '@/core/rules/balances';
 import { topSlices, totalsByCategory } from '@/core/rules/periodFigures';
@@ -49,13 +48,11 @@ export async function reportData(
   currency: string,
   convert: ToMain,
 ): Promise<ReportData> {
-  const [txs, accounts, categories] = await Promise.all([
+  const [txs, accountName, categoryName] = await Promise.all([
     qTxRange(period.start, period.end),
-    db.select({ id: account.id, name: account.name }).from(account),
-    db.select({ id: category.id, name: category.name }).from(category),
+    qAccountNames(),
+    qCategoryNames(),
   ]);
-  const accountName = new Map(accounts.map((a) => [a.id, a.name]));
-  const categoryName = new Map(categories.map((c) => [c.id, c.name]));
   const nameOf = (id: string | null | undefined) =>
     id == null ? 'Uncategorized' : (categoryName.get(id) ?? 'Unknown');
 

@@ -1,10 +1,17 @@
 // The transactions CSV against the ledger: export, the import plan with the ledger's names, and the import.
-import { asc, eq, isNull } from 'drizzle-orm';
-import { db } from '@/core/db/connection';
-import { account, category, tag, transactionTag, transactions } from '@/core/db/schema';
 import { getSetting } from '@/core/live/settings';
 import { createAccount } from '@/core/repos/accounts';
 import { createCategory } from '@/core/repos/categories';
+import {
+  qAccountNames,
+  qAccountRow,
+  qCategoryNames,
+  qCategoryRow,
+  qEntriesByTime,
+  qImportAccounts,
+  qImportCategories,
+  qTagNamesByEntry,
+} from '@/core/repos/exchangeReads';
 import { createTransactions, type TransactionInput } from '@/core/repos/transactions';
 import { fromMinor, toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
@@ -25,26 +32,10 @@ function dateCell(ms: number): string {
 }
 
 export async function exportTransactionsCsv(filter: CsvFilter = {}): Promise<{ csv: string; count: number }> {
-  const txs = await db
-    .select()
-    .from(transactions)
-    .where(isNull(transactions.deletedAt))
-    .orderBy(asc(transactions.occurredAt));
-  const accountName = new Map(
-    (await db.select({ id: account.id, name: account.name }).from(account)).map((a) => [a.id, a.name]),
-  );
-  const categoryName = new Map(
-    (await db.select({ id: category.id, name: category.name }).from(category)).map((c) => [c.id, c.name]),
-  );
-  const tagName = new Map((await db.select({ id: tag.id, name: tag.name }).from(tag)).map((t) => [t.id, t.name]));
-  const tagsOf = new Map<string, string[]>();
-  for (const link of await db.select().from(transactionTag)) {
-    const name = tagName.get(link.tagId);
-    if (!name) continue;
-    const list = tagsOf.get(link.transactionId);
-    if (list) list.push(name);
-    else tagsOf.set(link.transactionId, [name]);
-  }
+  const txs = await qEntriesByTime();
+  const accountName = await qAccountNames();
+  const categoryName = await qCategoryNames();
+  const tagsOf = await qTagNamesByEntry();
   const { start, end, accountId } = filter;
   const rows: string[][] = [CSV_HEADER];
   for (const tx of txs) {
@@ -67,14 +58,6 @@ export async function exportTransactionsCsv(filter: CsvFilter = {}): Promise<{ c
   return { csv: toCsv(rows), count: rows.length - 1 };
 }
 
-const liveAccounts = () =>
-  db
-    .select({ id: account.id, name: account.name, currency: account.currency })
-    .from(account)
-    .where(isNull(account.deletedAt));
-const liveCategories = () =>
-  db.select({ id: category.id, name: category.name }).from(category).where(isNull(category.deletedAt));
-
 /**
  * The import plan against the live accounts and categories (archived ones included). Amounts are checked in
  * the currency each row will book in: its account's, or for an account the import makes, the Currency of its
@@ -84,8 +67,8 @@ export async function planCsvImport(
   records: readonly (readonly string[])[],
   newAccountCurrency: string = getSetting('main_currency'),
 ): Promise<CsvImportPlan> {
-  const accounts = await liveAccounts();
-  const categories = await liveCategories();
+  const accounts = await qImportAccounts();
+  const categories = await qImportCategories();
   const currencyByName = new Map<string, string>();
   for (const a of accounts) currencyByName.set(nameKey(a.name), a.currency);
   return planImport(
@@ -119,9 +102,9 @@ export async function applyCsvImport(
   onProgress?: (progress: ImportProgress) => void,
 ): Promise<number> {
   const accounts = new Map<string, { id: string; currency: string }>();
-  for (const a of await liveAccounts()) accounts.set(nameKey(a.name), a);
+  for (const a of await qImportAccounts()) accounts.set(nameKey(a.name), a);
   const categories = new Map<string, string>();
-  for (const c of await liveCategories()) categories.set(nameKey(c.name), c.id);
+  for (const c of await qImportCategories()) categories.set(nameKey(c.name), c.id);
 
   const planned = new Map((plan.newAccountPlans ?? []).map((p) => [nameKey(p.name), p.currency]));
   for (const name of plan.newAccounts) {
@@ -135,7 +118,7 @@ export async function applyCsvImport(
       includeInTotals: true,
       hidden: false,
     });
-    const [row] = await db.select().from(account).where(eq(account.id, id));
+    const row = await qAccountRow(id);
     accounts.set(nameKey(row.name), row);
   }
   for (const name of plan.newCategories) {
@@ -145,7 +128,7 @@ export async function applyCsvImport(
     const type =
       uses.some((r) => r.type === 'income') && !uses.some((r) => r.type === 'expense') ? 'income' : 'expense';
     const id = await createCategory({ name, type, parentId: null, icon: 'category', color: 'cobalt' });
-    const [row] = await db.select().from(category).where(eq(category.id, id));
+    const row = await qCategoryRow(id);
     categories.set(nameKey(row.name), row.id);
   }
 

@@ -1,12 +1,11 @@
 // The end of onboarding: the main currency, the first accounts, the default account, the biometric lock and
 // `onboarded`, set last so that the shell moves the user into the app only once everything else is in place.
-import { sql } from 'drizzle-orm';
-import { atomic, rows, type Db } from '@/core/db/connection';
-import { insertSeedCategories } from '@/core/db/seed';
+import type { Db } from '@/core/db/connection';
 import { getSetting, useSettings, type SettingsState } from '@/core/live/settings';
 import { createAccount, createGroup, qAccounts, qGroups } from '@/core/repos/accounts';
 import { removeUnusedCategories } from '@/core/repos/categories';
 import { changeMainCurrency, setCurrencyDecimals } from '@/core/repos/currencies';
+import { holdsAmounts, seedCategoriesWhenNone, startCategoriesRemoved } from '@/core/repos/plans';
 import { getFormat } from '@/core/rules/money';
 import { authenticate, biometricStatus as deviceBiometricStatus, type BiometricStatus } from '@/platform/biometrics';
 import { amountErrors } from './amounts';
@@ -102,21 +101,6 @@ async function setMainCurrency(currency: string, decimals: number): Promise<void
   await setSetting('main_currency', currency);
 }
 
-/** Whether any stored amount, in the trash included, counts minor units of this currency. */
-async function holdsAmounts(code: string, isMain: boolean): Promise<boolean> {
-  const [row] = await rows<{ held: number }>(sql`select (
-    exists (select 1 from account where currency = ${code}
-      and (opening_minor <> 0 or coalesce(card_limit_minor, 0) <> 0 or coalesce(card_target_minor, 0) <> 0))
-    or exists (select 1 from transactions where currency = ${code})
-    or exists (select 1 from transactions t join account a on a.id = t.to_account_id where a.currency = ${code})
-    or exists (select 1 from recurring where currency = ${code})
-    or exists (select 1 from installment where currency = ${code})
-    or exists (select 1 from bookmark where currency = ${code} and amount_minor is not null)
-    or (${isMain ? 1 : 0} = 1 and exists (select 1 from budget))
-  ) as held`);
-  return Boolean(row?.held);
-}
-
 /** True only when the user asked for it, the phone can do it and the prompt was passed. */
 async function confirmBiometric(asked: boolean): Promise<boolean> {
   if (!asked) return false;
@@ -174,20 +158,10 @@ export async function finishSetup(options: SetupOptions): Promise<{ biometricEna
     accountIds.set(s.id, id);
   }
   if (plan.defaultId !== null) await setSetting('default_account_id', accountIds.get(plan.defaultId) ?? null);
+  // Skipping promises basic categories: an earlier, cut-off setup that left none live gets the first set again.
   await seedCategoriesWhenNone();
 
   return { biometricEnabled: await finishLock(options) };
-}
-
-/**
- * Skipping promises basic categories: when an earlier, cut-off setup left none live, the first start's set is
- * written again.
- */
-async function seedCategoriesWhenNone(): Promise<void> {
-  await atomic(async (h) => {
-    const [row] = await rows<{ live: number }>(sql`select count(*) as live from category where deleted_at is null`);
-    if (!row?.live) await insertSeedCategories(h);
-  });
 }
 
 /**
@@ -214,14 +188,7 @@ export function checkGuidedPlan(plan: SetupPlan, money: Pick<FinishOptions, 'cur
  * attempt got past it: removing again would delete that attempt's categories under its own records.
  */
 async function removeStartCategoriesOnce(block: Db): Promise<void> {
-  const [row] = await rows<{ done: number }>(sql`select (
-    exists (select 1 from category where deleted_at is not null)
-    or exists (select 1 from recurring where category_id is not null)
-    or exists (select 1 from installment where category_id is not null)
-    or exists (select 1 from bookmark where category_id is not null)
-    or exists (select 1 from budget)
-  ) as done`);
-  if (!row?.done) await removeUnusedCategories(block);
+  if (!(await startCategoriesRemoved())) await removeUnusedCategories(block);
 }
 
 /** Ends onboarding with the guided plan; a retry after a failure goes on where the failed attempt stopped. */

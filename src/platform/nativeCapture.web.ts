@@ -1,7 +1,7 @@
 // The browser has no native module. A test build may ask for the recording fake by setting
 // `globalThis.__NELVO_FAKE_CAPTURE__` to the fake's options before the app loads; the fake it gets
 // is then reachable as `globalThis.nelvoCaptureFake`, so a browser test can queue messages.
-import { createFakeCapture, type FakeCaptureOptions } from '@/core/bridge/fake';
+import { createFakeCapture, type FakeCaptureOptions } from './nativeCaptureFake';
 import type { NativeCaptureModule } from './nativeCapture.types';
 
 export type { CaptureChannel, NativeCaptureModule } from './nativeCapture.types';

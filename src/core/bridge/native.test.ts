@@ -14,7 +14,7 @@ import {
   setWidgetData,
   setWidgetStyle,
 } from './native';
-import { createFakeCapture, type FakeCapture } from './fake';
+import { createFakeCapture, type FakeCapture } from '@/platform/nativeCaptureFake';
 import { readQueue } from './queue';
 
 const msg = (body: string, receivedAt = 1_700_000_000_000, source = 'notification') => ({ body, source, receivedAt });

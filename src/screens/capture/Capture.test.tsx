@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { installNativeModule } from '@/core/bridge';
-import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture, type FakeCapture } from '@/platform/nativeCaptureFake';
 import { freshDb } from '@/core/db/testing';
 import { getSetting, useSettings } from '@/core/live/settings';
 import { emitAppState } from '@/platform/appState';

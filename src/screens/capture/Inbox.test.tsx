@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { eq } from 'drizzle-orm';
 import { addToInbox } from '@/capture/inbox';
 import { installNativeModule } from '@/core/bridge';
-import { createFakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture } from '@/platform/nativeCaptureFake';
 import { db } from '@/core/db/connection';
 import { account, captureInbox, category, transactions } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';

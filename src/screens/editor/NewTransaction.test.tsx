@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { eq, sql } from 'drizzle-orm';
-import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture, type FakeCapture } from '@/platform/nativeCaptureFake';
 import { installNativeModule } from '@/core/bridge';
 import { SAVE_FAILED, db } from '@/core/db/connection';
 import { captureInbox, category, tag, transactionTag, transactions } from '@/core/db/schema';

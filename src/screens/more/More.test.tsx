@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installNativeModule } from '@/core/bridge';
-import { createFakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture } from '@/platform/nativeCaptureFake';
 import { freshDb } from '@/core/db/testing';
 import { getSetting } from '@/core/live/settings';
 import { calls as haptics } from '@/platform/haptics';

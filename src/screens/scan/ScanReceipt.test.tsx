@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useScan, NO_AMOUNT, type ReceiptScan, type Scan } from '@/capture/scan';
 import { installNativeModule, TEXT_RECOGNITION_MISSING } from '@/core/bridge';
-import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture, type FakeCapture } from '@/platform/nativeCaptureFake';
 import { cameraFake } from '@/platform/camera';
 import { permissionsFake } from '@/platform/permissions';
 import { renderThemed } from '@/ui/testing';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installNativeModule } from '@/core/bridge';
-import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture, type FakeCapture } from '@/platform/nativeCaptureFake';
 import { freshDb } from '@/core/db/testing';
 import { getSetting, useSettings } from '@/core/live/settings';
 import { useSnackbar } from '@/ui/snackbar';

@@ -13,7 +13,8 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
-import { budgetFigures, limitText, typedBudget, type BudgetItem, type StatsCategory } from './statsFigures';
+import { budgetFigures, type BudgetItem } from '@/core/rules/budgetFigures';
+import { limitText, typedBudget, type StatsCategory } from './statsFigures';
 import { BudgetSheet } from './BudgetSheet';
 import { Bar } from './pieces';
 
@@ -147,7 +148,7 @@ function BudgetCard({
   money,
   onPress,
 }: {
-  item: BudgetItem;
+  item: BudgetItem<StatsCategory>;
   money: (minor: Minor) => string;
   onPress: () => void;
 }) {

@@ -1,21 +1,7 @@
 // The Stats tab's figures, from entries already in the main currency. Pure, so every figure is checked in Node.
 import { summarize, type PeriodSummary } from '@/core/rules/balances';
 import { fromMinor, toMinor } from '@/core/rules/calculator';
-import { divHalfUp } from '@/core/rules/money';
-import {
-  budgetStatus,
-  effectiveBudget,
-  periodProgress,
-  rollUp,
-  topSlices,
-  totalsByCategory,
-  type BudgetLike,
-  type BudgetStatus,
-  type CategorizedEntry,
-  type CategorySlice,
-  type PeriodProgress,
-} from '@/core/rules/periodFigures';
-import type { MonthKey } from '@/core/rules/months';
+import { topSlices, totalsByCategory, type CategorizedEntry, type CategorySlice } from '@/core/rules/periodFigures';
 import { buckets, type Span, type SpanBucket } from '@/core/rules/spans';
 import { shortName } from '@/screens/period/compare';
 
@@ -116,73 +102,6 @@ export function overviewFigures(input: {
     slices,
     short: shortName(input.before),
     months,
-  };
-}
-
-export interface BudgetItem {
-  category: StatsCategory;
-  limit: number;
-  status: BudgetStatus;
-  projection: bigint;
-}
-
-export interface UnbudgetedItem {
-  category: StatsCategory;
-  spent: bigint;
-}
-
-export interface BudgetFigures {
-  progress: PeriodProgress;
-  budgeted: BudgetItem[];
-  unbudgeted: UnbudgetedItem[];
-  totalLimit: bigint;
-  totalSpent: bigint;
-  overall: BudgetStatus;
-}
-
-/** How far past its limit the spending will run by the period's end at the present pace; 0 when not. */
-export function projection(status: BudgetStatus, progress: PeriodProgress): bigint {
-  if (!(progress.elapsed > 0.2) || progress.daysLeft <= 0 || status.over) return 0n;
-  // spent ÷ elapsed, with elapsed taken in millionths so the division stays in integers.
-  const millionths = BigInt(Math.round(progress.elapsed * 1_000_000));
-  return divHalfUp(status.spent * 1_000_000n, millionths) - status.limit;
-}
-
-export function budgetFigures(input: {
-  rows: readonly CategorizedEntry[];
-  categories: readonly StatsCategory[];
-  budgets: readonly BudgetLike[];
-  start: number;
-  end: number;
-  ymKey: MonthKey;
-  openedAt: number;
-}): BudgetFigures {
-  const progress = periodProgress(input.start, input.end, input.openedAt);
-  const spent = rollUp(input.categories, totalsByCategory(input.rows, 'expense'));
-  const budgeted: BudgetItem[] = [];
-  const unbudgeted: UnbudgetedItem[] = [];
-  let totalLimit = 0n;
-  let totalSpent = 0n;
-  for (const c of input.categories) {
-    if (c.type !== 'expense' || c.parentId != null) continue;
-    const used = spent.get(c.id) ?? 0n;
-    const limit = effectiveBudget(input.budgets, c.id, input.ymKey);
-    if (limit === undefined) {
-      unbudgeted.push({ category: c, spent: used });
-      continue;
-    }
-    const status = budgetStatus(used, limit, progress.elapsed, progress.daysLeft);
-    budgeted.push({ category: c, limit, status, projection: projection(status, progress) });
-    totalLimit += BigInt(limit);
-    totalSpent += used;
-  }
-  return {
-    progress,
-    budgeted,
-    unbudgeted,
-    totalLimit,
-    totalSpent,
-    overall: budgetStatus(totalSpent, totalLimit, progress.elapsed, progress.daysLeft),
   };
 }
 

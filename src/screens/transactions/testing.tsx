@@ -5,7 +5,7 @@ import { db } from '@/core/db/connection';
 import { account } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { installNativeModule } from '@/core/bridge';
-import { createFakeCapture, type FakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture, type FakeCapture } from '@/platform/nativeCaptureFake';
 import { loadCurrencies } from '@/core/repos/currencies';
 import { createTransaction, type TransactionInput } from '@/core/repos/transactions';
 import { renderThemed, setTestSettings } from '@/ui/testing';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installNativeModule } from '@/core/bridge';
-import { createFakeCapture } from '@/core/bridge/fake';
+import { createFakeCapture } from '@/platform/nativeCaptureFake';
 import { freshDb } from '@/core/db/testing';
 import { useSettings } from '@/core/live/settings';
 import { own } from './simple';

@@ -1,6 +1,6 @@
 // A recording stand-in for the native module, for tests and the browser test build. Plain TypeScript:
 // it must run in Node and in the browser alike.
-import type { CaptureChannel, NativeCaptureModule } from '@/platform/nativeCapture.types';
+import type { CaptureChannel, NativeCaptureModule } from './nativeCapture.types';
 
 export interface FakeCaptureOptions {
   /** Items waiting in the queue at start (normally `CapturedMessage`s; anything may be put there). */
