@@ -18,8 +18,8 @@ module.exports = defineConfig([
   },
   // SQL lives in core/repos: everything outside core/ reads and writes through repositories and live hooks.
   // Row types may still come from the schema. The entry and the two start-up files open and migrate the
-  // database; the backup's export and restore work on every table through the schema; the notification
-  // planner's two files are the last to move. Tests and their kits set up rows directly.
+  // database; the backup's format, export and restore work on every table through the schema. Tests and
+  // their kits set up rows directly.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
@@ -30,8 +30,6 @@ module.exports = defineConfig([
       'src/exchange/backupFile.ts',
       'src/exchange/backupExport.ts',
       'src/exchange/backupRestore.ts',
-      'src/reminders/sync.ts',
-      'src/reminders/useNotificationSync.ts',
       '**/*.test.{ts,tsx}',
       'src/screens/*/testing.tsx',
       'src/testing/**',
