@@ -129,6 +129,26 @@ function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadC
       },
     },
     {
+      name: 'text search, no match',
+      read: () => qTxFiltered({ text: 'zzqq' }),
+      best: {
+        sql: `SELECT t.* FROM search_text s CROSS JOIN transactions t ON t.rowid = s.entry
+          WHERE s.text LIKE ? ESCAPE '\\' AND t.deleted_at IS NULL ORDER BY s.at DESC, s.entry DESC LIMIT 300`,
+        params: ['%zzqq%'],
+      },
+    },
+    {
+      name: 'text and amount search (a few matches)',
+      read: () => qTxFiltered({ text: 'note 1234' }),
+      best: {
+        sql: `SELECT t.* FROM search_text s CROSS JOIN transactions t ON t.rowid = s.entry
+          WHERE (s.text LIKE ? ESCAPE '\\' OR s.amount = ?) AND t.deleted_at IS NULL
+            AND (t.merchant LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\' OR t.amount_minor = ?)
+          ORDER BY s.at DESC, s.entry DESC LIMIT 300`,
+        params: ['%note 1234%', 123400, '%note 1234%', '%note 1234%', 123400],
+      },
+    },
+    {
       name: "a month's totals",
       read: async () => totalsOfSums(sumEntries(await qTxSums(start, end, { main: 'USD' }), toMain.convert)),
       best: {

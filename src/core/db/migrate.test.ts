@@ -17,7 +17,7 @@ const objects = async (type: string) =>
 describe('migrations', () => {
   beforeEach(() => freshDb({ seed: false }));
 
-  it('build the sixteen tables, the seven named indexes and the final column order', async () => {
+  it('build the seventeen tables, the seven named indexes and the final column order', async () => {
     expect((await objects('table')).filter((t) => t !== '__drizzle_migrations')).toEqual([
       'account',
       'account_group',
@@ -31,6 +31,7 @@ describe('migrations', () => {
       'installment',
       'op_log',
       'recurring',
+      'search_text',
       'setting',
       'tag',
       'transaction_tag',

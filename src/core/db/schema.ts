@@ -230,6 +230,26 @@ export const balanceTotals = sqliteTable(
   (t) => [primaryKey({ columns: [t.incoming, t.accountId, t.type] })],
 );
 
+/**
+ * The texts search scans, one row per entry (trash included) in time order, kept by the triggers of migration
+ * 0007 in the write's own transaction. Nothing writes it but the triggers and `rebuildSearchText`; backups
+ * leave it out.
+ */
+export const searchText = sqliteTable(
+  'search_text',
+  {
+    /** The entry's `occurred_at`. */
+    at: integer('at').notNull(),
+    /** The entry's rowid. */
+    entry: integer('entry').notNull(),
+    /** The entry's `amount_minor`. */
+    amount: integer('amount').notNull(),
+    /** The entry's merchant and note joined by a line feed (empty for a null one). */
+    text: text('text').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.at, t.entry] })],
+);
+
 /** The tables of the schema, as SQLite names them (and change events report them). */
 type SchemaTable =
   | typeof accountGroup
@@ -247,7 +267,8 @@ type SchemaTable =
   | typeof fxRate
   | typeof setting
   | typeof opLog
-  | typeof balanceTotals;
+  | typeof balanceTotals
+  | typeof searchText;
 export type TableName = SchemaTable['_']['name'];
 
 export type AccountGroupRow = typeof accountGroup.$inferSelect;

@@ -275,9 +275,14 @@ export function searchAmountMinor(text: string): number | null {
   return Number.isSafeInteger(minor) ? minor : null;
 }
 
-function textCondition(raw: string): SQL | undefined {
+/** The search text as the text condition reads it: trimmed, and cut where a person would stop typing. */
+function searchTextOf(raw: string | null | undefined): string {
   // A person types far less; a longer pattern would only make SQLite's LIKE give up.
-  const text = raw.trim().slice(0, MAX_SEARCH_LENGTH).trim();
+  return (raw ?? '').trim().slice(0, MAX_SEARCH_LENGTH).trim();
+}
+
+function textCondition(raw: string): SQL | undefined {
+  const text = searchTextOf(raw);
   if (!text) return undefined;
   const pattern = likePattern(text);
   const parts: SQL[] = [
@@ -369,13 +374,51 @@ export function qTxForAccount(accountId: string, limit = 200): Read<TransactionR
   );
 }
 
-export function qTxFiltered(filter: TransactionFilter, limit = 300) {
-  return db
-    .select()
-    .from(transactions)
-    .where(filterConditions(filter))
-    .orderBy(desc(transactions.occurredAt))
-    .limit(limit);
+/**
+ * The entries that meet `filterConditions` (filter), newest first (the later row first at the same time), at
+ * most `limit`. With a text, the narrow search texts are scanned newest first in place of the entries' own
+ * rows; each row they point to is checked with the full condition, so the rows and their order are the same.
+ */
+export function qTxFiltered(filter: TransactionFilter, limit = 300): FilteredQuery {
+  const text = searchTextOf(filter.text);
+  if (!text) {
+    return db
+      .select()
+      .from(transactions)
+      .where(filterConditions(filter))
+      .orderBy(desc(transactions.occurredAt), sql`${transactions}.rowid DESC`)
+      .limit(limit);
+  }
+  const statement = compile(byTexts(filter, text, limit));
+  return {
+    toSQL: () => statement,
+    then: (done, failed) =>
+      valuesOf(statement)
+        .then((values) => txRows.map(values))
+        .then(done, failed),
+  };
+}
+
+/** A read that runs when it is awaited (or handed to a live query), as a query builder does. */
+export interface FilteredQuery extends PromiseLike<TransactionRow[]> {
+  toSQL(): { sql: string; params: unknown[] };
+}
+
+function byTexts(filter: TransactionFilter, text: string, limit: number): SQL {
+  const pattern = likePattern(text);
+  const amount = searchAmountMinor(text);
+  const candidate =
+    amount === null
+      ? sql`search_text.text LIKE ${pattern} ESCAPE '\\'`
+      : sql`(search_text.text LIKE ${pattern} ESCAPE '\\' OR search_text.amount = ${amount})`;
+  const bounds: SQL[] = [];
+  if (given(filter.from)) bounds.push(sql` AND search_text.at >= ${filter.from}`);
+  if (given(filter.to)) bounds.push(sql` AND search_text.at < ${filter.to}`);
+  // CROSS JOIN keeps the narrow table outside: its key order is the order of the results.
+  return sql`SELECT ${txRows.select} FROM search_text CROSS JOIN ${transactions}
+    ON ${transactions}.rowid = search_text.entry
+    WHERE ${candidate}${sql.join(bounds)} AND ${filterConditions(filter)}
+    ORDER BY search_text.at DESC, search_text.entry DESC LIMIT ${limit}`;
 }
 
 export function qDeletedTx() {

@@ -11,6 +11,7 @@ function steps(over: Partial<StartupSteps> = {}, order: string[] = []): StartupS
     purgeExpired: step('purge'),
     runDueRecurring: step('recurring'),
     checkBalanceTotals: step('totals'),
+    checkSearchText: step('search'),
     firstRowsDrawn: step('drawn'),
     resetMonth: () => void order.push('month'),
     startLockWatcher: () => (order.push('lock'), () => order.push('stop lock')),
@@ -20,7 +21,7 @@ function steps(over: Partial<StartupSteps> = {}, order: string[] = []): StartupS
 }
 
 describe('start-up after the migrations', () => {
-  it('seeds, loads, resets the month, starts the watchers, and checks the totals, purges and runs recurring rules once rows are drawn', async () => {
+  it('seeds, loads, resets the month, starts the watchers, and checks the totals and search texts, purges and runs recurring rules once rows are drawn', async () => {
     const order: string[] = [];
     let draw = () => {};
     const drawn = new Promise<void>((resolve) => (draw = resolve));
@@ -28,12 +29,12 @@ describe('start-up after the migrations', () => {
     expect(order).toEqual(['seed', 'settings', 'currencies', 'month', 'lock', 'capture']);
     draw();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(order.slice(-3)).toEqual(['totals', 'purge', 'recurring']);
+    expect(order.slice(-4)).toEqual(['totals', 'search', 'purge', 'recurring']);
     stops.forEach((s) => s());
     expect(order.slice(-2)).toEqual(['stop lock', 'stop capture']);
   });
 
-  it.each(['checkBalanceTotals', 'purgeExpired', 'runDueRecurring'] as const)(
+  it.each(['checkBalanceTotals', 'checkSearchText', 'purgeExpired', 'runDueRecurring'] as const)(
     'goes on when %s fails on stored data',
     async (task) => {
       const order: string[] = [];

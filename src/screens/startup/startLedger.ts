@@ -2,6 +2,7 @@ import { connection, db } from '@/core/db/connection';
 import { migrate } from '@/core/db/migrate';
 import bundle, { type MigrationBundle } from '@/core/db/migrations/migrations';
 import { seedIfEmpty } from '@/core/db/seed';
+import { ensureSearchText, ensureSearchTextPresent } from '@/core/db/searchIndex';
 import { ensureBalanceTotals, ensureBalanceTotalsPresent } from '@/core/db/totals';
 import { useMonth } from '@/core/live/month';
 import { getSetting, useSettings } from '@/core/live/settings';
@@ -12,12 +13,13 @@ import { startCaptureSync } from '@/capture/sync';
 import { firstRowsDrawn } from './firstRows';
 import { afterMigrations } from './sequence';
 
-/** Opens the connection, applies every pending migration, then makes sure the derived balance totals exist. */
+/** Opens the connection, applies every pending migration, then makes sure the derived balance totals and search texts exist. */
 export async function runMigrations(migrations: MigrationBundle = bundle): Promise<void> {
   // An open failure (the file held by another tab) surfaces with its own message.
   await connection();
   await migrate(db, migrations);
   await ensureBalanceTotalsPresent();
+  await ensureSearchTextPresent();
 }
 
 export function startLedger(startLockWatcher: () => () => void): Promise<(() => void)[]> {
@@ -28,6 +30,7 @@ export function startLedger(startLockWatcher: () => () => void): Promise<(() => 
     purgeExpired: () => purgeExpired(),
     runDueRecurring: () => runDueRecurring(),
     checkBalanceTotals: () => ensureBalanceTotals(),
+    checkSearchText: () => ensureSearchText(),
     firstRowsDrawn: () => firstRowsDrawn(),
     resetMonth: () => useMonth.getState().reset(getSetting('month_start_day')),
     startLockWatcher,
