@@ -37,7 +37,8 @@ beforeEach(async () => {
 async function everything(): Promise<string> {
   const tables = await rows<{ name: string }>(sql`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`);
   const out: Record<string, unknown[]> = {};
-  for (const { name } of tables) out[name] = await rows(sql.raw(`SELECT * FROM "${name}" ORDER BY rowid`));
+  // In key order: a table without rowids has none to order by.
+  for (const { name } of tables) out[name] = await rows(sql.raw(`SELECT * FROM "${name}" ORDER BY 1, 2`));
   return JSON.stringify(out);
 }
 
