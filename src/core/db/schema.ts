@@ -232,7 +232,7 @@ export const balanceTotals = sqliteTable(
 
 /**
  * The texts search scans, one row per entry (trash included) in time order, kept by the triggers of migration
- * 0007 in the write's own transaction. Nothing writes it but the triggers and `rebuildSearchText`; backups
+ * 0008 in the write's own transaction. Nothing writes it but the triggers and `rebuildSearchText`; backups
  * leave it out.
  */
 export const searchText = sqliteTable(
