@@ -64,7 +64,7 @@ describe('migrations', () => {
   it('run no script a second time', async () => {
     await migrate(db, bundle);
     const applied = await rows<{ n: number }>(sql`SELECT count(*) AS n FROM __drizzle_migrations`);
-    expect(applied[0].n).toBe(8);
+    expect(applied[0].n).toBe(bundle.journal.entries.length);
   });
 
   it('give an older database only the scripts it lacks', async () => {
