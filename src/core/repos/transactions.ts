@@ -14,11 +14,11 @@ import {
   type SQL,
 } from 'drizzle-orm';
 import { atomic, compile, db, inBlock, valuesOf, type Db } from '@/core/db/connection';
-import { read, type Read } from '@/core/db/reads';
+import { read, type LiveQuery, type Read } from '@/core/db/reads';
 import { tableRows } from '@/core/db/tableRows';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp, logOps } from '@/core/db/oplog';
-import { transactionTag, transactions, type TransactionRow } from '@/core/db/schema';
+import { searchText, transactionTag, transactions, type TransactionRow } from '@/core/db/schema';
 import {
   MAX_SEARCH_LENGTH,
   isBool,
@@ -389,36 +389,32 @@ export function qTxFiltered(filter: TransactionFilter, limit = 300): FilteredQue
       .orderBy(desc(transactions.occurredAt), sql`${transactions}.rowid DESC`)
       .limit(limit);
   }
-  const statement = compile(byTexts(filter, text, limit));
-  return {
-    toSQL: () => statement,
-    then: (done, failed) =>
-      valuesOf(statement)
-        .then((values) => txRows.map(values))
-        .then(done, failed),
-  };
+  const query = byTexts(filter, text, limit);
+  const statement = compile(query);
+  return Object.assign(
+    read<TransactionRow>([query], async () => txRows.map(await valuesOf(statement))),
+    { toSQL: () => statement },
+  );
 }
 
-/** A read that runs when it is awaited (or handed to a live query), as a query builder does. */
-export interface FilteredQuery extends PromiseLike<TransactionRow[]> {
-  toSQL(): { sql: string; params: unknown[] };
-}
+/** A read that runs when it is awaited (or handed to a live query), with the statement it runs. */
+export type FilteredQuery = LiveQuery<TransactionRow> & { toSQL(): { sql: string; params: unknown[] } };
 
 function byTexts(filter: TransactionFilter, text: string, limit: number): SQL {
   const pattern = likePattern(text);
   const amount = searchAmountMinor(text);
   const candidate =
     amount === null
-      ? sql`search_text.text LIKE ${pattern} ESCAPE '\\'`
-      : sql`(search_text.text LIKE ${pattern} ESCAPE '\\' OR search_text.amount = ${amount})`;
+      ? sql`${searchText.text} LIKE ${pattern} ESCAPE '\\'`
+      : sql`(${searchText.text} LIKE ${pattern} ESCAPE '\\' OR ${searchText.amount} = ${amount})`;
   const bounds: SQL[] = [];
-  if (given(filter.from)) bounds.push(sql` AND search_text.at >= ${filter.from}`);
-  if (given(filter.to)) bounds.push(sql` AND search_text.at < ${filter.to}`);
+  if (given(filter.from)) bounds.push(sql` AND ${searchText.at} >= ${filter.from}`);
+  if (given(filter.to)) bounds.push(sql` AND ${searchText.at} < ${filter.to}`);
   // CROSS JOIN keeps the narrow table outside: its key order is the order of the results.
-  return sql`SELECT ${txRows.select} FROM search_text CROSS JOIN ${transactions}
-    ON ${transactions}.rowid = search_text.entry
+  return sql`SELECT ${txRows.select} FROM ${searchText} CROSS JOIN ${transactions}
+    ON ${transactions}.rowid = ${searchText.entry}
     WHERE ${candidate}${sql.join(bounds)} AND ${filterConditions(filter)}
-    ORDER BY search_text.at DESC, search_text.entry DESC LIMIT ${limit}`;
+    ORDER BY ${searchText.at} DESC, ${searchText.entry} DESC LIMIT ${limit}`;
 }
 
 export function qDeletedTx() {
