@@ -1,15 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { makeConverter, useAccounts, useRates } from '@/core/live/hooks';
 import { useMonth } from '@/core/live/month';
 import { useSetting } from '@/core/live/settings';
 import { logError } from '@/core/log';
 import type { RateRow } from '@/core/rules/rates';
-import type { Span } from '@/core/rules/spans';
 import { sharePdf, shareCsv } from '@/exchange/fileExchange';
 import { reportData, reportHtml, type ReportData } from '@/exchange/report';
 import { exportTransactionsCsv } from '@/exchange/transactionsCsv';
-import { PeriodHeader, RangeSheet } from '@/screens/period';
+import { PeriodHeader, RangeSheet, rangeChoiceReducer, type RangeChoice } from '@/screens/period';
 import { Chip } from '@/ui/chips';
 import { Button, Card, Divider } from '@/ui/controls';
 import { MONEY_MASK } from '@/ui/money';
@@ -53,9 +52,13 @@ export function ExportReport() {
   const accounts = useAccounts();
   const { convert, ready } = useStableConverter(main);
 
-  const [choice, setChoice] = useState<PeriodChoice>('month');
-  const [custom, setCustom] = useState<Span>(() => initialCustom(openedAt));
-  const [rangeOpen, setRangeOpen] = useState(false);
+  const [range, dispatch] = useReducer(rangeChoiceReducer<PeriodChoice>, openedAt, (at): RangeChoice<PeriodChoice> => ({
+    choice: 'month',
+    custom: initialCustom(at),
+    sheetOpen: false,
+  }));
+  const { choice, custom, sheetOpen: rangeOpen } = range;
+  const setChoice = (c: PeriodChoice) => dispatch({ type: 'choose', choice: c });
   const [accountId, setAccountId] = useState<string | null>(null);
   const [fmt, setFmt] = useState<ExportFormat>('pdf');
   const [preview, setPreview] = useState<ReportData | null>(null);
@@ -116,16 +119,9 @@ export function ExportReport() {
             <Chip label={monthChip} selected={choice === 'month'} onPress={() => setChoice('month')} />
             <Chip label={LAST_THREE} selected={choice === 'last3'} onPress={() => setChoice('last3')} />
             <Chip label={`${ym.year} year`} selected={choice === 'year'} onPress={() => setChoice('year')} />
-            <Chip
-              label="Custom"
-              selected={choice === 'custom'}
-              onPress={() => {
-                setChoice('custom');
-                setRangeOpen(true);
-              }}
-            />
+            <Chip label="Custom" selected={choice === 'custom'} onPress={() => setChoice('custom')} />
           </View>
-          {choice === 'custom' ? <PeriodHeader label={custom.label} onPick={() => setRangeOpen(true)} /> : null}
+          {choice === 'custom' ? <PeriodHeader label={custom.label} onPick={() => dispatch({ type: 'pick' })} /> : null}
         </View>
 
         <View style={gap}>
@@ -195,11 +191,8 @@ export function ExportReport() {
       <RangeSheet
         visible={rangeOpen}
         value={custom}
-        onClose={() => setRangeOpen(false)}
-        onApply={(span) => {
-          setCustom(span);
-          setRangeOpen(false);
-        }}
+        onClose={() => dispatch({ type: 'close' })}
+        onApply={(span) => dispatch({ type: 'apply', span })}
       />
     </View>
   );

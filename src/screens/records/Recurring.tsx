@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import { View } from 'react-native';
 import type { RecurringRow } from '@/core/db/schema';
 import { useAccountsWithBalance, useDeletedAccounts, useRecurringRules } from '@/core/live/hooks';
@@ -17,15 +17,9 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { own } from '@/ui/words';
 import { ChipRow, ErrorLine, Intro, Label, RecordCard, SettingsPage, useTemplateReader } from './recordKit';
+import { initialRuleSheet, ruleSheetReducer } from './ruleSheet';
 import { TemplateFields } from './TemplateFields';
-import {
-  emptyTemplate,
-  leadingInteger,
-  saveError,
-  WAITS_FOR_ACCOUNT,
-  waitsForAccount,
-  type TemplateForm,
-} from './template';
+import { leadingInteger, saveError, WAITS_FOR_ACCOUNT, waitsForAccount } from './template';
 
 export const FREQUENCIES: readonly { value: Freq; label: string }[] = [
   { value: 'daily', label: 'Daily' },
@@ -58,20 +52,10 @@ export function Recurring() {
   const deleted = useDeletedAccounts();
   const { list } = useAccountsWithBalance();
   const read = useTemplateReader(list);
-  const [open, setOpen] = useState(false);
-  const [form, setForm] = useState<TemplateForm>(() => emptyTemplate(null));
-  const [freq, setFreq] = useState<Freq>('monthly');
-  const [interval, setIntervalText] = useState('1');
-  const [start, setStart] = useState(openedAt);
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const [sheet, dispatch] = useReducer(ruleSheetReducer, openedAt, initialRuleSheet);
+  const { open, form, freq, interval, start, error, saving } = sheet;
 
-  const add = () => {
-    setError('');
-    setStart(Date.now());
-    setForm(emptyTemplate(list[0]?.id ?? null));
-    setOpen(true);
-  };
+  const add = () => dispatch({ type: 'add', accountId: list[0]?.id ?? null, now: Date.now() });
 
   const pickStart = async () => {
     try {
@@ -80,7 +64,7 @@ export function Recurring() {
         mode: 'date',
         colors: datePickerColors(theme),
       });
-      if (picked) setStart(withTimeOf(picked, openedAt));
+      if (picked) dispatch({ type: 'start', at: withTimeOf(picked, openedAt) });
     } catch (e) {
       logError('Could not open the date picker', e);
     }
@@ -89,10 +73,10 @@ export function Recurring() {
   const save = async () => {
     const result = read(form);
     if ('error' in result) {
-      setError(result.error || 'Check the form.');
+      dispatch({ type: 'refused', error: result.error || 'Check the form.' });
       return;
     }
-    setSaving(true);
+    dispatch({ type: 'saving' });
     try {
       await createRecurring({
         ...result.core,
@@ -101,12 +85,12 @@ export function Recurring() {
         interval: intervalOf(interval),
         startMs: start,
       });
-      setOpen(false);
+      dispatch({ type: 'saved' });
       useSnackbar.getState().show({ message: 'Recurring transaction added' });
     } catch (e) {
-      setError(saveError(e));
+      dispatch({ type: 'refused', error: saveError(e) });
     } finally {
-      setSaving(false);
+      dispatch({ type: 'settled' });
     }
   };
 
@@ -148,19 +132,24 @@ export function Recurring() {
           />
         </RecordCard>
       ))}
-      <Sheet visible={open} onClose={() => setOpen(false)} title="New recurring">
+      <Sheet visible={open} onClose={() => dispatch({ type: 'close' })} title="New recurring">
         <View style={{ gap: theme.spacing.md }}>
-          <TemplateFields value={form} onChange={setForm} amountLabel="Amount" />
+          <TemplateFields value={form} onChange={(f) => dispatch({ type: 'form', form: f })} amountLabel="Amount" />
           <Label>Repeats</Label>
           <ChipRow>
             {FREQUENCIES.map((f) => (
-              <Chip key={f.value} label={f.label} selected={freq === f.value} onPress={() => setFreq(f.value)} />
+              <Chip
+                key={f.value}
+                label={f.label}
+                selected={freq === f.value}
+                onPress={() => dispatch({ type: 'freq', freq: f.value })}
+              />
             ))}
           </ChipRow>
           <Field
             label="Every (number of periods)"
             value={interval}
-            onChangeText={setIntervalText}
+            onChangeText={(text) => dispatch({ type: 'interval', text })}
             keyboardType="number-pad"
             inputMode="numeric"
           />

@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMonth } from '@/core/live/month';
 import { useSetting } from '@/core/live/settings';
 import { fromMonthIndex, monthIndex, monthOf } from '@/core/rules/months';
-import { customSpan, monthSpan, yearSpan, type Span } from '@/core/rules/spans';
-import { PeriodHeader, RangeSheet } from '@/screens/period';
+import { customSpan, monthSpan, yearSpan } from '@/core/rules/spans';
+import { PeriodHeader, RangeSheet, rangeChoiceReducer, type RangeChoice } from '@/screens/period';
 import { PAGE_REACH, PeriodPager } from '@/ui/pager';
 import { SegmentedControl } from '@/ui/segmented';
 import { useTheme } from '@/ui/theme';
@@ -47,10 +47,13 @@ function StatsTab() {
   const [openedAt] = useState(() => Date.now());
   const [page, setPage] = useState<StatsPageName>('overview');
   const [breakdown, setBreakdown] = useState<Breakdown>('expense');
-  const [period, setPeriod] = useState<StatsPeriod>('month');
   const [shownYear, setShownYear] = useState(() => monthOf(openedAt, startDay).year);
-  const [custom, setCustom] = useState<Span>(() => customSpan(openedAt - LAST_30_DAYS_BACK, openedAt));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [range, dispatch] = useReducer(rangeChoiceReducer<StatsPeriod>, openedAt, (at): RangeChoice<StatsPeriod> => ({
+    choice: 'month',
+    custom: customSpan(at - LAST_30_DAYS_BACK, at),
+    sheetOpen: false,
+  }));
+  const { choice: period, custom, sheetOpen } = range;
 
   const effective: StatsPeriod = page === 'overview' ? period : 'month';
   const openedMonth = monthOf(openedAt, startDay);
@@ -84,11 +87,6 @@ function StatsTab() {
   );
   const onMonthPage = useCallback((i: number) => useMonth.getState().set(fromMonthIndex(i)), []);
 
-  const choosePeriod = (p: StatsPeriod) => {
-    setPeriod(p);
-    if (p === 'custom') setSheetOpen(true);
-  };
-
   return (
     <View style={[styles.screen, theme.page, { paddingTop: insets.top + theme.spacing.xs }]}>
       {effective === 'month' ? (
@@ -99,7 +97,7 @@ function StatsTab() {
       ) : effective === 'year' ? (
         <PeriodHeader label={String(shownYear)} onShift={(n) => setShownYear((y) => y + n)} />
       ) : (
-        <PeriodHeader label={custom.label} onPick={() => setSheetOpen(true)} />
+        <PeriodHeader label={custom.label} onPick={() => dispatch({ type: 'pick' })} />
       )}
       <View style={{ paddingHorizontal: theme.spacing.lg, marginTop: theme.spacing.sm, gap: theme.spacing.sm }}>
         <SegmentedControl options={STATS_PAGES} value={page} onChange={setPage} accessibilityLabel="Stats view" />
@@ -107,7 +105,7 @@ function StatsTab() {
           <SegmentedControl
             options={STATS_PERIODS}
             value={period}
-            onChange={choosePeriod}
+            onChange={(p) => dispatch({ type: 'choose', choice: p })}
             accessibilityLabel="Period"
           />
         ) : null}
@@ -124,11 +122,8 @@ function StatsTab() {
       <RangeSheet
         visible={sheetOpen}
         value={custom}
-        onClose={() => setSheetOpen(false)}
-        onApply={(span) => {
-          setCustom(span);
-          setSheetOpen(false);
-        }}
+        onClose={() => dispatch({ type: 'close' })}
+        onApply={(span) => dispatch({ type: 'apply', span })}
       />
     </View>
   );
