@@ -221,14 +221,14 @@ describe('acceptInboxItem', () => {
     expect(await db.select().from(transactions)).toHaveLength(0);
   });
 
-  it('keeps the entry when the status change fails, and the row stays pending', async () => {
+  it('writes no entry when the status change fails, and the row stays pending', async () => {
     const acc = await account('Checking');
     await addToInbox(CARD, 'notification');
     await execSql(
       "CREATE TRIGGER block_accept BEFORE UPDATE ON capture_inbox BEGIN SELECT RAISE(ABORT, 'blocked'); END;",
     );
     await expect(acceptInboxItem(await rowOf(CARD), acc, null)).rejects.toThrow();
-    expect(await db.select().from(transactions)).toHaveLength(1);
+    expect(await db.select().from(transactions)).toHaveLength(0);
     expect((await rowOf(CARD)).status).toBe('pending');
   });
 });

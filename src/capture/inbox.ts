@@ -12,6 +12,7 @@ import {
   type CaptureInboxRow,
   type InboxSource,
 } from '@/core/repos/inbox';
+import { oneAction, type Block } from '@/core/repos/oneAction';
 import { createTransaction } from '@/core/repos/transactions';
 import { toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
@@ -106,7 +107,7 @@ export async function acceptInboxItem(
   const target = await qOpenAccount(accountId);
   if (!target) throw new Error('Choose an account first.');
   const { decimals } = getFormat(target.currency);
-  const id = await createTransaction({
+  const input = {
     type: parsed.type,
     amountMinor: toMinor(parsed.amount, decimals),
     currency: target.currency,
@@ -115,13 +116,17 @@ export async function acceptInboxItem(
     occurredAt: row.receivedAt,
     merchant: parsed.merchant,
     source: row.source === 'paste' ? 'manual' : row.source,
+  };
+  // The entry and the accepted message in one block: never an entry whose message still waits.
+  return oneAction(async (block) => {
+    const id = await createTransaction(input, block);
+    await markInboxAccepted(row.id, id, block);
+    return id;
   });
-  await markInboxAccepted(row.id, id);
-  return id;
 }
 
 /** Marks the row of this text accepted with the entry made from it, whatever its state. */
-export async function settleMessage(text: string, transactionId: string): Promise<void> {
+export async function settleMessage(text: string, transactionId: string, block?: Block): Promise<void> {
   const fp = fingerprint(text);
-  await settleInboxRow(fp, transactionId);
+  await settleInboxRow(fp, transactionId, block);
 }

@@ -216,12 +216,12 @@ export async function deleteAccount(id: string): Promise<void> {
   });
 }
 
-export async function restoreAccount(id: string): Promise<void> {
-  const [row] = await db.select().from(account).where(eq(account.id, id));
+export async function restoreAccount(id: string, block?: Db): Promise<void> {
+  const [row] = await (block ?? db).select().from(account).where(eq(account.id, id));
   if (!row || row.deletedAt === null) return;
   const stamp = row.deletedAt;
   const t = Date.now();
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     await h
       .update(transactions)
       .set({ deletedAt: null, updatedAt: t })
@@ -277,13 +277,13 @@ export async function createGroup(input: GroupInput, block?: Db): Promise<string
   });
 }
 
-export async function updateGroup(groupId: string, input: GroupInput, memberIds: string[]): Promise<void> {
+export async function updateGroup(groupId: string, input: GroupInput, memberIds: string[], block?: Db): Promise<void> {
   const name = trimmedName(input.name, 'Enter a group name.');
   refuseUnless(isGroupKind(input.kind), 'Choose a kind of group.');
   refuseUnless(Array.isArray(memberIds) && memberIds.every(isId), 'Choose the accounts of the group.');
   const members = [...memberIds];
   const t = Date.now();
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     await h.update(accountGroup).set({ name, kind: input.kind, updatedAt: t }).where(eq(accountGroup.id, groupId));
     await h
       .update(account)

@@ -1,7 +1,7 @@
 // The message inbox's rows: bank messages waiting for the user's decision. Rows are never deleted; each text
 // enters once (by its fingerprint) and keeps its body exactly as received. Reading a message is capture's.
 import { and, desc, eq, isNotNull, isNull, sql } from 'drizzle-orm';
-import { atomic, db, plainWrite } from '@/core/db/connection';
+import { atomic, db, inBlock, plainWrite, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { account, captureInbox, transactions, type AccountRow, type CaptureInboxRow } from '@/core/db/schema';
 
@@ -88,8 +88,8 @@ export async function qOpenAccount(id: string): Promise<AccountRow | undefined> 
 }
 
 /** Marks a row accepted with the entry made from it. */
-export async function markInboxAccepted(rowId: string, transactionId: string): Promise<void> {
-  await atomic(async (h) => {
+export async function markInboxAccepted(rowId: string, transactionId: string, block?: Db): Promise<void> {
+  await inBlock(block, async (h) => {
     await h
       .update(captureInbox)
       .set({ status: 'accepted', transactionId, updatedAt: Date.now() })
@@ -104,11 +104,12 @@ export async function rejectInboxItem(id: string): Promise<void> {
 }
 
 /** Marks the row of this fingerprint accepted with the entry made from it, whatever its state. */
-export async function settleInboxRow(fingerprint: string, transactionId: string): Promise<void> {
-  await plainWrite(() =>
-    db
+export async function settleInboxRow(fingerprint: string, transactionId: string, block?: Db): Promise<void> {
+  const write = (h: Db) =>
+    h
       .update(captureInbox)
       .set({ status: 'accepted', transactionId, updatedAt: Date.now() })
-      .where(eq(captureInbox.fingerprint, fingerprint)),
-  );
+      .where(eq(captureInbox.fingerprint, fingerprint));
+  // Inside a block through its handle; alone, as a plain write.
+  await (block ? write(block) : plainWrite(() => write(db)));
 }

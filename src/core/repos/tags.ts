@@ -1,5 +1,5 @@
 import { eq, isNull } from 'drizzle-orm';
-import { atomic, db, plainWrite } from '@/core/db/connection';
+import { atomic, db, inBlock, plainWrite, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { tag, transactionTag, type TagRow, type TransactionTagRow } from '@/core/db/schema';
 import { cleanName } from '@/core/rules/names';
@@ -17,45 +17,54 @@ export function tagNamesProblem(names: readonly unknown[]): string | null {
   return names.every((n) => typeof n === 'string' && tagName(n) !== '') ? null : 'Enter a tag name.';
 }
 
-async function findTag(name: string) {
-  const [row] = await db.select().from(tag).where(eq(tag.name, name));
+async function findTag(handle: Db, name: string) {
+  const [row] = await handle.select().from(tag).where(eq(tag.name, name));
   return row;
 }
 
-async function revive(row: TagRow): Promise<string> {
+// Outside a block a write goes through `plainWrite`; inside one, through the block's handle.
+const writeWith = (block: Db | undefined, write: (handle: Db) => Promise<unknown>): Promise<unknown> =>
+  block ? write(block) : plainWrite(() => write(db));
+
+async function revive(row: TagRow, block?: Db): Promise<string> {
   if (row.deletedAt !== null) {
-    await plainWrite(() => db.update(tag).set({ deletedAt: null, updatedAt: Date.now() }).where(eq(tag.id, row.id)));
+    await writeWith(block, (h) =>
+      h.update(tag).set({ deletedAt: null, updatedAt: Date.now() }).where(eq(tag.id, row.id)),
+    );
   }
   return row.id;
 }
 
-export async function getOrCreateTag(text: string): Promise<string> {
+/** The tag of this name, made or brought back from the trash when needed; inside a block pass its handle. */
+export async function getOrCreateTag(text: string, block?: Db): Promise<string> {
   const name = typeof text === 'string' ? tagName(text) : '';
   if (!name) throw new Error('Enter a tag name.');
-  const found = await findTag(name);
-  if (found) return revive(found);
+  const handle = block ?? db;
+  const found = await findTag(handle, name);
+  if (found) return revive(found, block);
   const now = Date.now();
   // Another caller may make the same tag meanwhile; its row is then the answer.
-  await plainWrite(() =>
-    db
+  await writeWith(block, (h) =>
+    h
       .insert(tag)
       .values({ id: uuidv7(), createdAt: now, updatedAt: now, name })
       .onConflictDoNothing({ target: tag.name }),
   );
-  const made = await findTag(name);
+  const made = await findTag(handle, name);
   if (!made) throw new Error('Could not save the tag.');
-  return revive(made);
+  return revive(made, block);
 }
 
-export async function setTransactionTags(transactionId: string, names: string[]): Promise<void> {
+/** The entry's tags become these names; with a block's handle the tags it makes are part of that block. */
+export async function setTransactionTags(transactionId: string, names: string[], block?: Db): Promise<void> {
   if (typeof transactionId !== 'string' || transactionId === '') throw new Error('Choose an entry.');
   if (!Array.isArray(names)) throw new Error('Enter a tag name.');
   const ids: string[] = [];
   for (const name of names) {
-    const id = await getOrCreateTag(name);
+    const id = await getOrCreateTag(name, block);
     if (!ids.includes(id)) ids.push(id);
   }
-  await atomic(async (h) => {
+  await inBlock(block, async (h) => {
     await h.delete(transactionTag).where(eq(transactionTag.transactionId, transactionId));
     for (const tagId of ids) await h.insert(transactionTag).values({ transactionId, tagId });
   });

@@ -223,7 +223,7 @@ export async function createTransactions(
   return ids;
 }
 
-export async function updateTransaction(id: string, input: TransactionInput): Promise<void> {
+export async function updateTransaction(id: string, input: TransactionInput, block?: Db): Promise<void> {
   check(input);
   const f = fields(input);
   const changes = {
@@ -232,7 +232,7 @@ export async function updateTransaction(id: string, input: TransactionInput): Pr
     fxRateScaled: input.fxRateScaled ?? null,
     toAmountMinor: input.type === 'transfer' ? (input.toAmountMinor ?? null) : null,
   };
-  await atomic(async (tx) => {
+  await inBlock(block, async (tx) => {
     await tx.update(transactions).set(changes).where(eq(transactions.id, id));
     await logOp(tx, 'transactions', id, 'update', changes);
   });
@@ -246,8 +246,8 @@ export async function deleteTransaction(id: string): Promise<void> {
   });
 }
 
-export async function restoreTransaction(id: string): Promise<void> {
-  await atomic(async (tx) => {
+export async function restoreTransaction(id: string, block?: Db): Promise<void> {
+  await inBlock(block, async (tx) => {
     await tx.update(transactions).set({ deletedAt: null, updatedAt: Date.now() }).where(eq(transactions.id, id));
     await logOp(tx, 'transactions', id, 'update', { deletedAt: null });
   });

@@ -203,8 +203,8 @@ describe('a new entry', () => {
 
   it.each<[string, string, string, number]>([
     ['a tag that is only "#" stops the save before anything is written', 'trip, #', 'Enter a tag name.', 0],
-    ['when the tags fail further on, the entry made is kept', 'refused', SAVE_FAILED, 1],
-  ])('%s, and a retry changes that entry', async (_, tagsText, message, kept) => {
+    ['when the tags fail further on, nothing is kept', 'refused', SAVE_FAILED, 0],
+  ])('%s, and a retry saves one entry', async (_, tagsText, message, kept) => {
     await db.run(
       sql.raw(`CREATE TRIGGER refuse BEFORE INSERT ON tag WHEN NEW.name = 'refused'
         BEGIN SELECT RAISE(ABORT, 'disk full'); END`),

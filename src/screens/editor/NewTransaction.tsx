@@ -180,7 +180,6 @@ export function NewTransaction({ params }: NewTransactionProps) {
     }
     savingRef.current = true;
     dispatch({ type: 'saveStarted' });
-    let createdId = state.createdId;
     try {
       const saved = await saveEntry({
         form,
@@ -189,14 +188,12 @@ export function NewTransaction({ params }: NewTransactionProps) {
         transfer: { cross, rateScaled: figures.rateScaled, toAmountMinor: figures.received },
         tagsText: state.tagsText,
         editId: params.id,
-        createdId: state.createdId,
         message: params.msg,
       });
       if (!saved.ok) {
-        dispatch({ type: 'saveFailed', message: saved.message, createdId: saved.createdId });
+        dispatch({ type: 'saveFailed', message: saved.message });
         return;
       }
-      if (!editing) createdId = saved.id;
       successTick();
       useMonth.getState().set(monthOf(form.occurredAt, monthStartDay));
       if (!withContinue || editing) {
@@ -207,7 +204,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
         dispatch({ type: 'savedNext' });
       }
     } catch (e) {
-      dispatch({ type: 'saveFailed', message: failureText(e), createdId });
+      dispatch({ type: 'saveFailed', message: failureText(e) });
     } finally {
       savingRef.current = false;
     }

@@ -44,7 +44,6 @@ describe('initialEditor', () => {
       panel,
       typeSheet,
       loadedId: null,
-      createdId: null,
       error: null,
     });
   });
@@ -207,13 +206,9 @@ describe('saving', () => {
       { type: 'setRate', text: '0.9' },
     );
 
-  it('a failed save stops saving, shows why and keeps the entry it wrote for the next try', () => {
-    const state = run(
-      typed(),
-      { type: 'saveStarted' },
-      { type: 'saveFailed', message: 'disk full', createdId: 'new1' },
-    );
-    expect(state).toMatchObject({ saving: false, error: 'disk full', createdId: 'new1', form: { expr: '7' } });
+  it('a failed save stops saving, shows why and keeps the form for the next try', () => {
+    const state = run(typed(), { type: 'saveStarted' }, { type: 'saveFailed', message: 'disk full' });
+    expect(state).toMatchObject({ saving: false, error: 'disk full', form: { expr: '7' } });
   });
 
   it('Continue keeps type, accounts, time and the rate texts, clears the rest and asks what is next', () => {
@@ -221,7 +216,7 @@ describe('saving', () => {
     const state = run(
       before,
       { type: 'saveStarted' },
-      { type: 'saveFailed', message: 'x', createdId: 'new1' },
+      { type: 'saveFailed', message: 'x' },
       { type: 'saveStarted' },
       { type: 'savedNext' },
     );
@@ -243,7 +238,6 @@ describe('saving', () => {
       saving: false,
       savedOne: true,
       typeSheet: true,
-      createdId: null,
     });
   });
 });

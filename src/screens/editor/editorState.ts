@@ -26,8 +26,6 @@ export interface EditorState {
   typeSheet: boolean;
   /** The rate and amount received an edited transfer was saved with. */
   ownTransfer: OwnTransfer | null;
-  /** A new entry already written by a save whose later steps failed: the next save changes it, never adds a second. */
-  createdId: string | null;
 }
 
 /** The stored entry the form of an edit starts from. */
@@ -90,7 +88,7 @@ export type EditorAction =
   | { type: 'fromMessage'; fill: MessageFill }
   | { type: 'saveStarted' }
   | { type: 'saveRefused'; message: string }
-  | { type: 'saveFailed'; message: string; createdId: string | null }
+  | { type: 'saveFailed'; message: string }
   | { type: 'saved' }
   /** Saved with Continue: the form waits for the next entry. */
   | { type: 'savedNext' };
@@ -110,7 +108,6 @@ export function initialEditor(params: NewTransactionParams, now: number): Editor
     keyboardUp: false,
     typeSheet: opensTypeSheet(params),
     ownTransfer: null,
-    createdId: null,
   };
 }
 
@@ -236,7 +233,7 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
     case 'saveRefused':
       return { ...state, error: action.message };
     case 'saveFailed':
-      return { ...state, error: action.message, saving: false, createdId: action.createdId };
+      return { ...state, error: action.message, saving: false };
     case 'saved':
       return { ...state, saving: false };
     case 'savedNext':
@@ -250,7 +247,6 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
         saving: false,
         savedOne: true,
         typeSheet: true,
-        createdId: null,
       };
   }
 }

@@ -42,7 +42,6 @@ function entry(form: Partial<TransactionForm> = {}, over: Partial<EntrySave> = {
     decimals: 2,
     transfer: { cross: false, rateScaled: null, toAmountMinor: null },
     tagsText: '',
-    createdId: null,
     ...over,
   };
 }
@@ -83,7 +82,7 @@ describe('saveEntry', () => {
     ],
     ['a tag that is only "#"', {}, 'trip, #', 'Enter a tag name.'],
   ])('refuses %s before anything is written', async (_, form, tagsText, message) => {
-    expect(await saveEntry(entry(form, { tagsText }))).toEqual({ ok: false, message, createdId: null });
+    expect(await saveEntry(entry(form, { tagsText }))).toEqual({ ok: false, message });
     expect(await entries()).toEqual([]);
     expect(await db.select().from(tag)).toEqual([]);
   });
@@ -124,21 +123,30 @@ describe('saveEntry', () => {
     expect((await db.select().from(captureInbox))[0]).toMatchObject({ status: 'accepted', transactionId: id });
   });
 
-  it('keeps the entry it made when the tags fail further on, and saving again changes that entry', async () => {
-    await db.run(
-      sql.raw(`CREATE TRIGGER refuse BEFORE INSERT ON tag WHEN NEW.name = 'refused'
-        BEGIN SELECT RAISE(ABORT, 'disk full'); END`),
-    );
-    const failed = await saveEntry(entry({ expr: '7' }, { tagsText: 'refused' }));
-    const [made] = await entries();
-    expect(failed).toMatchObject({ ok: false, createdId: made.id });
+  // The entry, its bank message and its tags are one block: a failure at any of them leaves nothing.
+  it.each([
+    ['the tags', `CREATE TRIGGER refuse BEFORE INSERT ON tag WHEN NEW.name = 'refused'`],
+    ['the bank message', `CREATE TRIGGER refuse BEFORE UPDATE ON capture_inbox WHEN NEW.status = 'accepted'`],
+  ])('writes nothing when writing %s fails, and saving again starts clean', async (_, trigger) => {
+    const text = 'Rs.250.00 debited from A/c XX1234 on 12-01-24 to VPA shop@upi. Avl Bal Rs 800.00';
+    await addToInbox(text, 'notification', 7);
+    await db.run(sql.raw(`${trigger} BEGIN SELECT RAISE(ABORT, 'disk full'); END`));
+    const failed = await saveEntry(entry({ expr: '7' }, { tagsText: 'refused, trip', message: text }));
     expect(failed.ok === false && failed.message).toBeTruthy();
+    expect(await entries()).toEqual([]);
+    expect(await db.select().from(tag)).toEqual([]);
+    expect(await db.select().from(transactionTag)).toEqual([]);
+    expect((await db.select().from(captureInbox))[0]).toMatchObject({ status: 'pending', transactionId: null });
 
-    const retry = await saveEntry(entry({ expr: '7', merchant: 'Kiosk' }, { tagsText: 'trip', createdId: made.id }));
-    expect(retry).toEqual({ ok: true, id: made.id });
+    await db.run(sql`DROP TRIGGER refuse`);
+    const retry = await saveEntry(
+      entry({ expr: '7', merchant: 'Kiosk' }, { tagsText: 'refused, trip', message: text }),
+    );
     const all = await entries();
     expect(all).toHaveLength(1);
+    expect(retry).toEqual({ ok: true, id: all[0].id });
     expect(all[0]).toMatchObject({ amountMinor: 700, merchant: 'Kiosk' });
-    expect(await tagsOf(made.id)).toEqual(['trip']);
+    expect(await tagsOf(all[0].id)).toEqual(['refused', 'trip']);
+    expect((await db.select().from(captureInbox))[0]).toMatchObject({ status: 'accepted', transactionId: all[0].id });
   });
 });

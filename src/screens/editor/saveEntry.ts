@@ -1,6 +1,7 @@
 // The editor's save: every field and tag is checked before the first write, then the entry is created or
-// changed, its bank message settled and its tags set.
+// changed, its bank message settled and its tags set, all in one block.
 import { settleMessage } from '@/capture/inbox';
+import { oneAction } from '@/core/repos/oneAction';
 import { setTransactionTags, tagNamesProblem } from '@/core/repos/tags';
 import { createTransaction, updateTransaction, validateTx } from '@/core/repos/transactions';
 import { splitTags } from './draft';
@@ -15,16 +16,12 @@ export interface EntrySave {
   tagsText: string;
   /** The entry being edited; absent for a new one. */
   editId?: string;
-  /** A new entry an earlier, failed save of this form wrote: it is changed, never added twice. */
-  createdId: string | null;
   /** The bank message a new entry comes from, settled once the entry is written. */
   message?: string;
 }
 
-export type EntrySaved =
-  | { ok: true; id: string }
-  /** `createdId`: the new entry written before the failure (or by an earlier save), for the next try. */
-  | { ok: false; message: string; createdId: string | null };
+/** A failed save wrote nothing, so saving again starts clean. */
+export type EntrySaved = { ok: true; id: string } | { ok: false; message: string };
 
 /** A failure's own message, or "Could not save." when it has none. */
 export function failureText(error: unknown): string {
@@ -34,8 +31,7 @@ export function failureText(error: unknown): string {
 
 export async function saveEntry(save: EntrySave): Promise<EntrySaved> {
   const { editId } = save;
-  let createdId = save.createdId;
-  const refused = (message: string): EntrySaved => ({ ok: false, message, createdId });
+  const refused = (message: string): EntrySaved => ({ ok: false, message });
   const checked = toInput(save.form, save.currency, save.decimals, save.transfer);
   if (!checked.input) return refused(checked.error || 'Check the form.');
   const input = checked.input;
@@ -43,19 +39,18 @@ export async function saveEntry(save: EntrySave): Promise<EntrySaved> {
   const problem = validateTx(input) ?? tagNamesProblem(tags);
   if (problem !== null) return refused(problem);
   try {
-    let id: string;
-    if (editId) {
-      await updateTransaction(editId, input);
-      id = editId;
-    } else if (createdId !== null) {
-      await updateTransaction(createdId, input);
-      id = createdId;
-    } else {
-      id = await createTransaction(input);
-      createdId = id;
-    }
-    if (save.message && !editId) await settleMessage(save.message, id);
-    await setTransactionTags(id, tags);
+    const id = await oneAction(async (block) => {
+      let written: string;
+      if (editId) {
+        await updateTransaction(editId, input, block);
+        written = editId;
+      } else {
+        written = await createTransaction(input, block);
+        if (save.message) await settleMessage(save.message, written, block);
+      }
+      await setTransactionTags(written, tags, block);
+      return written;
+    });
     return { ok: true, id };
   } catch (e) {
     return refused(failureText(e));

@@ -11,6 +11,7 @@ import {
   updateGroup,
   type GroupKind,
 } from '@/core/repos/accounts';
+import { oneAction } from '@/core/repos/oneAction';
 import { Chip } from '@/ui/chips';
 import { Button, Card, Divider, IconButton, ListRow } from '@/ui/controls';
 import { Field } from '@/ui/form';
@@ -105,8 +106,11 @@ export function Groups() {
       if (form.id) {
         await updateGroup(form.id, input, form.members);
       } else {
-        const id = await createGroup(input);
-        if (form.members.length > 0) await updateGroup(id, input, form.members);
+        // The group and its members in one block: never a new group without the accounts chosen for it.
+        await oneAction(async (block) => {
+          const id = await createGroup(input, block);
+          if (form.members.length > 0) await updateGroup(id, input, form.members, block);
+        });
       }
       setForm(null);
     } catch (e) {

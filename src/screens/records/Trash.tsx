@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AccountRow, TransactionRow } from '@/core/db/schema';
 import { useDeletedAccounts } from '@/core/live/hooks';
+import { oneAction } from '@/core/repos/oneAction';
 import { useLive } from '@/core/live/useLive';
 import { logError } from '@/core/log';
 import {
@@ -60,10 +61,12 @@ export function accountStatus(deletedAt: number | null, hold: AccountHold | unde
  * back first: an entry left live on a deleted account would be removed with it when the account is purged.
  */
 export async function restoreEntry(t: TransactionRow, deletedAccounts: readonly AccountRow[]): Promise<void> {
-  for (const id of [t.accountId, t.toAccountId]) {
-    if (id && deletedAccounts.some((a) => a.id === id)) await restoreAccount(id);
-  }
-  await restoreTransaction(t.id);
+  await oneAction(async (block) => {
+    for (const id of [t.accountId, t.toAccountId]) {
+      if (id && deletedAccounts.some((a) => a.id === id)) await restoreAccount(id, block);
+    }
+    await restoreTransaction(t.id, block);
+  });
 }
 
 const quietly = (label: string) => (e: unknown) => logError(label, e);
