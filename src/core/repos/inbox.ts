@@ -1,7 +1,7 @@
 // The message inbox's rows: bank messages waiting for the user's decision. Rows are never deleted; each text
 // enters once (by its fingerprint) and keeps its body exactly as received. Reading a message is capture's.
 import { and, desc, eq, isNotNull, isNull, sql } from 'drizzle-orm';
-import { atomic, db, inBlock, plainWrite, type Db } from '@/core/db/connection';
+import { db, inBlock, plainWrite, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { account, captureInbox, transactions, type AccountRow, type CaptureInboxRow } from '@/core/db/schema';
 
