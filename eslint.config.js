@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const FEATURE_DIRS = ['plans', 'assistant', 'capture', 'exchange', 'reminders', 'lock'];
+const FEATURES = FEATURE_DIRS.flatMap((d) => [`@/${d}`, `@/${d}/*`]);
+const FEATURE_FILES = FEATURE_DIRS.map((d) => `src/${d}/**/*.{ts,tsx}`);
+// The backup's format, export and restore work on every table through the schema.
+const BACKUP_FILES = ['src/exchange/backupFile.ts', 'src/exchange/backupExport.ts', 'src/exchange/backupRestore.ts'];
+const UPWARD = {
+  group: ['@/screens', '@/screens/*', '@/routes', '@/routes/*'],
+  message: 'ui/ and the feature folders may not import screens/ or routes/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
@@ -27,9 +37,7 @@ module.exports = defineConfig([
       'src/index.ts',
       'src/screens/startup/startLedger.ts',
       'src/routes/_layout.tsx',
-      'src/exchange/backupFile.ts',
-      'src/exchange/backupExport.ts',
-      'src/exchange/backupRestore.ts',
+      ...BACKUP_FILES,
       '**/*.test.{ts,tsx}',
       'src/screens/*/testing.tsx',
       'src/testing/**',
@@ -84,9 +92,10 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The core knows nothing of the screens above it.
+  // The core knows nothing of the layers above it; tests may set up through them.
   {
     files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -103,12 +112,37 @@ module.exports = defineConfig([
                 '**/ui/*',
                 '**/screens/*',
                 '**/routes/*',
+                ...FEATURES,
               ],
-              message: 'core/ may not import ui/, screens/ or routes/.',
+              message: 'core/ may not import ui/, screens/, routes/ or the feature folders.',
             },
           ],
         },
       ],
     },
+  },
+  // The look-and-feel kit and the feature folders sit under the screens and routes.
+  {
+    files: ['src/ui/**/*.{ts,tsx}', ...FEATURE_FILES],
+    ignores: ['**/*.test.{ts,tsx}', ...BACKUP_FILES],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/core/db', '@/core/db/*', '**/core/db', '**/core/db/*'],
+              allowTypeImports: true,
+              message: 'Read and write through core/repos and core/live, not the database.',
+            },
+            UPWARD,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: BACKUP_FILES,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [UPWARD] }] },
   },
 ]);
