@@ -46,9 +46,15 @@ function androidExport() {
   });
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+  // The browser tests' seam must stay out of every build but the web test build.
+  const seamed = bundles.some((f) => fs.readFileSync(path.join(dir, f)).includes('nelvoTest'));
   fs.rmSync(out, { recursive: true, force: true });
-  if (r.status !== 0 || bundles.length === 0) {
-    console.log(`!! android export failed${r.status === 0 ? ': no Hermes bundle (.hbc) came out' : ''}`);
+  let fault = null;
+  if (r.status !== 0) fault = '';
+  else if (bundles.length === 0) fault = ': no Hermes bundle (.hbc) came out';
+  else if (seamed) fault = ': it holds the test seam';
+  if (fault !== null) {
+    console.log(`!! android export failed${fault}`);
     broken = true;
     failed += 1;
   }
