@@ -1,6 +1,9 @@
 // `npm run bench:web`: the exported test build in Chromium on a generated 50,000-entry ledger. Prints medians
 // (and p10–p90) of what a user waits for, timed in the page from the tap or key that starts it to the frame that
 // shows its result. Build first: EXPO_PUBLIC_TEST_BUILD=1 npx expo export --platform web --output-dir dist
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { inSeam as inSeamOf, keepNames, onboard, tab, waitForSeam, type Seam } from '../e2e/app';
 import { startHarness } from '../e2e/harness';
@@ -9,6 +12,7 @@ import { timings } from './stats';
 /** The seam as this bench uses it: the test build also carries the CSV import and the filtered read. */
 type BenchSeam = Seam & {
   transactions: { qTxFiltered(filter: { text: string }): Promise<unknown[]> };
+  backup: { exportText(): Promise<string> };
   csv: {
     exportTransactionsCsv(filter: { start?: number }): Promise<{ csv: string }>;
     parseCsv(text: string): string[][];
@@ -19,8 +23,11 @@ type BenchSeam = Seam & {
 const inSeam = <T, A>(page: Page, fn: (t: BenchSeam, arg: A) => Promise<T>, arg: A) =>
   inSeamOf(page, fn as unknown as (t: Seam, arg: A) => Promise<T>, arg);
 
-const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 50_000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// Both sizes by default; BENCH_SIZES=50000 runs one.
+const SIZES = (process.env.BENCH_SIZES ?? '50000,200000').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// The restore is timed at this size (a backup of the generated ledger, restored over it).
+const RESTORE_SIZE = 50_000;
 
 // In the page: the moment of the last tap or key, a frame-by-frame wait, and the first drawn entry row.
 const PAGE_HELPERS = `
@@ -81,8 +88,43 @@ function print(rows: Row[]) {
   return missed;
 }
 
-async function main() {
-  const h = await startHarness();
+/** The frame times of the Daily list while it scrolls: one scroll step a frame, as a steady fling. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const lists = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="daily-"]'));
+        const list = lists.find((e) => {
+          const r = e.getBoundingClientRect();
+          return r.left >= 0 && r.left < innerWidth && e.scrollHeight > e.clientHeight;
+        });
+        if (!list) return resolve([]);
+        const frames: number[] = [];
+        let last = performance.now();
+        const step = () => {
+          const at = performance.now();
+          frames.push(at - last);
+          last = at;
+          if (frames.length >= 90 || list.scrollTop + list.clientHeight >= list.scrollHeight) return resolve(frames);
+          list.scrollTop += 48;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(() => {
+          last = performance.now();
+          requestAnimationFrame(step);
+        });
+      }),
+  );
+}
+
+/** Taps the segment with this name and waits for the frame where `shown` holds. */
+async function tapAndTime(page: Page, name: string, shown: string): Promise<number> {
+  // Some labels carry the mark of the app's own words in front.
+  await page.getByRole('radio', { name: new RegExp(`^\u2060?${name}$`) }).click();
+  return sinceInput(page, new Function(`return () => !!document.querySelector(${JSON.stringify(shown)})`)());
+}
+
+async function benchSize(h: Awaited<ReturnType<typeof startHarness>>, entries: number): Promise<boolean> {
   const ctx = await h.newContext();
   await keepNames(ctx);
   await ctx.addInitScript({ content: PAGE_HELPERS });
@@ -91,25 +133,63 @@ async function main() {
   await waitForSeam(page);
   await page.waitForURL(/\/onboarding/, { timeout: 30_000 });
   const t0 = Date.now();
-  await inSeam(page, (t, n) => t.generateLedger({ entries: n }), ENTRIES);
+  await inSeam(page, (t, n) => t.generateLedger({ entries: n }), entries);
   console.log(
-    `generated ${ENTRIES.toLocaleString('en-US')} entries in the page in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+    `generated ${entries.toLocaleString('en-US')} entries in the page in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
   );
   await onboard(page);
   await page.getByTestId('add-transaction').waitFor({ timeout: 60_000 });
+  const [card] = (await inSeam(
+    page,
+    async (t) => ((await t.select('account')) as { id: string; name: string }[]).filter((a) => a.name === 'Account 1'),
+    null,
+  )) as { id: string }[];
+
+  // The backup a user would pick: the generated ledger itself, so each restore leaves the same ledger.
+  let backupFile: string | undefined;
+  if (entries === RESTORE_SIZE) {
+    const text = await inSeam(page, (t) => t.backup.exportText(), null);
+    backupFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nelvo-bench-')), 'nelvo-backup-bench.nelvo');
+    fs.writeFileSync(backupFile, text);
+  }
 
   const rows: Row[] = [
     { name: 'cold start to first rows', runs: [], target: 700 },
-    { name: 'first Accounts visit', runs: [] },
+    { name: 'first Accounts visit, 2 s after the first rows', runs: [], target: 200 },
+    { name: 'account detail with its card statement', runs: [], target: 300 },
+    { name: "Stats' Year view", runs: [], target: 300 },
+    { name: 'Daily list scroll, p90 frame', runs: [], target: 20 },
+    { name: 'Monthly page', runs: [], target: 300 },
+    { name: 'Monthly, a month opened to its entries', runs: [] },
+    { name: 'Total page', runs: [], target: 300 },
     { name: 'editor open', runs: [] },
-    { name: 'save to row visible', runs: [] },
+    { name: 'save to row visible', runs: [], target: 150 },
     { name: 'one saved entry, database time', runs: [], target: 20 },
     { name: 'search typed key by key to results shown', runs: [] },
     { name: 'search query alone', runs: [] },
     { name: 'month switch to figures changed', runs: [] },
     { name: `CSV import of 2,000 rows`, runs: [] },
   ];
-  const [cold, accounts, editor, save, saveDb, search, searchQuery, month, csv] = rows;
+  if (backupFile)
+    rows.push({ name: `restore of a ${entries.toLocaleString('en-US')}-entry backup`, runs: [], target: 3000 });
+  const [
+    cold,
+    accounts,
+    detail,
+    year,
+    scroll,
+    monthly,
+    monthOpen,
+    total,
+    editor,
+    save,
+    saveDb,
+    search,
+    searchQuery,
+    month,
+    csv,
+    restore,
+  ] = rows;
 
   for (let round = 0; round < ROUNDS; round++) {
     // A new page is a cold start of the app on the stored ledger (one tab holds the database: close first).
@@ -117,11 +197,68 @@ async function main() {
     const opened = await openPage(ctx, h.baseUrl);
     page = opened.page;
     cold.runs.push(opened.firstRows);
-    await page.waitForTimeout(2000);
+    // Two seconds after the first rows, whatever start-up left for later is under way.
+    await page.evaluate(
+      (at) => new Promise((r) => setTimeout(r, Math.max(0, at + 2000 - performance.now()))),
+      opened.firstRows,
+    );
 
     await tab(page, 'Accounts').click();
     accounts.runs.push(await sinceInput(page, () => !!document.querySelector('[data-testid="net-worth"]')));
+    await page.waitForTimeout(300);
+    await page.getByTestId(`account-${card.id}`).click();
+    detail.runs.push(
+      await sinceInput(
+        page,
+        () =>
+          !!document.querySelector('[data-testid="statement-card"]') &&
+          !!document.querySelector('[data-testid="account-balance"]'),
+      ),
+    );
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('net-worth').waitFor({ timeout: 20_000 });
+
+    await tab(page, 'Stats').click();
+    await page.getByRole('radio', { name: 'Year', exact: true }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const yearStart = await page.evaluate(() => new Date(new Date().getFullYear(), 0, 1).getTime());
+    year.runs.push(
+      await tapAndTime(page, 'Year', `[data-testid="stats-page-${yearStart}"] [data-testid="overview-income"]`),
+    );
+    await page.getByRole('radio', { name: 'Month', exact: true }).click();
+    await page.waitForTimeout(300);
+
     await tab(page, 'Transactions').click();
+    await page.getByTestId('add-transaction').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const frames = await scrollFrames(page);
+    scroll.runs.push(timings(frames).p90);
+    await page.waitForTimeout(300);
+    const { thisYear, thisMonth } = await page.evaluate(() => {
+      const d = new Date();
+      return {
+        thisYear: d.getFullYear(),
+        thisMonth: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`,
+      };
+    });
+    monthly.runs.push(
+      await tapAndTime(page, 'Monthly', `[data-testid="monthly-${thisYear}"] [data-testid^="month-net-"]`),
+    );
+    await page.waitForTimeout(300);
+    const m = await page.evaluate(() => new Date().getMonth());
+    await page.locator(`[data-testid="monthly-${thisYear}"] [data-testid="month-${m}"]`).click();
+    monthOpen.runs.push(
+      await sinceInput(
+        page,
+        new Function(
+          `return () => !!document.querySelector('[data-testid="month-entries-${m}"] [data-testid^="tx-0"]')`,
+        )(),
+      ),
+    );
+    await page.waitForTimeout(300);
+    total.runs.push(await tapAndTime(page, 'Total', `[data-testid="total-${thisMonth}"] [data-testid="total-net"]`));
+    await page.waitForTimeout(300);
+    await page.getByRole('radio', { name: 'Daily', exact: true }).click();
     await page.waitForTimeout(500);
 
     await page.getByTestId('add-transaction').click();
@@ -233,10 +370,37 @@ async function main() {
       ),
     );
     await page.waitForTimeout(300);
+
+    if (restore && backupFile) {
+      await tab(page, 'More').click();
+      await page.getByTestId('tile-/settings/backup').click();
+      await page.getByTestId('backup-screen').waitFor({ timeout: 20_000 });
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('backup-pick').click()]);
+      await chooser.setFiles(backupFile);
+      await page.getByText('Replace your data?').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(300);
+      await page.getByTestId('backup-restore').click();
+      restore.runs.push(
+        await sinceInput(page, () =>
+          Array.from(document.querySelectorAll('[data-testid="snackbar"]')).some((e) =>
+            e.textContent?.includes('Backup restored'),
+          ),
+        ),
+      );
+      await page.waitForTimeout(500);
+    }
   }
 
-  console.log(`\nBrowser, ledger of ${ENTRIES.toLocaleString('en-US')} entries (${ROUNDS} rounds)`);
+  console.log(`\nBrowser, ledger of ${entries.toLocaleString('en-US')} entries (${ROUNDS} rounds)`);
   const missed = print(rows);
+  await ctx.close();
+  return missed;
+}
+
+async function main() {
+  const h = await startHarness();
+  let missed = false;
+  for (const entries of SIZES) missed = (await benchSize(h, entries)) || missed;
   await h.close();
   process.exit(missed ? 1 : 0);
 }

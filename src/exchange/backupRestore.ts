@@ -24,7 +24,16 @@ const DELETE_ORDER: TableKey[] = [
   'fxRate',
   'currency',
 ];
-const ROWS_PER_INSERT = 40;
+// Rows per insert statement. Each statement is a trip to the database (on the web, a message to its worker and
+// back); its rows go as one JSON text that SQLite takes apart, not as a bound value per field.
+const ROWS_PER_INSERT = 2_000;
+
+export interface RestoreProgress {
+  /** Rows written so far. */
+  done: number;
+  /** Rows in the backup. */
+  total: number;
+}
 
 function wrongValue(key: string, name: string): Error {
   return new Error(wrongKind(key, name));
@@ -33,13 +42,11 @@ function wrongValue(key: string, name: string): Error {
 /** One table's insert statement, its columns in the order of the schema. */
 interface TablePlan {
   fields: string[];
-  /** "INSERT INTO t (a, b) VALUES " */
-  head: string;
-  /** "(?, ?)" */
-  tuple: string;
+  /** "INSERT INTO t (a, b) SELECT …": one row per element of a JSON array of rows, each an array of values. */
+  insert: string;
 }
 
-const driverValue = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : v);
+const driverValue = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v);
 const PLANS = new Map<TableKey, TablePlan>();
 function planOf(key: TableKey): TablePlan {
   let plan = PLANS.get(key);
@@ -48,21 +55,25 @@ function planOf(key: TableKey): TablePlan {
     const entries = Object.entries(getTableColumns(table));
     const names = entries.map(([, column]) => `"${column.name}"`).join(', ');
     const tableName = getTableConfig(table).name;
+    const picks = entries.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
     plan = {
       fields: entries.map(([field]) => field),
-      head: `INSERT INTO "${tableName}" (${names}) VALUES `,
-      tuple: `(${entries.map(() => '?').join(', ')})`,
+      insert: `INSERT INTO "${tableName}" (${names}) SELECT ${picks} FROM json_each(?)`,
     };
     PLANS.set(key, plan);
   }
   return plan;
 }
 
-/** The row's values in column order, as `storedRow` gives them (the checks have passed before any write). */
-function valuesOf(key: TableKey, plan: TablePlan, raw: unknown, into: unknown[]): void {
-  const row = storedRow(key, raw);
-  if (typeof row === 'string') throw new Error(row);
-  for (const field of plan.fields) into.push(driverValue(row[field]));
+/** The rows' values in column order, as `storedRow` gives them (the checks have passed before any write). */
+function chunkText(key: TableKey, plan: TablePlan, raws: readonly unknown[]): string {
+  const out: unknown[][] = [];
+  for (const raw of raws) {
+    const row = storedRow(key, raw);
+    if (typeof row === 'string') throw new Error(row);
+    out.push(plan.fields.map((field) => driverValue(row[field])));
+  }
+  return JSON.stringify(out);
 }
 
 async function writeSettingText(handle: Db, key: string, value: string): Promise<void> {
@@ -78,11 +89,11 @@ export const RESTORE_FAILED = 'The backup could not be restored, so nothing was 
  * Replaces the ledger with the backup's content in one write transaction: all of it or nothing. Every row is
  * checked first, so a file that would leave the ledger unreadable is refused before anything is written.
  */
-export async function restoreAll(data: BackupData): Promise<void> {
+export async function restoreAll(data: BackupData, onProgress?: (progress: RestoreProgress) => void): Promise<void> {
   const problem = restoreProblem(data);
   if (problem) throw new Error(problem);
   try {
-    await replaceAll(data);
+    await replaceAll(data, onProgress);
   } catch (error) {
     // The checks above answer for the backup itself; what the database still refuses (a web build may only
     // say "Error finalizing statement") is told in plain words, the database's own error kept as the cause.
@@ -93,7 +104,10 @@ export async function restoreAll(data: BackupData): Promise<void> {
   }
 }
 
-function replaceAll(data: BackupData): Promise<void> {
+function replaceAll(data: BackupData, onProgress?: (progress: RestoreProgress) => void): Promise<void> {
+  let total = 0;
+  for (const key of PARENTS_FIRST) total += Array.isArray(data[key]) ? (data[key] as unknown[]).length : 0;
+  let done = 0;
   return atomic(async (handle) => {
     // Row by row (a WHERE clause stops SQLite's whole-table clear, which sends no change event): live queries
     // of a table the backup leaves empty still hear of it.
@@ -105,11 +119,26 @@ function replaceAll(data: BackupData): Promise<void> {
       const rows = (data[key] ?? []) as unknown[];
       if (!Array.isArray(rows)) throw new Error(`The backup is missing "${key}".`);
       const plan = planOf(key);
+      // The next rows are made ready while the database writes the last ones.
+      let writing: Promise<unknown> | undefined;
+      let written = 0;
       for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
         const chunk = rows.slice(i, i + ROWS_PER_INSERT);
-        const params: unknown[] = [];
-        for (const row of chunk) valuesOf(key, plan, row, params);
-        await driver.query(plan.head + chunk.map(() => plan.tuple).join(', '), params, 'run');
+        const text = chunkText(key, plan, chunk);
+        if (writing) {
+          await writing;
+          done += written;
+          onProgress?.({ done, total });
+        }
+        writing = driver.query(plan.insert, [text], 'run');
+        // Awaited at the next chunk or after the last; never left unhandled meanwhile.
+        writing.catch(() => undefined);
+        written = chunk.length;
+      }
+      if (writing) {
+        await writing;
+        done += written;
+        onProgress?.({ done, total });
       }
     }
     const settings = data.settings;

@@ -54,8 +54,11 @@ export async function openDriver(name: string): Promise<SqlDriver> {
   // commit is one append and one flush instead of a journal file made, flushed and removed. Frequent small
   // checkpoints keep the log short, since the next start must read all of it. A cache of 32 MB holds a large
   // ledger, so a search or a sum over every entry does not read the file again page by page.
+  // Each read or write of the browser's file storage costs about a millisecond whatever its size, so a new
+  // database gets SQLite's largest pages: a restore or a start reads and writes a sixteenth as many times. (An
+  // existing file keeps its page size: changing it rewrites the whole file.)
   await driver.exec(
-    'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 64; PRAGMA journal_size_limit = 524288; PRAGMA cache_size = -32768',
+    'PRAGMA page_size = 65536; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 64; PRAGMA journal_size_limit = 524288; PRAGMA cache_size = -32768',
   );
   return driver;
 }

@@ -15,6 +15,9 @@ import * as rates from '@/core/repos/rates';
 import * as recurringRules from '@/core/repos/recurringRules';
 import * as tags from '@/core/repos/tags';
 import * as transactions from '@/core/repos/transactions';
+import { exportAll } from '@/exchange/backupExport';
+import { buildBackup, parseBackup } from '@/exchange/backupFile';
+import { restoreAll } from '@/exchange/backupRestore';
 import { parseCsv } from '@/exchange/csv';
 import { applyCsvImport, exportTransactionsCsv, planCsvImport } from '@/exchange/transactionsCsv';
 import { generateLedger } from '../../bench/generate';
@@ -31,6 +34,12 @@ export const nelvoTest = {
   tags,
   transactions,
   generateLedger,
+  backup: {
+    /** The ledger as a backup file's text, as the Backup screen would save it. */
+    exportText: async () => buildBackup(await exportAll(), Date.now()),
+    parseBackup,
+    restoreAll,
+  },
   csv: { parseCsv, exportTransactionsCsv, planCsvImport, applyCsvImport },
   setSetting: (key: string, value: unknown) => useSettings.getState().set(key as never, value as never),
   settings: () => useSettings.getState().values,
