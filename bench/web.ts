@@ -77,6 +77,11 @@ function print(rows: Row[]) {
   const width = Math.max(...rows.map((r) => r.name.length));
   let missed = false;
   for (const r of rows) {
+    if (r.runs.length === 0) {
+      console.log(`  ${r.name.padEnd(width)}  not measured`);
+      missed ||= r.target !== undefined;
+      continue;
+    }
     const t = timings(r.runs);
     const miss = r.target !== undefined && t.median > r.target;
     missed ||= miss;
@@ -88,17 +93,19 @@ function print(rows: Row[]) {
   return missed;
 }
 
+/** The Daily list on show: the one at the left edge of the window that can scroll. */
+const SHOWN_LIST = `Array.from(document.querySelectorAll('[data-testid^="daily-"]')).find((e) => {
+  const r = e.getBoundingClientRect();
+  return r.left >= 0 && r.left < innerWidth && e.scrollHeight > e.clientHeight;
+})`;
+
 /** The frame times of the Daily list while it scrolls: one scroll step a frame, as a steady fling. */
 async function scrollFrames(page: Page): Promise<number[]> {
+  await page.waitForFunction(`!!(${SHOWN_LIST})`, undefined, { timeout: 30_000 });
   return page.evaluate(
-    () =>
+    (shown) =>
       new Promise<number[]>((resolve) => {
-        const lists = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="daily-"]'));
-        const list = lists.find((e) => {
-          const r = e.getBoundingClientRect();
-          return r.left >= 0 && r.left < innerWidth && e.scrollHeight > e.clientHeight;
-        });
-        if (!list) return resolve([]);
+        const list = new Function(`return ${shown}`)() as HTMLElement;
         const frames: number[] = [];
         let last = performance.now();
         const step = () => {
@@ -114,6 +121,7 @@ async function scrollFrames(page: Page): Promise<number[]> {
           requestAnimationFrame(step);
         });
       }),
+    SHOWN_LIST,
   );
 }
 
@@ -147,7 +155,9 @@ async function benchSize(h: Awaited<ReturnType<typeof startHarness>>, entries: n
 
   // The backup a user would pick: the generated ledger itself, so each restore leaves the same ledger.
   let backupFile: string | undefined;
-  if (entries === RESTORE_SIZE) {
+  // (A build from before the seam could export skips it.)
+  const canExport = await page.evaluate(() => 'backup' in (globalThis as unknown as { nelvoTest: object }).nelvoTest);
+  if (entries === RESTORE_SIZE && canExport) {
     const text = await inSeam(page, (t) => t.backup.exportText(), null);
     backupFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nelvo-bench-')), 'nelvo-backup-bench.nelvo');
     fs.writeFileSync(backupFile, text);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { eq, sql } from 'drizzle-orm';
-import { db, onCommit } from '@/core/db/connection';
+import { db, onCommit, rows } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { exportAll } from './backupExport';
@@ -103,12 +103,22 @@ describe('export and restore on the database', () => {
     expect(settings.custom_key).toBeUndefined();
   });
 
-  it('runs as one block with one commit', async () => {
+  it('runs as one block with one commit, telling its progress as the rows go in', async () => {
     let commits = 0;
     const stop = onCommit(() => commits++);
-    await restoreAll(small());
+    const ledger = makeLedger(seeded(7), { transactions: 4_500, links: 10 });
+    const total = Object.values(ledger).reduce((n, rows) => n + (Array.isArray(rows) ? rows.length : 0), 0);
+    const told: { done: number; total: number; commits: number }[] = [];
+    await restoreAll(ledger, (p) => told.push({ ...p, commits }));
     stop();
     expect(commits).toBe(1);
+    // Each step counts more rows than the last, all before the commit; the last one counts every row.
+    expect(told.length).toBeGreaterThan(2);
+    expect(told.every((t, i) => t.total === total && t.commits === 0 && (i === 0 || t.done > told[i - 1].done))).toBe(
+      true,
+    );
+    expect(told[told.length - 1].done).toBe(total);
+    expect((await rows<{ n: number }>(sql`SELECT count(*) AS n FROM transactions`))[0].n).toBe(4_500);
   });
 
   it('empties the ledger, currencies included, from an empty backup', async () => {

@@ -6,7 +6,7 @@ import * as files from '@/platform/files';
 import { randomBytes } from '@/platform/random';
 import { exportAll } from './backupExport';
 import { backupFileName, buildBackup, parseBackup, type BackupRead } from './backupFile';
-import { restoreAll } from './backupRestore';
+import { restoreAll, type RestoreProgress } from './backupRestore';
 import { restoreProblem } from './backupRows';
 import { decryptText, encryptText, isEncrypted } from './vault';
 
@@ -77,9 +77,9 @@ export async function openLocked(sealed: string, passphrase: string): Promise<Ba
 }
 
 /** Restores a good read, then brings the currency formats, the settings and the selected month in line. */
-export async function applyRestore(read: BackupRead): Promise<void> {
+export async function applyRestore(read: BackupRead, onProgress?: (progress: RestoreProgress) => void): Promise<void> {
   if (!read.ok) throw new Error(read.error);
-  await restoreAll(read.file.data);
+  await restoreAll(read.file.data, onProgress);
   await loadCurrencies();
   await useSettings.getState().load();
   useMonth.getState().reset(getSetting('month_start_day'));

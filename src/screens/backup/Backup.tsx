@@ -183,9 +183,13 @@ export function Backup() {
     const pending = restore;
     if (!pending) return;
     return run('restore', async () => {
-      await applyRestore(pending.read);
-      setRestore(null);
-      say(RESTORED);
+      try {
+        await applyRestore(pending.read, (p) => dispatch({ type: 'restoreProgress', progress: p }));
+        setRestore(null);
+        say(RESTORED);
+      } finally {
+        dispatch({ type: 'restoreProgress', progress: null });
+      }
     });
   };
 
@@ -341,6 +345,11 @@ export function Backup() {
         {restore ? (
           <View style={{ gap: theme.spacing.md }}>
             <Text testID="backup-restore-text">{restoreText(restore.name, restore.read)}</Text>
+            {state.restoreProgress ? (
+              <Text testID="backup-restore-progress" accessibilityLiveRegion="polite">
+                {progressText(state.restoreProgress)}
+              </Text>
+            ) : null}
             <Button
               testID="backup-restore"
               label="Replace with this backup"

@@ -24,6 +24,8 @@ export interface BackupState {
   restore: PendingRestore | null;
   csvPlan: CsvImportPlan | null;
   progress: ImportProgress | null;
+  /** Rows of the backup written so far, while a restore runs. */
+  restoreProgress: ImportProgress | null;
   planRead: PlanRead | null;
 }
 
@@ -42,6 +44,7 @@ export type BackupAction =
   | { type: 'restore'; restore: PendingRestore | null }
   | { type: 'csvPlan'; plan: CsvImportPlan | null }
   | { type: 'progress'; progress: ImportProgress | null }
+  | { type: 'restoreProgress'; progress: ImportProgress | null }
   | { type: 'planRead'; read: PlanRead | null };
 
 export const initialBackupState: BackupState = {
@@ -50,6 +53,7 @@ export const initialBackupState: BackupState = {
   restore: null,
   csvPlan: null,
   progress: null,
+  restoreProgress: null,
   planRead: null,
 };
 
@@ -79,6 +83,8 @@ export function backupReducer(state: BackupState, action: BackupAction): BackupS
       return { ...state, csvPlan: action.plan };
     case 'progress':
       return { ...state, progress: action.progress };
+    case 'restoreProgress':
+      return { ...state, restoreProgress: action.progress };
     case 'planRead':
       return { ...state, planRead: action.read };
   }
