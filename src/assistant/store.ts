@@ -7,6 +7,7 @@ import { appNames } from '@/plans/read';
 import { chat } from './connection';
 import { prepare, TOOLS, type ChangeLine } from './tools';
 import { runTurn, systemPrompt, type ChatMessage } from './turn';
+import { errorText } from '@/ui/words';
 
 export const REJECTED = 'The user rejected this change. Nothing was done.';
 export const CLOSED = 'The chat was closed.';
@@ -90,7 +91,7 @@ export const useAssistant = create<AssistantState>()((set, get) => ({
           },
         });
       } catch (error) {
-        if (!stale()) set({ error: error instanceof Error ? error.message : SOMETHING_WRONG });
+        if (!stale()) set({ error: errorText(error, SOMETHING_WRONG) });
       } finally {
         if (!stale()) set({ busy: false });
       }

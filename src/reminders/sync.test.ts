@@ -462,17 +462,22 @@ describe('failures', () => {
     expect(useSettings.getState().values.budget_told).toBe('{oops');
   });
 
-  it('keeps the chain going after a failed run; runs never overlap and take the time of their request', async () => {
+  it('logs a failed run and keeps the chain going; runs never overlap and take the time of their request', async () => {
     await addRule({ startMs: at(2025, 3, 5, 10) });
-    fake.failWhen = (op) => op === 'list';
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    log.mockClear();
+    // Only the first run's listing fails (the runs start later, one after another).
+    let failures = 1;
+    fake.failWhen = (op) => op === 'list' && failures-- > 0;
     const first = syncNotifications(MAR3);
-    fake.failWhen = null;
     const second = syncNotifications(at(2025, 3, 4, 9, 30));
     await first;
     await second;
     // The second run came at 09:30 on the 4th, after the only notice time, so it planned nothing.
     expect(fake.calls.filter((c) => c === 'permission')).toHaveLength(2);
     expect(bills()).toEqual([]);
+    expect(log.mock.calls).toEqual([['Could not plan the notifications', expect.any(Error)]]);
+    log.mockRestore();
   });
 });
 

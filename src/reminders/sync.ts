@@ -11,6 +11,7 @@ import { cycleFor, previousCycle, statementFor } from '@/core/rules/cards';
 import { effectiveBudget, rollUp, totalsByCategory } from '@/core/rules/periodFigures';
 import { monthKey, monthOf, monthRange } from '@/core/rules/months';
 import { dueOccurrences } from '@/core/rules/recurrence';
+import { logError } from '@/core/log';
 import { say } from '@/ui/words';
 import {
   cancelScheduled,
@@ -224,12 +225,12 @@ export async function sync(now: number): Promise<void> {
   if (s.notify_budget) await planBudgets(now, s, quiet);
 }
 
-// One chain for the whole app: runs never overlap, and a failed run is caught at its own link.
+// One chain for the whole app: runs never overlap, and a failed run is caught (and logged) at its own link.
 let chain: Promise<void> = Promise.resolve();
 
 /** Queues a planning run for the moment of the call; the result settles when it and every earlier run have ended. */
 export function syncNotifications(now: number = Date.now()): Promise<void> {
-  chain = chain.then(() => sync(now)).catch(() => undefined);
+  chain = chain.then(() => sync(now)).catch((error: unknown) => logError('Could not plan the notifications', error));
   return chain;
 }
 

@@ -13,6 +13,7 @@ import { runMigrations, startLedger } from '@/screens/startup/startLedger';
 import { FONT_FACES, ThemeProvider } from '@/ui/theme';
 // The browser tests' seam: Metro resolves it to an empty module unless the build is the test build.
 import '@/testing/seam';
+import { errorText } from '@/ui/words';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -28,8 +29,6 @@ function migrationBundle(): MigrationBundle {
   }
   return bundle;
 }
-
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONT_FACES);
@@ -72,7 +71,7 @@ export default function RootLayout() {
     if (drawable || shownError) SplashScreen.hideAsync().catch(() => undefined);
   }, [drawable, shownError]);
 
-  if (shownError) return <StartupError message={message(shownError)} />;
+  if (shownError) return <StartupError message={errorText(shownError)} />;
   if (!drawable) return null;
   return (
     <GestureRoot style={styles.fill}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { finishConnect, MESSAGES } from '@/assistant/connection';
 import { useSnackbar } from '@/ui/snackbar';
 import { useTheme } from '@/ui/theme';
+import { errorText } from '@/ui/words';
 
 export const CONNECTED = 'OpenRouter connected';
 
@@ -15,7 +16,7 @@ export async function completeSignIn(code: string | undefined): Promise<void> {
     await finishConnect(code);
     show({ message: CONNECTED });
   } catch (error) {
-    show({ message: error instanceof Error ? error.message : MESSAGES.notCompleted });
+    show({ message: errorText(error, MESSAGES.notCompleted) });
   }
   router.replace('/assistant');
 }

@@ -12,7 +12,7 @@ import { Money, TYPE_STYLE } from '@/ui/money';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { own } from '@/ui/words';
+import { errorText, own } from '@/ui/words';
 import {
   ACCOUNT_HINT,
   accountForCurrency,
@@ -37,8 +37,6 @@ const UNREAD: ParsedMessage = {
   balance: null,
   confidence: 0,
 };
-
-const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Could not add.');
 
 export interface InboxCardProps {
   row: CaptureInboxRow;
@@ -108,7 +106,7 @@ export function InboxCard({ row, accounts, categories }: InboxCardProps) {
       await acceptInboxItem(row, accountId, categoryId);
       snackbar.show({ message: 'Transaction added' });
     } catch (e) {
-      snackbar.show({ message: errorText(e) });
+      snackbar.show({ message: errorText(e, 'Could not add.') });
     } finally {
       setBusy(false);
     }

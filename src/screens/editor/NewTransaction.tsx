@@ -31,9 +31,10 @@ import { EditorPanel } from './EditorPanel';
 import { editorReducer, initialEditor, type Panel } from './editorState';
 import { EntryCard } from './EntryCard';
 import { RateSheet } from './RateSheet';
-import { failureText, saveEntry } from './saveEntry';
+import { saveEntry } from './saveEntry';
 import { TypeSelector } from './TypeSelector';
 import { TypeSheet } from './TypeSheet';
+import { COULD_NOT_SAVE, errorText } from '@/ui/words';
 
 /** The route `transaction/new`: a fresh form for each combination of `id`, `type` and `msg`. */
 export function NewTransactionRoute() {
@@ -204,7 +205,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
         dispatch({ type: 'savedNext' });
       }
     } catch (e) {
-      dispatch({ type: 'saveFailed', message: failureText(e) });
+      dispatch({ type: 'saveFailed', message: errorText(e, COULD_NOT_SAVE) });
     } finally {
       savingRef.current = false;
     }

@@ -6,6 +6,7 @@ import { setTransactionTags, tagNamesProblem } from '@/core/repos/tags';
 import { createTransaction, updateTransaction, validateTx } from '@/core/repos/transactions';
 import { splitTags } from './draft';
 import { toInput, type TransactionForm, type TransferExtras } from './form';
+import { COULD_NOT_SAVE, errorText } from '@/ui/words';
 
 export interface EntrySave {
   form: TransactionForm;
@@ -22,12 +23,6 @@ export interface EntrySave {
 
 /** A failed save wrote nothing, so saving again starts clean. */
 export type EntrySaved = { ok: true; id: string } | { ok: false; message: string };
-
-/** A failure's own message, or "Could not save." when it has none. */
-export function failureText(error: unknown): string {
-  const m = error instanceof Error ? error.message : '';
-  return m.trim() !== '' ? m : 'Could not save.';
-}
 
 export async function saveEntry(save: EntrySave): Promise<EntrySaved> {
   const { editId } = save;
@@ -53,6 +48,6 @@ export async function saveEntry(save: EntrySave): Promise<EntrySaved> {
     });
     return { ok: true, id };
   } catch (e) {
-    return refused(failureText(e));
+    return refused(errorText(e, COULD_NOT_SAVE));
   }
 }

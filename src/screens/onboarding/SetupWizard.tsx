@@ -12,7 +12,7 @@ import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar, goBackOrHome } from '@/ui/topbar';
-import { useWords } from '@/ui/words';
+import { errorText, useWords } from '@/ui/words';
 import { AccountsStep } from './steps/AccountsStep';
 import { BudgetsStep } from './steps/BudgetsStep';
 import { CategoriesStep } from './steps/CategoriesStep';
@@ -30,8 +30,6 @@ import {
   wizardSteps,
 } from './wizardForm';
 import { startState, wizardReducer } from './wizardState';
-
-const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 /** The guided setup: on a first run it ends onboarding, later it adds what the ledger lacks. */
 export function SetupWizard({ first = false }: { first?: boolean }) {

@@ -13,10 +13,10 @@ import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { own } from '@/ui/words';
+import { COULD_NOT_SAVE, errorText, own } from '@/ui/words';
 import { ErrorLine, Intro, RecordCard, SettingsPage, useTemplateReader } from './recordKit';
 import { TemplateFields } from './TemplateFields';
-import { emptyTemplate, saveError, type TemplateForm } from './template';
+import { emptyTemplate, type TemplateForm } from './template';
 
 /** Saved entry templates: a tap adds the entry now, or opens the editor for one without an amount. */
 export function Bookmarks() {
@@ -46,7 +46,7 @@ export function Bookmarks() {
       (e: unknown) => {
         // A refusal (an account in the trash) says what to do; a tap that does nothing would not.
         logError('Could not add from a bookmark', e);
-        useSnackbar.getState().show({ message: saveError(e) });
+        useSnackbar.getState().show({ message: errorText(e, COULD_NOT_SAVE) });
       },
     );
   };
@@ -63,7 +63,7 @@ export function Bookmarks() {
       setOpen(false);
       setName('');
     } catch (e) {
-      setError(saveError(e));
+      setError(errorText(e, COULD_NOT_SAVE));
     } finally {
       setSaving(false);
     }

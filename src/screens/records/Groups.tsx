@@ -19,10 +19,9 @@ import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { own } from '@/ui/words';
+import { COULD_NOT_SAVE, errorText, own } from '@/ui/words';
 import { moveItem } from './order';
 import { ChipRow, Label, SettingsPage } from './recordKit';
-import { saveError } from './template';
 
 export const GROUP_KINDS: readonly { value: GroupKind; label: string }[] = [
   { value: 'bank', label: 'Bank' },
@@ -114,7 +113,7 @@ export function Groups() {
       }
       setForm(null);
     } catch (e) {
-      setError(saveError(e));
+      setError(errorText(e, COULD_NOT_SAVE));
     } finally {
       setSaving(false);
     }

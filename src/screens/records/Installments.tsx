@@ -14,14 +14,13 @@ import { Money } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { useTheme } from '@/ui/theme';
-import { own } from '@/ui/words';
+import { COULD_NOT_SAVE, errorText, own } from '@/ui/words';
 import { ErrorLine, Intro, RecordCard, SettingsPage, useTemplateReader } from './recordKit';
 import { TemplateFields } from './TemplateFields';
 import {
   amountDigits,
   emptyTemplate,
   leadingInteger,
-  saveError,
   WAITS_FOR_ACCOUNT,
   waitsForAccount,
   type TemplateForm,
@@ -95,7 +94,7 @@ export function Installments() {
       setOpen(false);
       useSnackbar.getState().show({ message: `${n} payments scheduled` });
     } catch (e) {
-      setError(saveError(e));
+      setError(errorText(e, COULD_NOT_SAVE));
     } finally {
       setSaving(false);
     }

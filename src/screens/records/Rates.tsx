@@ -12,7 +12,7 @@ import { Field } from '@/ui/form';
 import { Sheet } from '@/ui/sheet';
 import { useTheme } from '@/ui/theme';
 import { ChipRow, Intro, Label, SettingsPage } from './recordKit';
-import { saveError } from './template';
+import { COULD_NOT_SAVE, errorText } from '@/ui/words';
 
 /** The phone's short local date. */
 export function shortDate(ts: number): string {
@@ -63,7 +63,7 @@ export function Rates() {
       setOpen(false);
       setText('');
     } catch (e) {
-      setError(saveError(e));
+      setError(errorText(e, COULD_NOT_SAVE));
     } finally {
       setSaving(false);
     }

@@ -15,11 +15,11 @@ import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { own } from '@/ui/words';
+import { COULD_NOT_SAVE, errorText, own } from '@/ui/words';
 import { ChipRow, ErrorLine, Intro, Label, RecordCard, SettingsPage, useTemplateReader } from './recordKit';
 import { initialRuleSheet, ruleSheetReducer } from './ruleSheet';
 import { TemplateFields } from './TemplateFields';
-import { leadingInteger, saveError, WAITS_FOR_ACCOUNT, waitsForAccount } from './template';
+import { leadingInteger, WAITS_FOR_ACCOUNT, waitsForAccount } from './template';
 
 export const FREQUENCIES: readonly { value: Freq; label: string }[] = [
   { value: 'daily', label: 'Daily' },
@@ -88,7 +88,7 @@ export function Recurring() {
       dispatch({ type: 'saved' });
       useSnackbar.getState().show({ message: 'Recurring transaction added' });
     } catch (e) {
-      dispatch({ type: 'refused', error: saveError(e) });
+      dispatch({ type: 'refused', error: errorText(e, COULD_NOT_SAVE) });
     } finally {
       dispatch({ type: 'settled' });
     }

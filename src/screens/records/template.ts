@@ -87,11 +87,6 @@ export function readTemplate(
   };
 }
 
-/** The message of a failed save: the error's own, else the fallback. */
-export function saveError(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Could not save.';
-}
-
 /** The whole number at the start of a text ("12 months" gives 12), or none. */
 export function leadingInteger(text: string): number | null {
   const n = parseInt(text, 10);

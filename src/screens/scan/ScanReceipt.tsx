@@ -10,7 +10,7 @@ import { cameraGranted, requestCamera } from '@/platform/permissions';
 import { Icon, type IconName } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { darkColors, spacing, radius } from '@/ui/theme';
-import { useWords } from '@/ui/words';
+import { errorText, useWords } from '@/ui/words';
 
 export const SCAN_DOCUMENT_TYPES = [
   'image/*',
@@ -89,7 +89,7 @@ export function ScanReceipt() {
         router.push('/receipt/review');
       }
     } catch (e) {
-      if (alive.current) setMessage(e instanceof Error ? e.message : READ_FAILED);
+      if (alive.current) setMessage(errorText(e, READ_FAILED));
     } finally {
       busy.current = false;
       if (alive.current) setReading(false);

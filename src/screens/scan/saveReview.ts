@@ -1,6 +1,7 @@
 // The review's save: every entry is checked before the first write, then they are written in blocks.
 import { createTransactions } from '@/core/repos/transactions';
 import { MESSAGES, planEntries, type PlanInput, type PlannedEntry } from './review';
+import { errorText } from '@/ui/words';
 
 export type SaveOutcome =
   | { ok: true; count: number }
@@ -20,7 +21,7 @@ export async function saveReview(input: PlanInput): Promise<SaveOutcome> {
       },
     );
   } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : MESSAGES.fallback, written: done };
+    return { ok: false, message: errorText(e, MESSAGES.fallback), written: done };
   }
   return { ok: true, count: done.length };
 }

@@ -14,7 +14,7 @@ import { Sheet } from '@/ui/sheet';
 import { useSnackbar } from '@/ui/snackbar';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { own } from '@/ui/words';
+import { errorText, own } from '@/ui/words';
 import { ChipGroup, SettingsPage } from './SettingsPage';
 
 export const MONTH_START_DAYS = [1, 5, 10, 15, 20, 25, 28] as const;
@@ -44,8 +44,7 @@ export async function switchMainCurrency(current: string, next: string): Promise
     await changeMainCurrency(current, next);
   } catch (error) {
     logError('Could not change the main currency', error);
-    const message = error instanceof Error ? error.message : '';
-    return message || CURRENCY_NOT_CHANGED;
+    return errorText(error, CURRENCY_NOT_CHANGED);
   }
   await useSettings
     .getState()

@@ -17,13 +17,13 @@ import { FAB_ROOM, dayTotals } from './tabFigures';
 import { dayCellLabel, gridRange, monthGrid, weekStartOf, weekdayLabels, type DayCell } from './grid';
 import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
+import { errorText } from '@/ui/words';
 
 export interface CalendarPageProps {
   ym: YearMonth;
 }
 
 const NO_ROWS: TransactionRow[] = [];
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A calendar month as a grid of weeks with each day's income and expense, and a sheet per day. */
 export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps) {

@@ -17,6 +17,7 @@ import { useTheme } from '@/ui/theme';
 import { FAB_ROOM, FILTERS, dayNets, type TypeFilter } from './tabFigures';
 import { samePage, useLookups } from './live';
 import { TxRow } from './TxRow';
+import { errorText } from '@/ui/words';
 
 export interface DailyPageProps {
   ym: YearMonth;
@@ -30,8 +31,6 @@ interface Section {
   net: bigint;
   data: TransactionRow[];
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One month period's entries by day, newest first, under a row of type filters. */
 export const DailyPage = memo(function DailyPage({ ym, filter, onFilter }: DailyPageProps) {

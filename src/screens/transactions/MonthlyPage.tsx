@@ -15,12 +15,11 @@ import { FAB_ROOM, monthsFromSums, yearBounds, yearRange } from './tabFigures';
 import { usePeriodSums } from '@/core/live/sums';
 import { useLookups } from './live';
 import { TxRow } from './TxRow';
+import { errorText } from '@/ui/words';
 
 export interface MonthlyPageProps {
   year: number;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The month periods of a year, latest first, each with its income, expense and net; one opens to its entries. */
 export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps) {

@@ -19,12 +19,11 @@ import {
 } from './tabFigures';
 import { usePeriodSums } from '@/core/live/sums';
 import { samePage, useLookups } from './live';
+import { errorText } from '@/ui/words';
 
 export interface TotalPageProps {
   ym: YearMonth;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A month's totals against the month before, its transfers, its budget and its expense per account. */
 export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {

@@ -1,2 +1,3 @@
 export * from './simple';
 export * from './words';
+export * from './errorText';
