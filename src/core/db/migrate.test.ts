@@ -17,7 +17,7 @@ const objects = async (type: string) =>
 describe('migrations', () => {
   beforeEach(() => freshDb({ seed: false }));
 
-  it('build the seventeen tables, the seven named indexes and the final column order', async () => {
+  it('build the seventeen tables, the five of the trigram index, the seven named indexes and the final column order', async () => {
     expect((await objects('table')).filter((t) => t !== '__drizzle_migrations')).toEqual([
       'account',
       'account_group',
@@ -31,6 +31,11 @@ describe('migrations', () => {
       'installment',
       'op_log',
       'recurring',
+      'search_fts',
+      'search_fts_config',
+      'search_fts_data',
+      'search_fts_docsize',
+      'search_fts_idx',
       'search_text',
       'setting',
       'tag',

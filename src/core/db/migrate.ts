@@ -1,17 +1,24 @@
 import { sql } from 'drizzle-orm';
 import type { MigrationMeta } from 'drizzle-orm/migrator';
-import { rows, type Db } from './connection';
+import { execSql, rows, type Db } from './connection';
 import type { MigrationBundle } from './migrations/migrations';
 
 const BREAKPOINT = '--> statement-breakpoint';
 
-/** Turns the bundled scripts into drizzle's migration list; a journal entry without its script is an error. */
-export function readBundle(bundle: MigrationBundle): MigrationMeta[] {
+/** Scripts that only an SQLite with FTS5 can run: elsewhere they are recorded as applied and run nothing. */
+export const FTS5_SCRIPTS: readonly string[] = ['0009_search_fts'];
+
+/**
+ * Turns the bundled scripts into drizzle's migration list; a journal entry without its script is an error.
+ * Without `fts5` the scripts that need it are empty.
+ */
+export function readBundle(bundle: MigrationBundle, fts5 = true): MigrationMeta[] {
   return bundle.journal.entries.map((entry) => {
     const script = bundle.migrations[`m${entry.idx.toString().padStart(4, '0')}`];
     if (typeof script !== 'string') throw new Error(`Missing migration: ${entry.tag}`);
+    const skipped = !fts5 && FTS5_SCRIPTS.includes(entry.tag);
     return {
-      sql: script.split(BREAKPOINT).filter((s) => s.trim() !== ''),
+      sql: skipped ? [] : script.split(BREAKPOINT).filter((s) => s.trim() !== ''),
       bps: entry.breakpoints,
       folderMillis: entry.when,
       hash: '',
@@ -37,12 +44,27 @@ async function appliedTimes(list: readonly MigrationMeta[]): Promise<Set<number>
   return new Set(recorded.map((r) => Number(r.at)));
 }
 
+/** True when this SQLite has FTS5 with the trigram tokenizer (the browser's build has no FTS5). */
+export async function hasTrigramFts(): Promise<boolean> {
+  try {
+    await execSql("CREATE VIRTUAL TABLE temp.fts5_probe USING fts5(x, tokenize='trigram'); DROP TABLE temp.fts5_probe");
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Applies every script not yet recorded, in order, through drizzle's migrator. */
-export async function migrate(handle: Db, bundle: MigrationBundle): Promise<void> {
-  const list = readBundle(bundle);
-  const applied = await appliedTimes(list);
+export async function migrate(
+  handle: Db,
+  bundle: MigrationBundle,
+  options: { fts5?: boolean } = {},
+): Promise<void> {
+  const applied = await appliedTimes(readBundle(bundle));
   // The usual start has nothing to apply: it is spared the migrator's table check and empty transaction.
-  if (list.every((m) => applied.has(m.folderMillis))) return;
+  if (bundle.journal.entries.every((e) => applied.has(e.when))) return;
+  // A test may build the schema of an SQLite without FTS5, as the browser's.
+  const list = readBundle(bundle, (options.fts5 ?? true) && (await hasTrigramFts()));
   // drizzle's dialect migrator records applied scripts in its own table and skips them later.
   const anyDb = handle as unknown as {
     dialect: { migrate(m: MigrationMeta[], session: unknown, config: object): Promise<void> };

@@ -2,23 +2,75 @@
 // missing, and once the first rows are drawn, when they do not match the entries (a database changed without
 // the triggers).
 import { sql } from 'drizzle-orm';
-import { atomic, rows } from './connection';
-import { readBundle } from './migrate';
+import type { SqlDriver } from '@/platform/sqlite';
+import { atomic, connection, execSql, rows } from './connection';
+import { hasTrigramFts, readBundle } from './migrate';
 import bundle from './migrations/migrations';
 
 const MIGRATION = '0008_search_text';
 const TRIGGERS = ['search_text_insert', 'search_text_update', 'search_text_delete'];
+const FTS_MIGRATION = '0009_search_fts';
+const FTS_TRIGGERS = ['search_fts_insert', 'search_fts_update', 'search_fts_delete'];
+
+// Whether a connection has the trigram index, looked up once per connection (the browser's never has one).
+const ftsOf = new WeakMap<SqlDriver, Promise<boolean>>();
+
+/** True when the trigram index and its triggers are there, so search may read it. */
+export async function searchFtsReady(): Promise<boolean> {
+  const driver = await connection();
+  let known = ftsOf.get(driver);
+  if (!known) {
+    known = schemaHas('search_fts', FTS_TRIGGERS);
+    ftsOf.set(driver, known);
+  }
+  return known;
+}
+
+async function schemaHas(table: string, triggers: string[]): Promise<boolean> {
+  const [shape] = await rows<{ tables: number; triggers: number }>(sql`SELECT
+    (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ${table}) AS tables,
+    (SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'transactions'
+      AND name IN (${sql.join(
+        triggers.map((t) => sql`${t}`),
+        sql`, `,
+      )})) AS triggers`);
+  return shape.tables === 1 && shape.triggers === triggers.length;
+}
+
+async function rerun(migration: string, triggers: string[], table: string): Promise<void> {
+  const entry = bundle.journal.entries.find((e) => e.tag === migration);
+  if (!entry) throw new Error(`Missing migration: ${migration}`);
+  const [script] = readBundle({ journal: { entries: [entry] }, migrations: bundle.migrations });
+  ftsOf.delete(await connection());
+  await atomic(async (h) => {
+    for (const name of triggers) await h.run(sql.raw(`DROP TRIGGER IF EXISTS "${name}"`));
+    await h.run(sql.raw(`DROP TABLE IF EXISTS "${table}"`));
+    for (const statement of script.sql) await h.run(sql.raw(statement));
+  });
+}
+
+/** Makes the trigram index anew from the entries, in one transaction. */
+export async function rebuildSearchFts(): Promise<void> {
+  await rerun(FTS_MIGRATION, FTS_TRIGGERS, 'search_fts');
+}
+
+/**
+ * True when the trigram index matches the entries: FTS5's own check of the index against the texts it reads
+ * from `transactions` (a pass over both). Without FTS5 there is no index to check.
+ */
+export async function searchFtsInStep(): Promise<boolean> {
+  if (!(await searchFtsReady())) return !(await hasTrigramFts());
+  try {
+    await execSql("INSERT INTO search_fts (search_fts, rank) VALUES ('integrity-check', 1)");
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** True when the table and its three triggers are there: a look at the schema only. */
 export async function searchTextPresent(): Promise<boolean> {
-  const [shape] = await rows<{ tables: number; triggers: number }>(sql`SELECT
-    (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'search_text') AS tables,
-    (SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'transactions'
-      AND name IN (${sql.join(
-        TRIGGERS.map((t) => sql`${t}`),
-        sql`, `,
-      )})) AS triggers`);
-  return shape.tables === 1 && shape.triggers === TRIGGERS.length;
+  return schemaHas('search_text', TRIGGERS);
 }
 
 /**
@@ -46,26 +98,36 @@ export async function searchTextInStep(): Promise<boolean> {
  * transaction, so a failure leaves the old ones.
  */
 export async function rebuildSearchText(): Promise<void> {
-  const entry = bundle.journal.entries.find((e) => e.tag === MIGRATION);
-  if (!entry) throw new Error(`Missing migration: ${MIGRATION}`);
-  const [script] = readBundle({ journal: { entries: [entry] }, migrations: bundle.migrations });
-  await atomic(async (h) => {
-    for (const name of TRIGGERS) await h.run(sql.raw(`DROP TRIGGER IF EXISTS "${name}"`));
-    await h.run(sql`DROP TABLE IF EXISTS search_text`);
-    for (const statement of script.sql) await h.run(sql.raw(statement));
-  });
+  await rerun(MIGRATION, TRIGGERS, 'search_text');
 }
 
-/** Rebuilds the search texts when the table or a trigger is missing; true when it did. */
+/**
+ * Rebuilds the search texts, and the trigram index where SQLite has FTS5, when a table or a trigger is missing;
+ * true when it did.
+ */
 export async function ensureSearchTextPresent(): Promise<boolean> {
-  if (await searchTextPresent()) return false;
-  await rebuildSearchText();
-  return true;
+  let rebuilt = false;
+  if (!(await searchTextPresent())) {
+    await rebuildSearchText();
+    rebuilt = true;
+  }
+  if (!(await searchFtsReady()) && (await hasTrigramFts())) {
+    await rebuildSearchFts();
+    rebuilt = true;
+  }
+  return rebuilt;
 }
 
-/** Rebuilds the search texts when they can't be trusted; true when it did. Reads both tables whole. */
+/** Rebuilds the search texts or the trigram index when they can't be trusted; true when it did. Reads all. */
 export async function ensureSearchText(): Promise<boolean> {
-  if (await searchTextInStep()) return false;
-  await rebuildSearchText();
-  return true;
+  let rebuilt = false;
+  if (!(await searchTextInStep())) {
+    await rebuildSearchText();
+    rebuilt = true;
+  }
+  if (!(await searchFtsInStep())) {
+    await rebuildSearchFts();
+    rebuilt = true;
+  }
+  return rebuilt;
 }

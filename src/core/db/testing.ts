@@ -15,12 +15,12 @@ import { seedIfEmpty } from './seed';
 // them, and closing them all as it exits can outlast jest's grace period ("failed to exit gracefully").
 let open: Database.Database | null = null;
 
-export async function freshDb(options: { seed?: boolean; file?: string } = {}): Promise<void> {
+export async function freshDb(options: { seed?: boolean; file?: string; fts5?: boolean } = {}): Promise<void> {
   const previous = open;
   open = new Database(options.file ?? ':memory:');
   await replaceConnection(nodeDriver(open));
   previous?.close();
-  await migrate(db, bundle);
+  await migrate(db, bundle, { fts5: options.fts5 });
   if (options.seed !== false) await seedIfEmpty(db);
   useSettings.setState({ values: SETTING_DEFAULTS });
 }

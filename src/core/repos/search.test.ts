@@ -2,7 +2,13 @@ import * as fc from 'fast-check';
 import { desc, eq, sql } from 'drizzle-orm';
 import { db, execSql, rows } from '@/core/db/connection';
 import { account, category, tag, transactionTag, transactions } from '@/core/db/schema';
-import { ensureSearchText, searchTextInStep } from '@/core/db/searchIndex';
+import {
+  ensureSearchText,
+  ensureSearchTextPresent,
+  searchFtsInStep,
+  searchFtsReady,
+  searchTextInStep,
+} from '@/core/db/searchIndex';
 import { freshDb } from '@/core/db/testing';
 import {
   createTransaction,
@@ -101,23 +107,30 @@ const query = fc.oneof(
     }),
   fc.constantFrom('', ' ', '5', '12,50', '1.2.3', '1234', '%', '_', '\\', 'é', 'É', 'ss', 'ß', 'ee h', '\n'),
 );
-const filter = fc.record(
-  {
-    text: query,
-    types: fc.subarray(['expense', 'income', 'transfer']),
-    from: fc.constantFrom(...TIMES),
-    to: fc.constantFrom(...TIMES),
-    accountIds: fc.subarray(ACCOUNTS, { maxLength: 2 }),
-    categoryIds: fc.subarray(['food', 'fun']),
-    tagIds: fc.subarray(TAGS),
-    minMinor: fc.constantFrom(...AMOUNTS),
-    maxMinor: fc.constantFrom(...AMOUNTS),
-  },
-  { requiredKeys: ['text'] },
-);
+// The text beside at most two other filters, so that many searches still find rows.
+const others = {
+  types: fc.subarray(['expense', 'income', 'transfer']),
+  from: fc.constantFrom(...TIMES),
+  to: fc.constantFrom(...TIMES),
+  accountIds: fc.subarray(ACCOUNTS, { maxLength: 2 }),
+  categoryIds: fc.subarray(['food', 'fun']),
+  tagIds: fc.subarray(TAGS),
+  minMinor: fc.constantFrom(...AMOUNTS),
+  maxMinor: fc.constantFrom(...AMOUNTS),
+};
+const filter: fc.Arbitrary<TransactionFilter> = fc
+  .tuple(query, fc.record(others, { requiredKeys: [] }), fc.subarray(Object.keys(others), { maxLength: 2 }))
+  .map(([text, all, keys]) => ({
+    text,
+    ...Object.fromEntries(Object.entries(all).filter(([k]) => keys.includes(k))),
+  }));
 
-async function writeLedger(entries: Entry[], changes: (typeof change extends fc.Arbitrary<infer T> ? T : never)[]) {
-  await freshDb({ seed: false });
+async function writeLedger(
+  entries: Entry[],
+  changes: (typeof change extends fc.Arbitrary<infer T> ? T : never)[],
+  fts5 = true,
+) {
+  await freshDb({ seed: false, fts5 });
   await execSql("INSERT INTO currency (code, name, symbol) VALUES ('USD', 'Dollar', '$')");
   for (const id of ACCOUNTS)
     await db.insert(account).values({ id, createdAt: 1, updatedAt: 1, name: id, kind: 'bank', currency: 'USD' });
@@ -143,15 +156,20 @@ async function writeLedger(entries: Entry[], changes: (typeof change extends fc.
 }
 
 describe('search', () => {
-  it('gives the rows of the plain search, in its order, on random ledgers and queries', async () => {
+  it.each([
+    ['through the trigram index', true],
+    ['without FTS5, as in the browser', false],
+  ])('gives the rows of the plain search, in its order, on random ledgers and queries, %s', async (_, fts5) => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(entry, { maxLength: 25 }),
         fc.array(change, { maxLength: 6 }),
         fc.array(fc.tuple(filter, fc.constantFrom(1, 3, 300)), { minLength: 1, maxLength: 8 }),
         async (entries, changes, queries) => {
-          await writeLedger(entries, changes);
-          expect(await searchTextInStep()).toBe(true);
+          await writeLedger(entries, changes, fts5);
+          // Without FTS5 there is no index to check (in Node the check would ask for one to be made).
+          expect([await searchFtsReady(), await searchTextInStep()]).toEqual([fts5, true]);
+          if (fts5) expect(await searchFtsInStep()).toBe(true);
           for (const [f, limit] of queries) {
             const got = (await qTxFiltered(f, limit)).map((r) => r.id);
             const want = (await plainSearch(f, limit)).map((r) => r.id);
@@ -198,6 +216,7 @@ describe('search', () => {
     ['missing rows', 'DELETE FROM search_text WHERE entry = (SELECT min(entry) FROM search_text)'],
     ['a changed text', "UPDATE search_text SET text = 'other'"],
     ['a row written without the triggers', 'DROP TRIGGER search_text_insert'],
+    ['an index row written without the triggers', 'DROP TRIGGER search_fts_insert'],
   ])('texts with %s are found out of step and made anew', async (_, damage) => {
     await writeLedger([], []);
     await createTransaction({
@@ -218,11 +237,14 @@ describe('search', () => {
         occurredAt: 2,
         note: 'Kiosk',
       });
-    expect(await searchTextInStep()).toBe(false);
-    expect(await ensureSearchText()).toBe(true);
-    expect(await searchTextInStep()).toBe(true);
+    expect((await searchTextInStep()) && (await searchFtsInStep())).toBe(false);
+    expect(await ensureSearchTextPresent()).toBe(damage.startsWith('DROP'));
+    expect(await ensureSearchText()).toBe(!damage.startsWith('DROP'));
+    expect([await searchTextInStep(), await searchFtsInStep(), await searchFtsReady()]).toEqual([true, true, true]);
     expect((await qTxFiltered({ text: 'kiosk' })).length).toBe(damage.startsWith('DROP') ? 2 : 1);
-    expect(await rows(sql`SELECT name FROM sqlite_master WHERE name = 'search_text_insert'`)).toHaveLength(1);
+    expect(
+      await rows(sql`SELECT name FROM sqlite_master WHERE name IN ('search_text_insert', 'search_fts_insert')`),
+    ).toHaveLength(2);
     expect(await db.select().from(transactions).where(eq(transactions.merchant, 'Kiosk'))).toHaveLength(1);
   });
 });

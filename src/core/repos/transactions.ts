@@ -13,7 +13,8 @@ import {
   sql,
   type SQL,
 } from 'drizzle-orm';
-import { atomic, compile, db, inBlock, valuesOf, type Db } from '@/core/db/connection';
+import { atomic, compile, db, inBlock, rows, valuesOf, type CompiledQuery, type Db } from '@/core/db/connection';
+import { searchFtsReady } from '@/core/db/searchIndex';
 import { read, type LiveQuery, type Read } from '@/core/db/reads';
 import { tableRows } from '@/core/db/tableRows';
 import { uuidv7 } from '@/core/db/ids';
@@ -392,9 +393,30 @@ export function qTxFiltered(filter: TransactionFilter, limit = 300): FilteredQue
   const query = byTexts(filter, text, limit);
   const statement = compile(query);
   return Object.assign(
-    read<TransactionRow>([query], async () => txRows.map(await valuesOf(statement))),
+    read<TransactionRow>([query], async () =>
+      txRows.map(await valuesOf((await fromIndex(filter, text, limit)) ?? statement)),
+    ),
     { toSQL: () => statement },
   );
+}
+
+/** Above this many matches in the trigram index, the scan newest first reaches the rows shown sooner. */
+const INDEX_MATCHES_MAX = 2000;
+
+/**
+ * The statement that reads the entries through the trigram index, where there is one and it serves: a text
+ * of three characters or more with no amount in it, matched by fewer than INDEX_MATCHES_MAX entries.
+ */
+async function fromIndex(filter: TransactionFilter, text: string, limit: number): Promise<CompiledQuery | null> {
+  if (Array.from(text).length < 3 || searchAmountMinor(text) !== null || !(await searchFtsReady())) return null;
+  // One phrase: the text's trigrams in a row, in the merchant or the note, letter case folded.
+  const phrase = `"${text.replace(/"/g, '""')}"`;
+  const [found] = await rows<{ n: number }>(sql`SELECT count(*) AS n FROM (SELECT 1 FROM search_fts
+    WHERE search_fts MATCH ${phrase} LIMIT ${INDEX_MATCHES_MAX})`);
+  if (found.n >= INDEX_MATCHES_MAX) return null;
+  return compile(sql`SELECT ${txRows.select} FROM (SELECT rowid AS found FROM search_fts WHERE search_fts MATCH ${phrase})
+    CROSS JOIN ${transactions} ON ${transactions}.rowid = found
+    WHERE ${filterConditions(filter)} ORDER BY ${transactions.occurredAt} DESC, ${transactions}.rowid DESC LIMIT ${limit}`);
 }
 
 /** A read that runs when it is awaited (or handed to a live query), with the statement it runs. */
