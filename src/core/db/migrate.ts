@@ -55,11 +55,7 @@ export async function hasTrigramFts(): Promise<boolean> {
 }
 
 /** Applies every script not yet recorded, in order, through drizzle's migrator. */
-export async function migrate(
-  handle: Db,
-  bundle: MigrationBundle,
-  options: { fts5?: boolean } = {},
-): Promise<void> {
+export async function migrate(handle: Db, bundle: MigrationBundle, options: { fts5?: boolean } = {}): Promise<void> {
   const applied = await appliedTimes(readBundle(bundle));
   // The usual start has nothing to apply: it is spared the migrator's table check and empty transaction.
   if (bundle.journal.entries.every((e) => applied.has(e.when))) return;
