@@ -67,7 +67,9 @@ function tablesSqliteReads(sql: string, params: unknown[]): Set<string> {
   const program = raw.prepare(`EXPLAIN ${sql}`).all(...params) as { opcode: string; p2: number; p3: number }[];
   const out = new Set<string>();
   for (const op of program) {
-    if ((op.opcode === 'OpenRead' || op.opcode === 'ReopenIdx') && op.p3 === 0) out.add(owners.get(op.p2)!);
+    // The trigram index is read through its virtual table, whose pages belong to no table of the schema.
+    const owner = owners.get(op.p2);
+    if ((op.opcode === 'OpenRead' || op.opcode === 'ReopenIdx') && op.p3 === 0 && owner) out.add(owner);
   }
   return out;
 }
@@ -91,7 +93,9 @@ const cases: [string, () => LiveQuery<unknown>, TableName[]?][] = [
   ['qTxById', () => qTxById('t')],
   ['qTxForAccount', () => qTxForAccount('a')],
   ['qTxFiltered', () => qTxFiltered({})],
-  ['qTxFiltered by tag', () => qTxFiltered({ tagIds: ['t'], text: 'bakery' })],
+  // Read through the trigram index here, the search texts where there is none (the browser).
+  ['qTxFiltered by tag', () => qTxFiltered({ tagIds: ['t'], text: 'bakery' }), ['search_text']],
+  ['qTxFiltered by text and amount', () => qTxFiltered({ text: 'note 12' })],
   ['qDeletedTx', qDeletedTx],
   // The sums also look up each currency's rate through the format cache, filled from table `currency`.
   ['qTxSums', () => qTxSums(0, 1, { main: 'USD', bounds: [1], byCategory: true }), ['currency']],
