@@ -100,6 +100,23 @@ describe('addToInbox', () => {
     expect(isFingerprintConflict(other)).toBe(false);
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a fractional time', () => addToInbox(CARD, 'sms', 1_700_000_000_000.75), 'Pick a valid date and time.'],
+    ['a time of 1e20', () => addToInbox(CARD, 'sms', 1e20), 'Pick a valid date and time.'],
+    ['a time as text', () => addToInbox(CARD, 'sms', '2025-01-01' as never), 'Pick a valid date and time.'],
+    ['the source "fax"', () => addToInbox(CARD, 'fax' as never), 'This message has an unknown source.'],
+    ['a body that is a number', () => addToInbox(5 as never, 'paste'), 'Enter the message as text.'],
+    ['an ignore of message 5', () => rejectInboxItem(5 as never), 'Choose a message.'],
+    ['a settle of a number', () => settleMessage(5 as never, 'id'), 'Enter the message as text.'],
+    ['a settle with entry 5', () => settleMessage(CARD, 5 as never), 'Choose an entry.'],
+    ['an accept of a message that is null', () => acceptInboxItem(null as never, 'a', null), 'Choose a message.'],
+  ])('%s is refused and nothing is written', async (_, write, message) => {
+    await addToInbox(UPI, 'sms', 1000);
+    const before = JSON.stringify(await rows());
+    await expect(write()).rejects.toThrow(message);
+    expect(JSON.stringify(await rows())).toBe(before);
+  });
+
   it('keeps hostile text as plain data', async () => {
     const body = 'Rs 500 debited at x\'); DROP TABLE capture_inbox; -- "quoted"';
     expect(await addToInbox(body, 'paste')).toBe('added');
@@ -124,6 +141,10 @@ describe('parsedOf', () => {
     expect(parsedOf({ parsed: '{"type":"expense","amount":"1e9"}', body: 'INR 900 paid' })).toMatchObject({
       amount: '900',
     });
+    const odd = '{"type":"expense","amount":"5","currency":"USD","merchant":5,"last4":null,"balance":null}';
+    expect(parsedOf({ parsed: odd, body: 'INR 900 paid' })).toMatchObject({ amount: '900', merchant: null });
+    expect(parsedOf({ parsed: odd, body: 'hello' })).toBeNull();
+    expect(parsedOf({ parsed: odd, body: 5 as never })).toBeNull();
   });
 });
 

@@ -16,10 +16,12 @@ import { oneAction, type Block } from '@/core/repos/oneAction';
 import { createTransaction } from '@/core/repos/transactions';
 import { toMinor } from '@/core/rules/calculator';
 import { getFormat } from '@/core/rules/money';
+import { INBOX_SOURCES, isId, isReading, isText, isTime, nullable, oneOf, refuseUnless } from '@/core/rules/values';
 import { fingerprint, parseMessage, suggestCategory, type ParsedMessage } from './parser';
 
 export { mendReceivedTimes, qInbox, rejectInboxItem } from '@/core/repos/inbox';
 export type { InboxSource };
+const isInboxSource = oneOf(INBOX_SOURCES);
 export type AddOutcome = 'added' | 'duplicate' | 'not-financial';
 
 export interface InboxSuggestion {
@@ -45,6 +47,9 @@ export async function addToInbox(
   source: InboxSource,
   receivedAt: number = Date.now(),
 ): Promise<AddOutcome> {
+  refuseUnless(isText(body), 'Enter the message as text.');
+  refuseUnless(isInboxSource(source), 'This message has an unknown source.');
+  refuseUnless(isTime(receivedAt), 'Pick a valid date and time.');
   const parsed = parseMessage(body);
   if (!parsed) return 'not-financial';
   const fp = fingerprint(body);
@@ -59,13 +64,7 @@ export async function addToInbox(
   return 'added';
 }
 
-function isParsed(v: unknown): v is ParsedMessage {
-  if (typeof v !== 'object' || v === null) return false;
-  const p = v as Record<string, unknown>;
-  return (
-    (p.type === 'expense' || p.type === 'income') && typeof p.amount === 'string' && /^\d+(?:\.\d+)?$/.test(p.amount)
-  );
-}
+const isParsed = (v: unknown): v is ParsedMessage => isReading(v);
 
 /** The stored reading of a row; a row whose stored reading is unusable (an odd backup) is read again from its body. */
 export function parsedOf(row: Pick<CaptureInboxRow, 'parsed' | 'body'>): ParsedMessage | null {
@@ -75,7 +74,11 @@ export function parsedOf(row: Pick<CaptureInboxRow, 'parsed' | 'body'>): ParsedM
   } catch {
     // fall through
   }
-  return parseMessage(row.body);
+  try {
+    return typeof row.body === 'string' ? parseMessage(row.body) : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function suggestFor(
@@ -102,6 +105,9 @@ export async function acceptInboxItem(
   accountId: string,
   categoryId: string | null,
 ): Promise<string> {
+  refuseUnless(typeof row === 'object' && row !== null && isId(row.id), 'Choose a message.');
+  refuseUnless(isId(accountId), 'Choose an account first.');
+  refuseUnless(nullable(isId)(categoryId ?? null), 'Choose a category.');
   const parsed = parsedOf(row);
   if (!parsed) throw new Error('Could not read this message.');
   const target = await qOpenAccount(accountId);
@@ -127,6 +133,8 @@ export async function acceptInboxItem(
 
 /** Marks the row of this text accepted with the entry made from it, whatever its state. */
 export async function settleMessage(text: string, transactionId: string, block?: Block): Promise<void> {
+  refuseUnless(isText(text), 'Enter the message as text.');
+  refuseUnless(isId(transactionId), 'Choose an entry.');
   const fp = fingerprint(text);
   await settleInboxRow(fp, transactionId, block);
 }

@@ -11,6 +11,21 @@ function ordered(rows: Record<string, unknown>[], fields: readonly string[]): Re
   });
 }
 
+/**
+ * Earlier builds could purge an entry a message was accepted as, or the account that paid a card, and keep the
+ * link: such a link points at nothing, and the backup carries it as none, so the restore takes it.
+ */
+function dropDanglingLinks(data: BackupData): void {
+  const entries = new Set(data.transactions.map((t) => t.id));
+  for (const row of data.captureInbox) {
+    if (row.transactionId !== null && !entries.has(row.transactionId)) row.transactionId = null;
+  }
+  const accounts = new Set(data.account.map((a) => a.id));
+  for (const row of data.account) {
+    if (row.cardPayAccountId !== null && !accounts.has(row.cardPayAccountId)) row.cardPayAccountId = null;
+  }
+}
+
 /** Reads the whole ledger. The reads share one block, so no write can land between two tables. */
 export function exportAll(): Promise<BackupData> {
   return atomic(async (handle) => {
@@ -24,6 +39,7 @@ export function exportAll(): Promise<BackupData> {
       if (!isDeviceOnly(row.key)) settings[row.key] = row.value;
     }
     data.settings = settings;
+    dropDanglingLinks(data as unknown as BackupData);
     return data as unknown as BackupData;
   });
 }

@@ -3,6 +3,9 @@ import { eq, sql } from 'drizzle-orm';
 import { db, onCommit, rows } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
+import { addToInbox, settleMessage } from '@/capture/inbox';
+import { createAccount, deleteAccount, purgeAccount } from '@/core/repos/accounts';
+import { createTransaction } from '@/core/repos/transactions';
 import { exportAll } from './backupExport';
 import { TABLES, buildBackup, parseBackup, type BackupData } from './backupFile';
 import { RESTORE_FAILED, restoreAll } from './backupRestore';
@@ -101,6 +104,31 @@ describe('export and restore on the database', () => {
       budget_told: '"phone"',
     });
     expect(settings.custom_key).toBeUndefined();
+  });
+
+  it('a purge leaves no link to what it removed, and links an earlier build left are carried as none', async () => {
+    const a = await createAccount({ name: 'A', kind: 'bank', currency: 'USD' });
+    const card = await createAccount({ name: 'Card', kind: 'credit', currency: 'USD', cardPayAccountId: a });
+    const entry = await createTransaction({
+      type: 'expense',
+      amountMinor: 900,
+      currency: 'USD',
+      accountId: a,
+      occurredAt: Date.UTC(2025, 0, 1),
+    });
+    expect(await addToInbox('INR 900 paid to Asha', 'paste', 1000)).toBe('added');
+    await settleMessage('INR 900 paid to Asha', entry);
+    await deleteAccount(a);
+    await purgeAccount(a);
+    const [cardRow] = await db.select().from(schema.account).where(eq(schema.account.id, card));
+    expect(cardRow.cardPayAccountId).toBeNull();
+    expect((await db.select().from(schema.captureInbox))[0].transactionId).toBeNull();
+
+    await db.run(sql`UPDATE account SET card_pay_account_id = 'gone'`);
+    await db.run(sql`UPDATE capture_inbox SET transaction_id = 'gone'`);
+    const saved = await exportAll();
+    expect([saved.account[0].cardPayAccountId, saved.captureInbox[0].transactionId]).toEqual([null, null]);
+    await expect(restoreAll(saved)).resolves.toBeUndefined();
   });
 
   it('runs as one block with one commit, telling its progress as the rows go in', async () => {
@@ -213,6 +241,46 @@ describe('export and restore on the database', () => {
       (d) => ((d[table][0] as Record<string, unknown>)[field] = value),
       new RegExp(`^The backup holds a value that is out of range in "${table}" \\(${field}\\)\\.`),
     ]),
+    ...((
+      [
+        ['a transfer without a target', 'transactions', { type: 'transfer', toAccountId: null }, 'toAccountId'],
+        ['a transfer into its own account', 'transactions', { type: 'transfer' }, 'toAccountId', 'same'],
+        ['an expense with a target', 'transactions', { type: 'expense' }, 'toAccountId', 'other'],
+        ['a rule that transfers to no account', 'recurring', { type: 'transfer', toAccountId: null }, 'toAccountId'],
+        ['a plan that transfers into its own account', 'installment', { type: 'transfer' }, 'toAccountId', 'same'],
+        ['a bookmark that transfers to no account', 'bookmark', { type: 'transfer', toAccountId: null }, 'toAccountId'],
+        ['an entry of a rule not in the file', 'transactions', { repeatId: 'gone' }, 'repeatId'],
+        ['an entry of a plan not in the file', 'transactions', { installmentId: 'gone' }, 'installmentId'],
+        ['a card paid from an account not in the file', 'account', { cardPayAccountId: 'gone' }, 'cardPayAccountId'],
+        ['a message accepted as an entry not in the file', 'captureInbox', { transactionId: 'gone' }, 'transactionId'],
+        ['a category under one not in the file', 'category', { parentId: 'gone' }, 'parentId'],
+        ['a category that is its own parent', 'category', {}, 'parentId', 'self'],
+      ] as const
+    ).map(([what, table, over, field, target]: readonly [string, keyof BackupData, object, string, string?]) => [
+      what,
+      (d: BackupData) => {
+        const row = (d[table] as Record<string, unknown>[])[0];
+        Object.assign(row, over);
+        if (target === 'same') row.toAccountId = row.accountId;
+        if (target === 'other') row.toAccountId = d.account.find((a) => a.id !== row.accountId)!.id;
+        if (target === 'self') row.parentId = row.id;
+      },
+      new RegExp(`^The backup holds a value that is out of range in "${table}" \\(${field}\\)\\.`),
+    ]) as [string, (d: BackupData) => void, RegExp][]),
+    [
+      'categories whose parents go round in a ring',
+      (d) => {
+        const [a, b, c] = d.category;
+        [a.parentId, b.parentId, c.parentId] = [b.id, c.id, a.id];
+      },
+      /^The backup holds a value that is out of range in "category" \(parentId\)\./,
+    ],
+    [
+      'a message whose reading has a number as its merchant',
+      (d) =>
+        (d.captureInbox[0].parsed = JSON.stringify({ type: 'expense', amount: '5', currency: 'USD', merchant: 5 })),
+      /^The backup holds a value that is out of range in "captureInbox" \(parsed\)\./,
+    ],
     [
       'two rows with one id',
       (d) => d.account.push({ ...d.account[0] }),

@@ -116,6 +116,50 @@ export function storedRow(key: TableKey, row: unknown): Record<string, unknown> 
   return out;
 }
 
+/** Links the schema holds no foreign key for (a table's own rows, or rows that may go before their parent). */
+const LINKS: readonly { key: TableKey; field: string; parent: TableKey }[] = [
+  { key: 'category', field: 'parentId', parent: 'category' },
+  { key: 'account', field: 'cardPayAccountId', parent: 'account' },
+  { key: 'transactions', field: 'repeatId', parent: 'recurring' },
+  { key: 'transactions', field: 'installmentId', parent: 'installment' },
+  { key: 'captureInbox', field: 'transactionId', parent: 'transactions' },
+];
+
+const TEMPLATES: ReadonlySet<TableKey> = new Set(['transactions', 'recurring', 'installment', 'bookmark']);
+
+/**
+ * The field of a row that breaks a rule the writers hold, or null: a transfer needs a target other than its own
+ * account; an entry that is no transfer has none (a saved rule, plan or bookmark may keep one it never uses, as
+ * its writer does); a category is not its own parent.
+ */
+function ruleProblem(key: TableKey, row: Record<string, unknown>): string | null {
+  if (TEMPLATES.has(key)) {
+    if (row.type === 'transfer') {
+      if (row.toAccountId === null || row.toAccountId === row.accountId) return 'toAccountId';
+    } else if (key === 'transactions' && row.toAccountId !== null) {
+      return 'toAccountId';
+    }
+  }
+  if (key === 'category' && row.parentId !== null && row.parentId === row.id) return 'parentId';
+  return null;
+}
+
+/** True when following the parents from some category comes back round to it. Each category is walked once. */
+function parentsLoop(parentOf: ReadonlyMap<string, string | null>): boolean {
+  const ends = new Set<string>();
+  for (const start of parentOf.keys()) {
+    const path = new Set<string>();
+    let at: string | null | undefined = start;
+    while (at != null && !ends.has(at)) {
+      if (path.has(at)) return true;
+      path.add(at);
+      at = parentOf.get(at);
+    }
+    for (const id of path) ends.add(id);
+  }
+  return false;
+}
+
 // Values of a key joined by a character no id or code holds, so ("a", "b|c") and ("a|b", "c") stay apart.
 const keyOf = (row: Record<string, unknown>, fields: readonly string[]) =>
   fields.map((f) => `${typeof row[f]}:${String(row[f])}`).join('\u0000');
@@ -128,6 +172,7 @@ const keyOf = (row: Record<string, unknown>, fields: readonly string[]) =>
  */
 export function restoreProblem(data: BackupData): string | null {
   const seen = new Map<string, Set<string>>();
+  const stored = new Map<TableKey, Record<string, unknown>[]>();
   for (const key of PARENTS_FIRST) {
     const rows = (data as unknown as Record<string, unknown>)[key] ?? [];
     if (!Array.isArray(rows)) return `The backup is missing "${key}".`;
@@ -140,7 +185,7 @@ export function restoreProblem(data: BackupData): string | null {
     for (const raw of rows) {
       const row = storedRow(key, raw);
       if (typeof row === 'string') return row;
-      const bad = rowProblem(key, row);
+      const bad = rowProblem(key, row) ?? ruleProblem(key, row);
       if (bad) return outOfRange(key, bad);
       for (let i = 0; i < shape.unique.length; i++) {
         const k = keyOf(row, shape.unique[i]);
@@ -154,8 +199,19 @@ export function restoreProblem(data: BackupData): string | null {
           return `${capital(NOUN[key])} points at ${NOUN[ref.parent]} that is not in the backup.`;
         }
       }
+      let kept = stored.get(key);
+      if (!kept) stored.set(key, (kept = []));
+      kept.push(row);
     }
   }
+  for (const { key, field, parent } of LINKS) {
+    const ids = new Set((stored.get(parent) ?? []).map((r) => r.id));
+    for (const row of stored.get(key) ?? []) {
+      if (row[field] !== null && !ids.has(row[field])) return outOfRange(key, field);
+    }
+  }
+  const parentOf = new Map((stored.get('category') ?? []).map((r) => [r.id as string, r.parentId as string | null]));
+  if (parentsLoop(parentOf)) return outOfRange('category', 'parentId');
   const settings = data.settings;
   if (settings && typeof settings === 'object') {
     for (const [name, value] of Object.entries(settings)) {

@@ -88,7 +88,13 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
     sort: int(100),
     archived: rand() < 0.2,
   }));
-  for (const c of category) if (rand() < 0.3) c.parentId = pick(category).id;
+  // A parent comes earlier in the list, so no chain of parents loops.
+  category.forEach((c, i) => {
+    if (rand() < 0.3) {
+      const parent = pick(category);
+      if (category.indexOf(parent) < i) c.parentId = parent.id;
+    }
+  });
   const accountGroup = Array.from({ length: n('groups', 2) }, () => ({
     ...base('grp'),
     name: label(),
@@ -200,13 +206,24 @@ export function makeLedger(rand: () => number, size: LedgerSize = {}, texts: str
     month: maybe(() => `20${10 + int(20)}-0${1 + int(9)}`),
     amountMinor: 1 + int(100000),
   }));
+  // A message's reading as the parser writes it.
+  const reading = (amount: number, merchant: string) =>
+    JSON.stringify({
+      type: amount % 2 ? 'income' : 'expense',
+      amount: `${amount + 1}.50`,
+      currency: null,
+      merchant,
+      last4: null,
+      balance: null,
+      confidence: 0.5,
+    });
   const captureInbox = Array.from({ length: n('inbox', 2) }, (_, i) => ({
     ...base('inb'),
     source: pick(['sms', 'notification', 'paste']),
     body: text(),
     fingerprint: `fp-${i}-${int(1e9)}`,
     status: pick(['pending', 'accepted', 'rejected']),
-    parsed: JSON.stringify({ amount: int(1000), merchant: text() }),
+    parsed: reading(int(1000), text()),
     receivedAt: time(),
     transactionId: transactions.length && rand() < 0.3 ? pick(transactions).id : null,
   }));

@@ -65,6 +65,17 @@ describe('passcode storage', () => {
     expect(await getFailures()).toBe(0);
   });
 
+  it.each<[string, () => Promise<void>, string]>([
+    ['a count of -1', () => setFailures(-1), 'Enter a count of wrong entries.'],
+    ['a count of 1.5', () => setFailures(1.5), 'Enter a count of wrong entries.'],
+    ['a count as text', () => setFailures('3' as never), 'Enter a count of wrong entries.'],
+    ['a lockout end as text', () => setLockoutEnd('soon' as never), 'Pick a valid date and time.'],
+    ['a lockout end of Infinity', () => setLockoutEnd(Infinity), 'Pick a valid date and time.'],
+  ])('refuses %s and keeps nothing', async (_, write, message) => {
+    await expect(write()).rejects.toThrow(message);
+    expect(store.items.size).toBe(0);
+  });
+
   it('keeps the end of a lockout until it is cleared', async () => {
     expect(await getLockoutEnd()).toBe(0);
     await setLockoutEnd(1_700_000_030_000);

@@ -7,6 +7,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { randomBytes } from '@/platform/random';
+import { isNonNegativeInt, isTime, refuseUnless } from '@/core/rules/values';
 import { isValidPin } from './rules';
 
 export const PIN_KEY = 'nelvo.pin';
@@ -83,6 +84,7 @@ export async function getFailures(): Promise<number> {
 }
 
 export async function setFailures(n: number): Promise<void> {
+  refuseUnless(isNonNegativeInt(n), 'Enter a count of wrong entries.');
   await setSecureItem(FAILURES_KEY, String(n));
 }
 
@@ -93,6 +95,7 @@ export async function getLockoutEnd(): Promise<number> {
 }
 
 export async function setLockoutEnd(end: number | null): Promise<void> {
+  refuseUnless(end === null || isTime(end), 'Pick a valid date and time.');
   if (end === null) await deleteSecureItem(LOCKOUT_KEY);
   else await setSecureItem(LOCKOUT_KEY, String(end));
 }

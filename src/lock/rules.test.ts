@@ -37,6 +37,9 @@ describe('shouldRelock', () => {
     [0, 0, true],
     [1, 0, true],
     [299_999, 300, false],
+    [-1, 0, true],
+    [-3_600_000, 300, true],
+    [NaN, 300, true],
   ])('away %d ms with %d s: %s', (elapsed, seconds, expected) => {
     expect(shouldRelock(elapsed, seconds)).toBe(expected);
   });

@@ -19,8 +19,9 @@ export function isValidPin(text: string): boolean {
   return /^[0-9]{4}$/.test(text);
 }
 
+/** Time away at or past the setting locks; so does a negative one (the clock was turned back meanwhile). */
 export function shouldRelock(elapsedMs: number, seconds: number): boolean {
-  return elapsedMs >= seconds * 1000;
+  return !(elapsedMs >= 0) || elapsedMs >= seconds * 1000;
 }
 
 /**

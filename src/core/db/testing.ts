@@ -39,3 +39,19 @@ export async function groupedBalanceSums() {
     incoming: incoming.map((r) => ({ accountId: r.accountId as string, total: readSum(r, 'total') })),
   };
 }
+
+// Builds between the first and the final form of the totals' script kept one total per row.
+export const EARLIER_TOTALS_TRIGGER = `CREATE TRIGGER balance_totals_insert AFTER INSERT ON transactions BEGIN
+  INSERT INTO balance_totals (incoming, account_id, type, total, live, stored)
+  VALUES (0, NEW.account_id, NEW.type, CASE WHEN NEW.deleted_at IS NULL THEN NEW.amount_minor ELSE 0 END, NEW.deleted_at IS NULL, 1)
+  ON CONFLICT (incoming, account_id, type) DO UPDATE SET total = total + excluded.total, live = live + excluded.live, stored = stored + 1;
+END`;
+export const EARLIER_TOTALS_SHAPE = `DROP TRIGGER balance_totals_insert; DROP TRIGGER balance_totals_update; DROP TRIGGER balance_totals_delete;
+  DROP TABLE balance_totals;
+  CREATE TABLE balance_totals (incoming integer NOT NULL, account_id text NOT NULL, type text NOT NULL,
+    total integer NOT NULL, live integer NOT NULL, stored integer NOT NULL, PRIMARY KEY (incoming, account_id, type));
+  INSERT INTO balance_totals SELECT 0, account_id, type, sum(CASE WHEN deleted_at IS NULL THEN amount_minor ELSE 0 END),
+    sum(deleted_at IS NULL), count(*) FROM transactions GROUP BY account_id, type;
+  ${EARLIER_TOTALS_TRIGGER};
+  CREATE TRIGGER balance_totals_update AFTER UPDATE ON transactions BEGIN SELECT 1; END;
+  CREATE TRIGGER balance_totals_delete AFTER DELETE ON transactions BEGIN SELECT 1; END`;

@@ -8,7 +8,7 @@ import { atomic, db, execSql, replaceConnection, rows } from './connection';
 import { migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { DAY_MS } from './oplog';
-import { freshDb, groupedBalanceSums } from './testing';
+import { EARLIER_TOTALS_SHAPE, EARLIER_TOTALS_TRIGGER, freshDb, groupedBalanceSums } from './testing';
 import { balanceTotalsInStep, ensureBalanceTotals, ensureBalanceTotalsPresent } from './totals';
 
 const balances = async () => {
@@ -46,9 +46,11 @@ describe('balance totals', () => {
   it.each([
     ['missing', 'DROP TABLE balance_totals', true],
     ['without a trigger', 'DROP TRIGGER balance_totals_insert', true],
+    ['with a trigger of another body', `DROP TRIGGER balance_totals_insert; ${EARLIER_TOTALS_TRIGGER}`, true],
+    ['in the one-total shape of an earlier build', EARLIER_TOTALS_SHAPE, true],
     [
-      'short of rows it did not see',
-      "DROP TRIGGER balance_totals_insert; INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at) VALUES ('5', 1, 1, 'income', 9, 'USD', 'b', 1); CREATE TRIGGER balance_totals_insert AFTER INSERT ON transactions BEGIN SELECT 1; END",
+      'counting a row that is not there',
+      "UPDATE balance_totals SET stored = stored + 1 WHERE incoming = 0 AND account_id = 'a' AND type = 'income'",
       false,
     ],
   ])('are made anew at start-up when %s, and left alone when in step', async (_, damage, bySchema) => {
@@ -62,7 +64,7 @@ describe('balance totals', () => {
     expect(await ensureBalanceTotals()).toBe(!bySchema);
     expect(await balanceTotalsInStep()).toBe(true);
     expect(await balances()).toEqual(await groupedBalanceSums());
-    if (!damage.includes("'5'")) expect(await table()).toEqual(kept);
+    expect(await table()).toEqual(kept);
   });
 
   it('stay exact past 64 bits and refuse amounts that are not whole numbers, leaving the totals as they were', async () => {

@@ -1,54 +1,102 @@
-// The running totals behind the balances are derived: start-up makes them anew when they are missing, and once
-// the first rows are drawn, when they do not count every entry (a database changed without the triggers).
+// Kept tables are derived from the entries and held in step by triggers: start-up makes one anew when its table
+// or a trigger is missing or has another shape than this build's (a database from a build whose script wrote
+// other columns or trigger bodies), and once the first rows are drawn, when it does not count every entry (a
+// database changed without the triggers).
 import { sql } from 'drizzle-orm';
 import { atomic, rows } from './connection';
 import { readBundle } from './migrate';
 import bundle from './migrations/migrations';
 
-const MIGRATION = '0006_balance_totals';
-const TRIGGERS = ['balance_totals_insert', 'balance_totals_update', 'balance_totals_delete'];
-
-/** True when the table and its three triggers are there: a look at the schema only. */
-export async function balanceTotalsPresent(): Promise<boolean> {
-  const [shape] = await rows<{ tables: number; triggers: number }>(sql`SELECT
-    (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'balance_totals') AS tables,
-    (SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'transactions'
-      AND name IN (${sql.join(
-        TRIGGERS.map((t) => sql`${t}`),
-        sql`, `,
-      )})) AS triggers`);
-  return shape.tables === 1 && shape.triggers === TRIGGERS.length;
+/** A table that triggers keep, with the migration that makes it (and fills it from the entries). */
+export interface KeptTable {
+  migration: string;
+  table: string;
+  triggers: readonly string[];
 }
 
-/** True when the table and its triggers are there and the totals count every row (a pass over every entry). */
-export async function balanceTotalsInStep(): Promise<boolean> {
-  if (!(await balanceTotalsPresent())) return false;
-  const [count] = await rows<{ entries: number; counted: number }>(sql`SELECT
-    (SELECT count(*) FROM transactions) AS entries,
-    (SELECT coalesce(sum(stored), 0) FROM balance_totals WHERE incoming = 0) AS counted`);
-  return count.entries === count.counted;
+export const BALANCE_TOTALS: KeptTable = {
+  migration: '0006_balance_totals',
+  table: 'balance_totals',
+  triggers: ['balance_totals_insert', 'balance_totals_update', 'balance_totals_delete'],
+};
+
+function script(kept: KeptTable): string[] {
+  const entry = bundle.journal.entries.find((e) => e.tag === kept.migration);
+  if (!entry) throw new Error(`Missing migration: ${kept.migration}`);
+  return readBundle({ journal: { entries: [entry] }, migrations: bundle.migrations })[0].sql;
+}
+
+/** A CREATE statement as SQLite keeps it, without comments, spacing or a closing semicolon. */
+export function statementKey(text: string): string {
+  return text
+    .replace(/--[^\n]*/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/;$/, '')
+    .trim();
+}
+
+/** The CREATE statements of the table and its triggers as this build writes them, by name. */
+function expectedShape(kept: KeptTable): Map<string, string> {
+  const shape = new Map<string, string>();
+  for (const statement of script(kept)) {
+    const m = /^CREATE (TABLE|TRIGGER) [`"]?([A-Za-z0-9_]+)/.exec(statementKey(statement));
+    if (m) shape.set(m[2], statementKey(statement));
+  }
+  for (const name of [kept.table, ...kept.triggers]) {
+    if (!shape.has(name)) throw new Error(`${kept.migration} does not make ${name}`);
+  }
+  return shape;
+}
+
+/** True when the table and every trigger are there with this build's columns and bodies: a look at the schema only. */
+export async function keptTablePresent(kept: KeptTable): Promise<boolean> {
+  const want = expectedShape(kept);
+  const names = [kept.table, ...kept.triggers];
+  const found = await rows<{ name: string; type: string; sql: string | null }>(sql`SELECT name, type, sql
+    FROM sqlite_master WHERE name IN (${sql.join(
+      names.map((n) => sql`${n}`),
+      sql`, `,
+    )})`);
+  const have = new Map(found.map((r) => [r.name, r]));
+  return names.every((name) => {
+    const row = have.get(name);
+    const type = name === kept.table ? 'table' : 'trigger';
+    return row?.type === type && row.sql !== null && statementKey(row.sql) === want.get(name);
+  });
 }
 
 /**
  * Drops the table and its triggers and runs their migration again, which fills the table from the entries: one
  * transaction, so a failure leaves the old ones. A later migration that changes them must be run here too.
  */
-export async function rebuildBalanceTotals(): Promise<void> {
-  const entry = bundle.journal.entries.find((e) => e.tag === MIGRATION);
-  if (!entry) throw new Error(`Missing migration: ${MIGRATION}`);
-  const [script] = readBundle({ journal: { entries: [entry] }, migrations: bundle.migrations });
+export async function rebuildKeptTable(kept: KeptTable): Promise<void> {
+  const statements = script(kept);
   await atomic(async (h) => {
-    for (const name of TRIGGERS) await h.run(sql.raw(`DROP TRIGGER IF EXISTS "${name}"`));
-    await h.run(sql`DROP TABLE IF EXISTS balance_totals`);
-    for (const statement of script.sql) await h.run(sql.raw(statement));
+    for (const name of kept.triggers) await h.run(sql.raw(`DROP TRIGGER IF EXISTS "${name}"`));
+    await h.run(sql.raw(`DROP TABLE IF EXISTS "${kept.table}"`));
+    for (const statement of statements) await h.run(sql.raw(statement));
   });
 }
 
-/** Rebuilds the totals when the table or a trigger is missing; true when it did. */
-export async function ensureBalanceTotalsPresent(): Promise<boolean> {
-  if (await balanceTotalsPresent()) return false;
-  await rebuildBalanceTotals();
+/** Rebuilds a kept table when it or a trigger is missing or of another shape; true when it did. */
+export async function ensureKeptTablePresent(kept: KeptTable): Promise<boolean> {
+  if (await keptTablePresent(kept)) return false;
+  await rebuildKeptTable(kept);
   return true;
+}
+
+export const balanceTotalsPresent = (): Promise<boolean> => keptTablePresent(BALANCE_TOTALS);
+export const rebuildBalanceTotals = (): Promise<void> => rebuildKeptTable(BALANCE_TOTALS);
+export const ensureBalanceTotalsPresent = (): Promise<boolean> => ensureKeptTablePresent(BALANCE_TOTALS);
+
+/** True when the table and its triggers are as expected and the totals count every row (a pass over every entry). */
+export async function balanceTotalsInStep(): Promise<boolean> {
+  if (!(await balanceTotalsPresent())) return false;
+  const [count] = await rows<{ entries: number; counted: number }>(sql`SELECT
+    (SELECT count(*) FROM transactions) AS entries,
+    (SELECT coalesce(sum(stored), 0) FROM balance_totals WHERE incoming = 0) AS counted`);
+  return count.entries === count.counted;
 }
 
 /**

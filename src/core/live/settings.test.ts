@@ -54,6 +54,23 @@ describe('the settings store', () => {
     expect(await db.select().from(setting)).toContainEqual({ key: 'privacy_blur', value: 'true' });
   });
 
+  it.each<[string, unknown]>([
+    ['bogus_key', 1],
+    ['auto_lock_seconds', 'abc'],
+    ['auto_lock_seconds', NaN],
+    ['theme_mode', 'neon'],
+    ['month_start_day', 29],
+    ['lock_enabled', 'yes'],
+  ])('refuses %s = %p, in memory and on disk', async (key, value) => {
+    const before = useSettings.getState().values;
+    const stored = await db.select().from(setting);
+    await expect(useSettings.getState().set(key as SettingKey, value as never)).rejects.toThrow(
+      'This setting cannot take that value.',
+    );
+    expect(useSettings.getState().values).toBe(before);
+    expect(await db.select().from(setting)).toEqual(stored);
+  });
+
   it('keeps the later of two quick writes', async () => {
     const { set } = useSettings.getState();
     await Promise.all([set('reminder_hour', 7), set('reminder_hour', 9)]);

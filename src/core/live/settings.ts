@@ -6,9 +6,11 @@ import {
   decodeSetting,
   encodeSetting,
   isSettingKey,
+  settingFits,
   type SettingKey,
   type Settings,
 } from '@/core/rules/settings';
+import { refuseUnless } from '@/core/rules/values';
 
 export { SETTING_DEFAULTS, decodeSetting, encodeSetting };
 export type { SettingKey, Settings };
@@ -39,6 +41,7 @@ export const useSettings = create<SettingsState>()((set, get) => ({
     set({ values: values as Settings });
   },
   async set(key, value) {
+    refuseUnless(settingFits(key, value), 'This setting cannot take that value.');
     set({ values: { ...get().values, [key]: value } });
     await plainWrite(() => writeSettingRow(db, key, value));
   },

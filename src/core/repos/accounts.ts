@@ -8,6 +8,7 @@ import {
   accountGroup,
   balanceTotals,
   bookmark,
+  captureInbox,
   installment,
   recurring,
   transactionTag,
@@ -23,9 +24,11 @@ import {
   isCurrencyCode,
   isGroupKind,
   isId,
+  isIdList,
   isLast4,
   isMonthDay,
   isText,
+  isTime,
   nullable,
   refuseUnless,
   type Check,
@@ -169,6 +172,7 @@ export async function createAccount(input: AccountInput, block?: Db): Promise<st
 }
 
 export async function updateAccount(id: string, input: AccountInput, block?: Db): Promise<void> {
+  refuseUnless(isId(id), 'Choose an account.');
   const name = trimmedName(input.name, 'Enter an account name.');
   checkAccount(accountFields(input), false);
   const changes = { ...accountFields(input), name, updatedAt: Date.now() };
@@ -179,6 +183,7 @@ export async function updateAccount(id: string, input: AccountInput, block?: Db)
 }
 
 export async function setAccountHidden(id: string, hidden: boolean): Promise<void> {
+  refuseUnless(isId(id), 'Choose an account.');
   refuseUnless(isBool(hidden), 'Choose whether the account is hidden.');
   await atomic(async (h) => {
     await h.update(account).set({ hidden, updatedAt: Date.now() }).where(eq(account.id, id));
@@ -193,6 +198,7 @@ async function writeOrder(h: Db, table: typeof account | typeof accountGroup, id
 }
 
 export async function reorderAccounts(ids: string[]): Promise<void> {
+  refuseUnless(isIdList(ids), 'Choose the accounts to order.');
   const list = [...ids];
   await atomic(async (h) => {
     await writeOrder(h, account, list);
@@ -205,6 +211,7 @@ export const namesAccount = (id: string): SQL =>
   or(eq(transactions.accountId, id), eq(transactions.toAccountId, id)) as SQL;
 
 export async function deleteAccount(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose an account.');
   const t = Date.now();
   await atomic(async (h) => {
     await h.update(account).set({ deletedAt: t, updatedAt: t }).where(eq(account.id, id));
@@ -218,6 +225,7 @@ export async function deleteAccount(id: string): Promise<void> {
 
 export async function restoreAccount(id: string, block?: Db): Promise<void> {
   const [row] = await (block ?? db).select().from(account).where(eq(account.id, id));
+  refuseUnless(isId(id), 'Choose an account.');
   if (!row || row.deletedAt === null) return;
   const stamp = row.deletedAt;
   const t = Date.now();
@@ -244,9 +252,13 @@ export async function restoreAccount(id: string, block?: Db): Promise<void> {
  * money into the account keeps it (the purge asks `accountHolds` first).
  */
 export async function purgeAccount(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose an account.');
   await atomic(async (h) => {
     const named = h.select({ id: transactions.id }).from(transactions).where(namesAccount(id));
     await h.delete(transactionTag).where(inArray(transactionTag.transactionId, named));
+    // No row keeps pointing at what goes: a message loses its entry, a card the account that paid it.
+    await h.update(captureInbox).set({ transactionId: null }).where(inArray(captureInbox.transactionId, named));
+    await h.update(account).set({ cardPayAccountId: null }).where(eq(account.cardPayAccountId, id));
     await h.delete(transactions).where(namesAccount(id));
     for (const table of TEMPLATE_TABLES) {
       await h
@@ -278,9 +290,10 @@ export async function createGroup(input: GroupInput, block?: Db): Promise<string
 }
 
 export async function updateGroup(groupId: string, input: GroupInput, memberIds: string[], block?: Db): Promise<void> {
+  refuseUnless(isId(groupId), 'Choose a group.');
   const name = trimmedName(input.name, 'Enter a group name.');
   refuseUnless(isGroupKind(input.kind), 'Choose a kind of group.');
-  refuseUnless(Array.isArray(memberIds) && memberIds.every(isId), 'Choose the accounts of the group.');
+  refuseUnless(isIdList(memberIds), 'Choose the accounts of the group.');
   const members = [...memberIds];
   const t = Date.now();
   await inBlock(block, async (h) => {
@@ -297,6 +310,7 @@ export async function updateGroup(groupId: string, input: GroupInput, memberIds:
 }
 
 export async function reorderGroups(ids: string[]): Promise<void> {
+  refuseUnless(isIdList(ids), 'Choose the groups to order.');
   const list = [...ids];
   await atomic(async (h) => {
     await writeOrder(h, accountGroup, list);
@@ -305,6 +319,7 @@ export async function reorderGroups(ids: string[]): Promise<void> {
 }
 
 export async function deleteGroup(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose a group.');
   const t = Date.now();
   await atomic(async (h) => {
     await h.update(account).set({ groupId: null, updatedAt: t }).where(eq(account.groupId, id));
@@ -314,6 +329,7 @@ export async function deleteGroup(id: string): Promise<void> {
 }
 
 export async function restoreGroup(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose a group.');
   await atomic(async (h) => {
     await h.update(accountGroup).set({ deletedAt: null, updatedAt: Date.now() }).where(eq(accountGroup.id, id));
     await logOp(h, 'account_group', id, 'update', { deletedAt: null });
@@ -403,6 +419,7 @@ async function step(label: string, work: () => Promise<void>): Promise<void> {
  * back whole; the Trash screen says which one keeps it.
  */
 export async function purgeExpired(now: number = Date.now()): Promise<void> {
+  refuseUnless(isTime(now), 'Pick a valid date and time.');
   const cutoff = now - TRASH_DAYS * DAY_MS;
 
   let expiredAccounts: { id: string }[] = [];
@@ -440,6 +457,9 @@ export async function purgeExpired(now: number = Date.now()): Promise<void> {
   await step('Could not purge expired transactions', async () => {
     const ids = db.select({ id: transactions.id }).from(transactions).where(expiredTx);
     await plainWrite(() => db.delete(transactionTag).where(inArray(transactionTag.transactionId, ids)));
+    await plainWrite(() =>
+      db.update(captureInbox).set({ transactionId: null }).where(inArray(captureInbox.transactionId, ids)),
+    );
     await plainWrite(() => db.delete(transactions).where(expiredTx));
   });
 }

@@ -5,7 +5,7 @@ import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { bookmark, type BookmarkRow } from '@/core/db/schema';
 import { cleanName } from '@/core/rules/names';
-import { isNonNegativeInt, refuseUnless } from '@/core/rules/values';
+import { isId, isNonNegativeInt, refuseUnless } from '@/core/rules/values';
 import {
   absentOr,
   accountsAway,
@@ -43,6 +43,8 @@ export async function createBookmark(input: BookmarkInput, block?: Db): Promise<
 
 /** Enters the bookmark's entry now; its merchant is the bookmark's, else its name. */
 export async function addFromBookmark(b: BookmarkRow): Promise<void> {
+  refuseUnless(typeof b === 'object' && b !== null && isId(b.id), 'Choose a bookmark.');
+  checkTemplate(b);
   const amount = b.amountMinor;
   if (!positive(amount)) throw new Error('This bookmark has no amount.');
   await atomic(async (h) => {
@@ -56,6 +58,7 @@ export async function addFromBookmark(b: BookmarkRow): Promise<void> {
 }
 
 export async function deleteBookmark(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose a bookmark.');
   const now = Date.now();
   await plainWrite(() => db.update(bookmark).set({ deletedAt: now, updatedAt: now }).where(eq(bookmark.id, id)));
 }

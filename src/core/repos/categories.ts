@@ -3,7 +3,7 @@ import { atomic, db, inBlock, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { category, transactions, type CategoryRow } from '@/core/db/schema';
-import { isCategoryType, isId, isText, nullable, optional } from '@/core/rules/values';
+import { isCategoryType, isId, isText, nullable, optional, refuseUnless } from '@/core/rules/values';
 import { cleanName, nameKey } from '@/core/rules/names';
 
 export type { CategoryRow };
@@ -78,15 +78,26 @@ export async function createCategory(input: CategoryInput, block?: Db): Promise<
 }
 
 export async function updateCategory(id: string, input: CategoryInput, block?: Db): Promise<void> {
+  refuseUnless(isId(id), 'Choose a category.');
   check(input);
   const changes = { ...fields(input), updatedAt: Date.now() };
+  refuseUnless(changes.parentId !== id, 'Choose a parent category.');
   await inBlock(block, async (h) => {
+    // Checked in the block: a parent below this category would make its chain of parents go round.
+    if (changes.parentId !== null) {
+      const below = await h.all(sql`WITH RECURSIVE up(id) AS (
+          SELECT parent_id FROM category WHERE id = ${changes.parentId}
+          UNION SELECT c.parent_id FROM category c JOIN up ON c.id = up.id)
+        SELECT 1 FROM up WHERE id = ${id} LIMIT 1`);
+      if (below.length > 0) throw new Error('Choose a parent category.');
+    }
     await h.update(category).set(changes).where(eq(category.id, id));
     await logOp(h, 'category', id, 'update', changes);
   });
 }
 
 export async function archiveCategory(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose a category.');
   await atomic(async (h) => {
     await h.update(category).set({ archived: true, updatedAt: Date.now() }).where(eq(category.id, id));
     await logOp(h, 'category', id, 'update', { archived: true });
@@ -98,6 +109,8 @@ export async function archiveCategory(id: string): Promise<void> {
  * top-level category, so the tree stays two levels deep and nothing becomes its own parent.
  */
 export async function mergeCategory(fromId: string, intoId: string): Promise<void> {
+  refuseUnless(isId(fromId), 'Choose a category.');
+  refuseUnless(isId(intoId), 'Pick a category to merge into.');
   if (fromId === intoId) throw new Error('Pick a different category to merge into.');
   const t = Date.now();
   await atomic(async (h) => {

@@ -14,7 +14,7 @@ import {
   type CurrencyRow,
 } from '@/core/db/schema';
 import { currencyList, getFormat, rescale, setFormats } from '@/core/rules/money';
-import { isCurrencyCode, refuseUnless } from '@/core/rules/values';
+import { isCurrencyCode, isNonEmptyText, refuseUnless } from '@/core/rules/values';
 
 export type { CurrencyRow };
 export { currencyList };
@@ -36,6 +36,7 @@ export async function loadCurrencies(): Promise<void> {
 /** A new number of decimals for one currency; stored amounts are not rescaled. */
 export async function setCurrencyDecimals(code: string, decimals: number): Promise<void> {
   if (decimals !== 0 && decimals !== 2 && decimals !== 3) throw new RangeError('decimals must be 0, 2 or 3');
+  refuseUnless(isNonEmptyText(code), 'Choose a known currency.');
   await plainWrite(() => db.update(currency).set({ decimals }).where(eq(currency.code, code)));
   await loadCurrencies();
 }

@@ -4,6 +4,7 @@ import { and, desc, eq, isNotNull, isNull, sql } from 'drizzle-orm';
 import { db, inBlock, plainWrite, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { account, captureInbox, transactions, type AccountRow, type CaptureInboxRow } from '@/core/db/schema';
+import { isId, refuseUnless } from '@/core/rules/values';
 
 export type InboxSource = 'sms' | 'notification' | 'paste';
 
@@ -98,6 +99,7 @@ export async function markInboxAccepted(rowId: string, transactionId: string, bl
 }
 
 export async function rejectInboxItem(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose a message.');
   await plainWrite(() =>
     db.update(captureInbox).set({ status: 'rejected', updatedAt: Date.now() }).where(eq(captureInbox.id, id)),
   );

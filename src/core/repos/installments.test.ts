@@ -1,6 +1,7 @@
 import { db } from '@/core/db/connection';
 import { opLog } from '@/core/db/schema';
 import { cancelInstallment, createInstallment, qInstallments } from './installments';
+import { deleteAccount, restoreAccount } from './accounts';
 import { setRate } from './rates';
 import { entries, local, templateLedger } from './testing';
 
@@ -63,6 +64,16 @@ describe('installment plans', () => {
     expect(await qInstallments()).toHaveLength(0);
     const last = (await db.select().from(opLog).orderBy(opLog.id)).at(-1)!;
     expect(last).toMatchObject({ entity: 'installment', entityId: id, op: 'delete', payload: '{}' });
+  });
+
+  it('cancel while the account is in the trash keeps the later payments out when the account comes back', async () => {
+    const id = await createInstallment(plan());
+    await deleteAccount(usd);
+    const at = local(2030, 2, 15);
+    await cancelInstallment(id, at);
+    await restoreAccount(usd);
+    expect((await entries()).map((r) => r.deletedAt)).toEqual([null, at, at]);
+    expect(await qInstallments()).toHaveLength(0);
   });
 
   it('cancel after the last payment deletes only the plan; an unknown plan changes nothing', async () => {

@@ -5,7 +5,7 @@ import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { installment, transactions, type InstallmentRow } from '@/core/db/schema';
 import { occurrence, splitInstallments, type RecurrenceRule } from '@/core/rules/recurrence';
-import { MAX_INSTALLMENTS, isTime, refuseUnless } from '@/core/rules/values';
+import { MAX_INSTALLMENTS, isId, isTime, refuseUnless } from '@/core/rules/values';
 import { checkTemplate, entryWriter, positive, templateRow, type EntryTemplate } from './entryTemplates';
 
 export type { InstallmentRow };
@@ -52,8 +52,14 @@ export async function createInstallment(input: InstallmentInput): Promise<string
   return id;
 }
 
-/** Moves the payments after the cancel time to the trash and ends the plan; earlier ones stay. */
+/**
+ * Moves the payments after the cancel time to the trash and ends the plan; earlier ones stay. A payment that is
+ * already in the trash (with its account, say) takes the cancel's stamp too, so restoring the account leaves it
+ * there.
+ */
 export async function cancelInstallment(id: string, at: number = Date.now()): Promise<void> {
+  refuseUnless(isId(id), 'Choose a plan to cancel.');
+  refuseUnless(isTime(at), 'Pick a valid date.');
   await atomic(async (h) => {
     const [plan] = await h
       .select({ id: installment.id })
@@ -63,7 +69,7 @@ export async function cancelInstallment(id: string, at: number = Date.now()): Pr
     await h
       .update(transactions)
       .set({ deletedAt: at, updatedAt: at })
-      .where(and(eq(transactions.installmentId, id), gt(transactions.occurredAt, at), isNull(transactions.deletedAt)));
+      .where(and(eq(transactions.installmentId, id), gt(transactions.occurredAt, at)));
     await h.update(installment).set({ deletedAt: at, updatedAt: at }).where(eq(installment.id, id));
     await logOp(h, 'installment', id, 'delete', {});
   });

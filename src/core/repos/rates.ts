@@ -27,5 +27,6 @@ export async function setRate(base: string, quote: string, rateScaled: number): 
 }
 
 export async function deleteRate(base: string, quote: string): Promise<void> {
+  refuseUnless(isCurrencyCode(base) && isCurrencyCode(quote), 'Choose a known currency.');
   await plainWrite(() => db.delete(fxRate).where(and(eq(fxRate.base, base), eq(fxRate.quote, quote))));
 }

@@ -5,7 +5,7 @@ import { uuidv7 } from '@/core/db/ids';
 import { logOp } from '@/core/db/oplog';
 import { recurring, type RecurringRow } from '@/core/db/schema';
 import { dueOccurrences, type RecurrenceRule } from '@/core/rules/recurrence';
-import { isCount, isFreq, isTime, refuseUnless } from '@/core/rules/values';
+import { isBool, isCount, isFreq, isId, isTime, refuseUnless } from '@/core/rules/values';
 import {
   absentOr,
   accountsAway,
@@ -41,6 +41,7 @@ const ruleOf = (r: RecurringRow): RecurrenceRule => ({
  * whose account is in the trash waits, like a paused one, until the account is back.
  */
 export async function runDueRecurring(now: number = Date.now()): Promise<number> {
+  refuseUnless(isTime(now), 'Pick a valid date and time.');
   const rules = await db
     .select()
     .from(recurring)
@@ -102,10 +103,13 @@ export async function createRecurring(input: RecurringInput, block?: Db): Promis
 }
 
 export async function setRecurringActive(id: string, active: boolean): Promise<void> {
+  refuseUnless(isId(id), 'Choose a recurring payment.');
+  refuseUnless(isBool(active), 'Choose whether the recurring payment is active.');
   await plainWrite(() => db.update(recurring).set({ active, updatedAt: Date.now() }).where(eq(recurring.id, id)));
 }
 
 export async function deleteRecurring(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose a recurring payment.');
   const now = Date.now();
   await plainWrite(() => db.update(recurring).set({ deletedAt: now, updatedAt: now }).where(eq(recurring.id, id)));
 }

@@ -4,21 +4,37 @@ import { freshDb } from '@/core/db/testing';
 import {
   createAccount,
   createGroup,
+  deleteAccount,
+  deleteGroup,
+  purgeAccount,
+  purgeExpired,
+  reorderAccounts,
+  reorderGroups,
+  restoreAccount,
+  restoreGroup,
   setAccountHidden,
   updateAccount,
   updateGroup,
   type AccountInput,
 } from './accounts';
 import { setBudget } from './budgets';
-import { createCategory, mergeCategory, updateCategory, type CategoryInput } from './categories';
-import { changeMainCurrency } from './currencies';
-import { setRate } from './rates';
-import { createBookmark } from './bookmarks';
+import { archiveCategory, createCategory, mergeCategory, updateCategory, type CategoryInput } from './categories';
+import { changeMainCurrency, setCurrencyDecimals } from './currencies';
+import { deleteRate, setRate } from './rates';
+import { addFromBookmark, createBookmark, deleteBookmark } from './bookmarks';
 import { type EntryTemplate } from './entryTemplates';
-import { createInstallment } from './installments';
-import { createRecurring } from './recurringRules';
-import { getOrCreateTag, setTransactionTags } from './tags';
-import { createTransaction, qTxFiltered, updateTransaction, type TransactionInput } from './transactions';
+import { cancelInstallment, createInstallment } from './installments';
+import { createRecurring, deleteRecurring, runDueRecurring, setRecurringActive } from './recurringRules';
+import { deleteTag, getOrCreateTag, setTransactionTags } from './tags';
+import {
+  createTransaction,
+  deleteTransaction,
+  duplicateTransaction,
+  qTxFiltered,
+  restoreTransaction,
+  updateTransaction,
+  type TransactionInput,
+} from './transactions';
 
 let wallet: string;
 let bank: string;
@@ -58,7 +74,7 @@ const tx = (over: Record<string, unknown> = {}): TransactionInput =>
     ...over,
   }) as TransactionInput;
 
-const bad = (o: Record<string, unknown>) => o as never;
+const bad = (o: unknown) => o as never;
 
 describe('entries', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -82,6 +98,17 @@ describe('entries', () => {
   ])('%s is refused by create and update, and nothing changes', async (_, over, message) => {
     await refused(() => createTransaction(tx(over)), message);
     await refused(() => updateTransaction(entry, tx(over)), message);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an edit of entry 5', () => updateTransaction(bad(5), tx())],
+    ['a delete of entry 5', () => deleteTransaction(bad(5))],
+    ['a delete of entry ""', () => deleteTransaction('')],
+    ['a restore of entry null', () => restoreTransaction(bad(null))],
+    ['a copy of an entry that is an object', () => duplicateTransaction(bad({}))],
+    ['tags for entry 5', () => setTransactionTags(bad(5), ['x'])],
+  ])('%s is refused and nothing changes', async (_, write) => {
+    await refused(write, 'Choose an entry.');
   });
 
   it('a search text far longer than anyone types still searches', async () => {
@@ -121,6 +148,24 @@ describe('accounts and groups', () => {
     ['a group of kind "credit"', () => createGroup({ name: 'G', kind: 'credit' }), 'Choose a kind of group.'],
     ['a group edit of kind ""', () => updateGroup('g', { name: 'G', kind: '' }, []), 'Choose a kind of group.'],
     ['hiding with "yes"', () => setAccountHidden(wallet, bad({ yes: 1 })), 'Choose whether the account is hidden.'],
+    ['hiding account 5', () => setAccountHidden(bad(5), true), 'Choose an account.'],
+    ['an order given as the text "abc"', () => reorderAccounts(bad('abc')), 'Choose the accounts to order.'],
+    ['an order of [null]', () => reorderAccounts(bad([null])), 'Choose the accounts to order.'],
+    ['an order of [wallet, 7]', () => reorderAccounts(bad([wallet, 7])), 'Choose the accounts to order.'],
+    ['a group order given as text', () => reorderGroups(bad('ab')), 'Choose the groups to order.'],
+    ['a delete of account 5', () => deleteAccount(bad(5)), 'Choose an account.'],
+    ['a restore of account {}', () => restoreAccount(bad({})), 'Choose an account.'],
+    ['a purge of account null', () => purgeAccount(bad(null)), 'Choose an account.'],
+    ['an edit of account 5', () => updateAccount(bad(5), account({})), 'Choose an account.'],
+    ['a group edit of group 1', () => updateGroup(bad(1), { name: 'G', kind: 'bank' }, []), 'Choose a group.'],
+    [
+      'a group edit with members "ab"',
+      () => updateGroup('g', { name: 'G', kind: 'bank' }, bad('ab')),
+      'Choose the accounts of the group.',
+    ],
+    ['a delete of group 1', () => deleteGroup(bad(1)), 'Choose a group.'],
+    ['a restore of group 1', () => restoreGroup(bad(1)), 'Choose a group.'],
+    ['a trash purge at the text "now"', () => purgeExpired(bad('now')), 'Pick a valid date and time.'],
   ])('%s is refused and nothing changes', async (_, write, message) => {
     await refused(write, message);
   });
@@ -153,9 +198,30 @@ describe('categories, budgets, tags, rates and currencies', () => {
     ['a rate of 1.5', () => setRate('USD', 'EUR', 1.5), 'Enter a rate above zero.'],
     ['a main currency of ""', () => changeMainCurrency('USD', ''), 'Choose a known currency.'],
     ['a main currency of "ABC"', () => changeMainCurrency('USD', 'ABC'), 'Choose a known currency.'],
+    ['a rate removal for "usd"', () => deleteRate('usd', 'EUR'), 'Choose a known currency.'],
+    ['decimals for currency 5', () => setCurrencyDecimals(bad(5), 2), 'Choose a known currency.'],
+    ['an archive of category 3', () => archiveCategory(bad(3)), 'Choose a category.'],
+    [
+      'a category made its own parent',
+      () => updateCategory(food, category({ parentId: food })),
+      'Choose a parent category.',
+    ],
+    ['an edit of category 3', () => updateCategory(bad(3), category({})), 'Choose a category.'],
+    ['a merge of category null', () => mergeCategory(bad(null), food), 'Choose a category.'],
+    ['a merge into category 4', () => mergeCategory(food, bad(4)), 'Pick a category to merge into.'],
+    ['a delete of tag 5', () => deleteTag(bad(5)), 'Choose a tag.'],
   ])('%s is refused and nothing changes', async (_, write, message) => {
     await refused(write, message);
   });
+});
+
+it('a category put under its own child or grandchild is refused and nothing changes', async () => {
+  const category = (name: string, parentId: string | null): CategoryInput =>
+    ({ name, type: 'expense', parentId, icon: null, color: null }) as CategoryInput;
+  const child = await createCategory(category('Snacks', food));
+  const grandchild = await createCategory(category('Sweets', child));
+  await refused(() => updateCategory(food, category('Food', child)), 'Choose a parent category.');
+  await refused(() => updateCategory(food, category('Food', grandchild)), 'Choose a parent category.');
 });
 
 describe('rules, plans and bookmarks', () => {
@@ -219,6 +285,43 @@ describe('rules, plans and bookmarks', () => {
     ['a bookmark of -5', () => createBookmark(mark({ amountMinor: -5 })), 'Enter an amount above zero.'],
   ])('%s is refused and nothing changes', async (_, write, message) => {
     await refused(write, message);
+  });
+
+  it('writers that take a saved rule, plan or bookmark refuse values of the wrong kind', async () => {
+    const ruleId = await createRecurring(rule({ startMs: Date.UTC(2099, 0, 1) }));
+    const planId = await createInstallment(plan({ startMs: Date.UTC(2099, 0, 1) }));
+    const markId = await createBookmark(mark({ amountMinor: 250 }));
+    const cases: [string, () => Promise<unknown>, string][] = [
+      ['a cancel at the text "2025-01-05"', () => cancelInstallment(planId, bad('2025-01-05')), 'Pick a valid date.'],
+      ['a cancel at Infinity', () => cancelInstallment(planId, Infinity), 'Pick a valid date.'],
+      ['a cancel at 1.5', () => cancelInstallment(planId, 1.5), 'Pick a valid date.'],
+      ['a cancel of plan 5', () => cancelInstallment(bad(5)), 'Choose a plan to cancel.'],
+      [
+        'a rule switched with "yes"',
+        () => setRecurringActive(ruleId, bad('yes')),
+        'Choose whether the recurring payment is active.',
+      ],
+      [
+        'a rule switched with 1',
+        () => setRecurringActive(ruleId, bad(1)),
+        'Choose whether the recurring payment is active.',
+      ],
+      ['rule 5 switched on', () => setRecurringActive(bad(5), true), 'Choose a recurring payment.'],
+      ['a delete of rule 5', () => deleteRecurring(bad(5)), 'Choose a recurring payment.'],
+      ['a run at the text "now"', () => runDueRecurring(bad('now')), 'Pick a valid date and time.'],
+      ['a delete of bookmark 5', () => deleteBookmark(bad(5)), 'Choose a bookmark.'],
+      ['an entry from a bookmark that is a number', () => addFromBookmark(bad(5)), 'Choose a bookmark.'],
+      [
+        'an entry from a bookmark in currency "usd"',
+        () => addFromBookmark(bad({ ...(mark({ amountMinor: 250 }) as object), id: markId, currency: 'usd' })),
+        'Choose a known currency.',
+      ],
+    ];
+    for (const [what, write, message] of cases) {
+      await refused(write, message).catch((e: Error) => {
+        throw new Error(`${what}: ${e.message}`);
+      });
+    }
   });
 
   it('a plan of 600 payments is accepted', async () => {

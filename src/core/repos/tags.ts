@@ -3,6 +3,7 @@ import { atomic, db, inBlock, plainWrite, type Db } from '@/core/db/connection';
 import { uuidv7 } from '@/core/db/ids';
 import { tag, transactionTag, type TagRow, type TransactionTagRow } from '@/core/db/schema';
 import { cleanName } from '@/core/rules/names';
+import { isId, refuseUnless } from '@/core/rules/values';
 
 export type { TagRow, TransactionTagRow };
 
@@ -57,8 +58,8 @@ export async function getOrCreateTag(text: string, block?: Db): Promise<string> 
 
 /** The entry's tags become these names; with a block's handle the tags it makes are part of that block. */
 export async function setTransactionTags(transactionId: string, names: string[], block?: Db): Promise<void> {
-  if (typeof transactionId !== 'string' || transactionId === '') throw new Error('Choose an entry.');
-  if (!Array.isArray(names)) throw new Error('Enter a tag name.');
+  refuseUnless(isId(transactionId), 'Choose an entry.');
+  refuseUnless(Array.isArray(names), 'Enter a tag name.');
   const ids: string[] = [];
   for (const name of names) {
     const id = await getOrCreateTag(name, block);
@@ -71,6 +72,7 @@ export async function setTransactionTags(transactionId: string, names: string[],
 }
 
 export async function deleteTag(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose a tag.');
   const now = Date.now();
   await atomic(async (h) => {
     await h.delete(transactionTag).where(eq(transactionTag.tagId, id));

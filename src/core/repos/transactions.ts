@@ -30,6 +30,7 @@ import {
   isTime,
   isTxSource,
   isTxType,
+  refuseUnless,
 } from '@/core/rules/values';
 import { cleanName, cleanNote } from '@/core/rules/names';
 
@@ -225,6 +226,7 @@ export async function createTransactions(
 }
 
 export async function updateTransaction(id: string, input: TransactionInput, block?: Db): Promise<void> {
+  refuseUnless(isId(id), 'Choose an entry.');
   check(input);
   const f = fields(input);
   const changes = {
@@ -240,6 +242,7 @@ export async function updateTransaction(id: string, input: TransactionInput, blo
 }
 
 export async function deleteTransaction(id: string): Promise<void> {
+  refuseUnless(isId(id), 'Choose an entry.');
   const now = Date.now();
   await atomic(async (tx) => {
     await tx.update(transactions).set({ deletedAt: now, updatedAt: now }).where(eq(transactions.id, id));
@@ -248,6 +251,7 @@ export async function deleteTransaction(id: string): Promise<void> {
 }
 
 export async function restoreTransaction(id: string, block?: Db): Promise<void> {
+  refuseUnless(isId(id), 'Choose an entry.');
   await inBlock(block, async (tx) => {
     await tx.update(transactions).set({ deletedAt: null, updatedAt: Date.now() }).where(eq(transactions.id, id));
     await logOp(tx, 'transactions', id, 'update', { deletedAt: null });
@@ -255,6 +259,7 @@ export async function restoreTransaction(id: string, block?: Db): Promise<void> 
 }
 
 export async function duplicateTransaction(id: string): Promise<string | null> {
+  refuseUnless(isId(id), 'Choose an entry.');
   const [row] = await qTxById(id);
   if (!row) return null;
   return createTransaction({ ...row, occurredAt: Date.now(), source: 'manual' });

@@ -73,6 +73,13 @@ const CHECKS: Partial<Record<SettingKey, (v: unknown) => boolean>> = {
   month_start_day: (v) => Number.isInteger(v) && between(1, 28)(v),
 };
 
+/** True when the value is one the key can hold: stored and read back, it is the same value. */
+export function settingFits(key: string, value: unknown): boolean {
+  if (!isSettingKey(key)) return false;
+  const text = encodeSetting(value);
+  return encodeSetting(decodeSetting(key, text)) === text;
+}
+
 /** Reads a stored text back as the key's value; anything of the wrong kind or out of range gives the default. */
 export function decodeSetting<K extends SettingKey>(key: K, stored: string): Settings[K] {
   const fallback = SETTING_DEFAULTS[key];

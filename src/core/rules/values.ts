@@ -76,6 +76,8 @@ export const isPositiveAmount: Check = (v) => Number.isSafeInteger(v) && (v as n
 export const isTime: Check = (v) => Number.isSafeInteger(v) && Math.abs(v as number) <= MAX_TIME_MS;
 /** A record id: text that is not empty. */
 export const isId: Check = (v) => typeof v === 'string' && v !== '';
+/** A list of record ids. */
+export const isIdList: Check = (v) => Array.isArray(v) && v.every(isId);
 export const isTxType: Check = oneOf(TX_TYPES);
 export const isCategoryType: Check = oneOf(CATEGORY_TYPES);
 export const isAccountKind: Check = oneOf(ACCOUNT_KINDS);
@@ -103,6 +105,36 @@ export const isJsonText: Check = (v) => {
   try {
     JSON.parse(v);
     return true;
+  } catch {
+    return false;
+  }
+};
+
+const textOrNone: Check = (v) => v === undefined || v === null || typeof v === 'string';
+
+/**
+ * A bank message's stored reading: an expense or income, its amount as digits with up to three decimals,
+ * and text or nothing for the currency, merchant, card digits and balance.
+ */
+export const isReading: Check = (v) => {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  return (
+    (r.type === 'expense' || r.type === 'income') &&
+    typeof r.amount === 'string' &&
+    /^\d+(?:\.\d{1,3})?$/.test(r.amount) &&
+    textOrNone(r.currency) &&
+    textOrNone(r.merchant) &&
+    textOrNone(r.last4) &&
+    textOrNone(r.balance) &&
+    (r.confidence === undefined || (typeof r.confidence === 'number' && Number.isFinite(r.confidence)))
+  );
+};
+/** The JSON text of a bank message's reading. */
+export const isReadingText: Check = (v) => {
+  if (typeof v !== 'string') return false;
+  try {
+    return isReading(JSON.parse(v));
   } catch {
     return false;
   }
@@ -200,7 +232,7 @@ export const COLUMN_CHECKS: Readonly<Record<string, Readonly<Record<string, Chec
     body: isText,
     fingerprint: isText,
     status: oneOf(INBOX_STATUSES),
-    parsed: isJsonText,
+    parsed: isReadingText,
     receivedAt: isTime,
     transactionId: nullable(isId),
   },
