@@ -178,6 +178,19 @@ function forUser(error: unknown): unknown {
   return new Error(SAVE_FAILED, { cause: inner });
 }
 
+export const LOAD_FAILED = 'Could not load your entries. Try again.';
+
+/**
+ * A failed read as the user may see it, like a failed write: the statement and its values (a search text
+ * among them) go to the log only, SQLite's error stays reachable as `cause`. Other errors pass unchanged.
+ */
+export function readFailure(error: unknown): unknown {
+  const inner = databaseError(error);
+  if (!inner) return error;
+  logError('Read failed', error);
+  return new Error(LOAD_FAILED, { cause: inner });
+}
+
 export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
   const nested = refuseNested('atomic');
   if (nested) return Promise.reject(nested);

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { atomic, db } from '@/core/db/connection';
 import { read } from '@/core/db/reads';
 import { setting, tag } from '@/core/db/schema';
@@ -72,6 +72,25 @@ describe('useLive', () => {
     await act(() => useSettings.getState().set('reminder_hour', 2));
     await advance(80);
     expect(result.current).toEqual({ rows: [{ n: 1 }], loading: false });
+  });
+
+  it('a read that SQLite refuses shows a short sentence; the statement and its values go to the log only', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const query = () =>
+      db
+        .select()
+        .from(tag)
+        .where(sql`no_such_column LIKE ${'%secret%'}`);
+    const { result } = renderHook(() => useLive(query, ['tag']));
+    await flush();
+    const error = result.current.error as Error & { cause?: Error };
+    expect(error.message).toBe('Could not load your entries. Try again.');
+    expect(error.cause?.message).toMatch(/no such column/);
+    expect(`${error.message} ${error.cause?.message}`).not.toMatch(/secret|select/i);
+    expect(log).toHaveBeenCalledWith(
+      'Read failed',
+      expect.objectContaining({ message: expect.stringMatching(/secret/) }),
+    );
   });
 
   it('runs a new range at once, keeping the old rows until it ends; a closed screen ignores its run', async () => {

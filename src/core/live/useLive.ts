@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { subscribeChanges } from '@/core/db/connection';
+import { readFailure, subscribeChanges } from '@/core/db/connection';
 import { tablesRead, type LiveQuery } from '@/core/db/reads';
 import type { TableName } from '@/core/db/schema';
 import { logError } from '@/core/log';
@@ -55,8 +55,9 @@ export function useLive<T>(makeQuery: MakeQuery<T>, inputs: readonly unknown[] =
         if (!alive || seq < applied) return;
         applied = seq;
         setResult({ rows: rows as T[], loading: false });
-      } catch (error) {
-        logError('Query failed', error);
+      } catch (failure) {
+        const error = readFailure(failure);
+        if (error === failure) logError('Query failed', failure);
         if (!alive || seq < applied) return;
         applied = seq;
         setResult((old) => ({ rows: old.rows, loading: false, error }));

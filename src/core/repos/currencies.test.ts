@@ -165,7 +165,9 @@ describe('changeMainCurrency', () => {
     const t = await spend(fine, 'USD', 10);
     await setCurrencyDecimals('EUR', 3);
     const before = (await db.select().from(opLog)).length;
-    await expect(changeMainCurrency('USD', 'EUR')).rejects.toThrow();
+    await expect(changeMainCurrency('USD', 'EUR')).rejects.toThrow(
+      'Some amounts would be too large in EUR. Nothing was changed.',
+    );
     expect(await acc(fine)).toMatchObject({ currency: 'USD', openingMinor: 100 });
     expect((await acc(usd)).currency).toBe('USD');
     expect((await tx(t)).currency).toBe('USD');
@@ -217,7 +219,9 @@ describe('changeMainCurrency', () => {
     const fine = await accountIn('Fine', 'USD');
     await spend(fine, 'USD', 2 ** 52);
     await setCurrencyDecimals('EUR', 3);
-    await expect(changeMainCurrency('USD', 'EUR')).rejects.toThrow(RangeError);
+    await expect(changeMainCurrency('USD', 'EUR')).rejects.toThrow(
+      'Some amounts would be too large in EUR. Nothing was changed.',
+    );
     expect((await acc(fine)).currency).toBe('USD');
   });
 

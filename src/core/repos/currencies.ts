@@ -41,6 +41,8 @@ export async function setCurrencyDecimals(code: string, decimals: number): Promi
   await loadCurrencies();
 }
 
+const tooLarge = (code: string) => `Some amounts would be too large in ${code}. Nothing was changed.`;
+
 /**
  * Relabels the amounts held in the old main currency (and in the accounts' one shared currency) as the new
  * one, rescaled to its decimals, without any exchange rate. The caller sets `main_currency` afterwards.
@@ -60,51 +62,57 @@ export async function changeMainCurrency(oldCode: string, newCode: string): Prom
     minor === null ? null : rescale(minor, getFormat(from).decimals, to);
   const updatedAt = Date.now();
 
-  await atomic(async (h) => {
-    for (const a of accounts) {
-      if (!relabel.has(a.currency)) continue;
-      const set = {
-        currency: newCode,
-        openingMinor: scaled(a.openingMinor, a.currency)!,
-        cardLimitMinor: scaled(a.cardLimitMinor, a.currency),
-        cardTargetMinor: scaled(a.cardTargetMinor, a.currency),
-        updatedAt,
-      };
-      await h.update(account).set(set).where(eq(account.id, a.id));
-      await logOp(h, 'account', a.id, 'update', set);
-    }
+  try {
+    await atomic(async (h) => {
+      for (const a of accounts) {
+        if (!relabel.has(a.currency)) continue;
+        const set = {
+          currency: newCode,
+          openingMinor: scaled(a.openingMinor, a.currency)!,
+          cardLimitMinor: scaled(a.cardLimitMinor, a.currency),
+          cardTargetMinor: scaled(a.cardTargetMinor, a.currency),
+          updatedAt,
+        };
+        await h.update(account).set(set).where(eq(account.id, a.id));
+        await logOp(h, 'account', a.id, 'update', set);
+      }
 
-    await relabelTransactions(h, relabel, newCode, accounts, updatedAt);
+      await relabelTransactions(h, relabel, newCode, accounts, updatedAt);
 
-    for (const r of await h.select().from(recurring)) {
-      if (!relabel.has(r.currency)) continue;
-      const set = { currency: newCode, amountMinor: scaled(r.amountMinor, r.currency)!, updatedAt };
-      await h.update(recurring).set(set).where(eq(recurring.id, r.id));
-      await logOp(h, 'recurring', r.id, 'update', set);
-    }
+      for (const r of await h.select().from(recurring)) {
+        if (!relabel.has(r.currency)) continue;
+        const set = { currency: newCode, amountMinor: scaled(r.amountMinor, r.currency)!, updatedAt };
+        await h.update(recurring).set(set).where(eq(recurring.id, r.id));
+        await logOp(h, 'recurring', r.id, 'update', set);
+      }
 
-    for (const p of await h.select().from(installment)) {
-      if (!relabel.has(p.currency)) continue;
-      const set = { currency: newCode, totalMinor: scaled(p.totalMinor, p.currency)!, updatedAt };
-      await h.update(installment).set(set).where(eq(installment.id, p.id));
-      await logOp(h, 'installment', p.id, 'update', set);
-    }
+      for (const p of await h.select().from(installment)) {
+        if (!relabel.has(p.currency)) continue;
+        const set = { currency: newCode, totalMinor: scaled(p.totalMinor, p.currency)!, updatedAt };
+        await h.update(installment).set(set).where(eq(installment.id, p.id));
+        await logOp(h, 'installment', p.id, 'update', set);
+      }
 
-    for (const b of await h.select().from(bookmark)) {
-      if (!relabel.has(b.currency)) continue;
-      const set = { currency: newCode, amountMinor: scaled(b.amountMinor, b.currency), updatedAt };
-      await h.update(bookmark).set(set).where(eq(bookmark.id, b.id));
-      await logOp(h, 'bookmark', b.id, 'update', set);
-    }
+      for (const b of await h.select().from(bookmark)) {
+        if (!relabel.has(b.currency)) continue;
+        const set = { currency: newCode, amountMinor: scaled(b.amountMinor, b.currency), updatedAt };
+        await h.update(bookmark).set(set).where(eq(bookmark.id, b.id));
+        await logOp(h, 'bookmark', b.id, 'update', set);
+      }
 
-    // Budgets count minor units of the main currency; a limit stays above zero.
-    const fromBudget = getFormat(oldCode).decimals;
-    for (const b of await h.select({ id: budget.id, amountMinor: budget.amountMinor }).from(budget)) {
-      const set = { amountMinor: Math.max(1, rescale(b.amountMinor, fromBudget, to)), updatedAt };
-      await h.update(budget).set(set).where(eq(budget.id, b.id));
-      await logOp(h, 'budget', b.id, 'update', set);
-    }
-  });
+      // Budgets count minor units of the main currency; a limit stays above zero.
+      const fromBudget = getFormat(oldCode).decimals;
+      for (const b of await h.select({ id: budget.id, amountMinor: budget.amountMinor }).from(budget)) {
+        const set = { amountMinor: Math.max(1, rescale(b.amountMinor, fromBudget, to)), updatedAt };
+        await h.update(budget).set(set).where(eq(budget.id, b.id));
+        await logOp(h, 'budget', b.id, 'update', set);
+      }
+    });
+  } catch (error) {
+    // An amount past the safe integer range in the new currency's decimals: nothing was changed.
+    if (error instanceof RangeError) throw new Error(tooLarge(newCode), { cause: error });
+    throw error;
+  }
 }
 
 /** `rescale` in SQL: exact integer arithmetic, halves away from zero. */

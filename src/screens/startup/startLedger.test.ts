@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execSql, replaceConnection } from '@/core/db/connection';
+import { balanceTotalsPresent } from '@/core/db/totals';
 import { EARLIER_TOTALS_SHAPE, freshDb, groupedBalanceSums } from '@/core/db/testing';
 import { createAccount, qFlows, qIncomingTransfers } from '@/core/repos/accounts';
 import { createTransaction } from '@/core/repos/transactions';
@@ -24,7 +25,7 @@ describe('opening the database', () => {
       occurredAt: 2,
     });
     await execSql(EARLIER_TOTALS_SHAPE);
-    await expect(qFlows()).rejects.toThrow('no such column');
+    expect(await balanceTotalsPresent()).toBe(false);
 
     await replaceConnection(nodeDriver(file));
     await runMigrations();

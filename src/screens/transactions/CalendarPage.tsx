@@ -79,7 +79,7 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
       >
         {entries.error !== undefined ? (
           <Text color="expense" style={{ marginTop: theme.spacing.sm }}>
-            {'Could not load transactions: ' + errorText(entries.error)}
+            {errorText(entries.error)}
           </Text>
         ) : null}
         <View style={[styles.week, { gap: theme.spacing.xs, marginVertical: theme.spacing.sm }]}>

@@ -44,9 +44,7 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
       testID={`monthly-${year}`}
       contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}
     >
-      {sums.error !== undefined ? (
-        <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text>
-      ) : null}
+      {sums.error !== undefined ? <Text color="expense">{errorText(sums.error)}</Text> : null}
       {months.length === 0 ? (
         <Text color="onSurfaceVariant" style={styles.centred}>
           {`Nothing in ${year} yet.`}

@@ -61,9 +61,7 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
       testID={`total-${monthKey(ym)}`}
       contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}
     >
-      {sums.error !== undefined ? (
-        <Text color="expense">{'Could not load transactions: ' + errorText(sums.error)}</Text>
-      ) : null}
+      {sums.error !== undefined ? <Text color="expense">{errorText(sums.error)}</Text> : null}
       <Card testID="total-summary">
         <Caption>{label}</Caption>
         <Line
