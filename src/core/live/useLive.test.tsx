@@ -81,7 +81,7 @@ describe('useLive', () => {
         .select()
         .from(tag)
         .where(sql`no_such_column LIKE ${'%secret%'}`);
-    const { result } = renderHook(() => useLive(query, ['tag']));
+    const { result } = renderHook(() => useLive(query));
     await flush();
     const error = result.current.error as Error & { cause?: Error };
     expect(error.message).toBe('Could not load your entries. Try again.');
