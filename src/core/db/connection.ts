@@ -181,14 +181,12 @@ function forUser(error: unknown): unknown {
 export const LOAD_FAILED = 'Could not load your entries. Try again.';
 
 /**
- * A failed read as the user may see it, like a failed write: the statement and its values (a search text
- * among them) go to the log only, SQLite's error stays reachable as `cause`. Other errors pass unchanged.
+ * A failed read as the user may see it, like a failed write: the caller logs the statement and its values (a
+ * search text among them); SQLite's error stays reachable as `cause`. Other errors pass unchanged.
  */
 export function readFailure(error: unknown): unknown {
   const inner = databaseError(error);
-  if (!inner) return error;
-  logError('Read failed', error);
-  return new Error(LOAD_FAILED, { cause: inner });
+  return inner ? new Error(LOAD_FAILED, { cause: inner }) : error;
 }
 
 export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {

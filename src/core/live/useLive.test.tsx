@@ -88,7 +88,7 @@ describe('useLive', () => {
     expect(error.cause?.message).toMatch(/no such column/);
     expect(`${error.message} ${error.cause?.message}`).not.toMatch(/secret|select/i);
     expect(log).toHaveBeenCalledWith(
-      'Read failed',
+      'Query failed',
       expect.objectContaining({ message: expect.stringMatching(/secret/) }),
     );
   });

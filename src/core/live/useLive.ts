@@ -55,12 +55,12 @@ export function useLive<T>(makeQuery: MakeQuery<T>, inputs: readonly unknown[] =
         if (!alive || seq < applied) return;
         applied = seq;
         setResult({ rows: rows as T[], loading: false });
-      } catch (failure) {
-        const error = readFailure(failure);
-        if (error === failure) logError('Query failed', failure);
+      } catch (error) {
+        // The statement and its values go to the log; the screen shows a short sentence.
+        logError('Query failed', error);
         if (!alive || seq < applied) return;
         applied = seq;
-        setResult((old) => ({ rows: old.rows, loading: false, error }));
+        setResult((old) => ({ rows: old.rows, loading: false, error: readFailure(error) }));
       }
     };
     const trigger = (changed: ReadonlySet<string>) => {
