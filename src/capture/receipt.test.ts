@@ -1,5 +1,14 @@
 import * as fc from 'fast-check';
-import { findDate, findItems, findMerchant, findTotal, parseReceipt, parseStatement, rowDate } from './receipt';
+import {
+  amountsIn,
+  findDate,
+  findItems,
+  findMerchant,
+  findTotal,
+  parseReceipt,
+  parseStatement,
+  rowDate,
+} from './receipt';
 
 const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 
@@ -204,6 +213,37 @@ describe('readers on any text', () => {
         },
       ),
       { numRuns: 1500 },
+    );
+  });
+});
+
+describe('amounts in a line', () => {
+  // The amounts a line holds, as this pattern finds them; the reader finds them in one pass instead.
+  const PATTERN = /(?<![\d.])(?:\d{1,3}(?:,\d{3})+|\d+)\.\d{2}(?!\d)/g;
+  const byPattern = (text: string) => [...text.matchAll(PATTERN)].map((m) => [m.index, m.index + m[0].length]);
+  const found = (text: string) => amountsIn(text).map((a) => [a.index, a.end]);
+
+  it.each([
+    'TOTAL 1,000.00',
+    '1,000,000.50 and 2.50',
+    '12.345 1,00.00 1,0000.00 .50 1.5 1,000.0',
+    '1,000,12.50',
+    '12.50,300.00',
+    `TOTAL ${'1,000'.repeat(5)}.0 9.99`,
+  ])('finds in %j what the pattern finds', (text) => {
+    expect(found(text)).toEqual(byPattern(text));
+  });
+
+  it('agrees with the pattern on any text of digits, commas and dots', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('0', '1', '9', ',', '.', ' ', 'x', '000', ',000', '.00'), { maxLength: 40 }),
+        (bits) => {
+          const text = bits.join('');
+          expect(found(text)).toEqual(byPattern(text));
+        },
+      ),
+      { numRuns: 3000 },
     );
   });
 });

@@ -21,21 +21,62 @@ export interface StatementRow {
   type: 'income' | 'expense';
 }
 
-// A number with exactly two decimals, commas between groups of three allowed; never begun inside a number.
-const TWO_DECIMALS = /(?<![\d.])(?:\d{1,3}(?:,\d{3})+|\d+)\.\d{2}(?!\d)/g;
-
 interface Found {
   index: number;
   end: number;
   cents: bigint;
 }
 
-function amountsIn(text: string): Found[] {
+const isDigitCode = (c: number) => c >= 48 && c <= 57;
+const COMMA = 44;
+const DOT = 46;
+
+/**
+ * Every number with exactly two decimals, commas between groups of three allowed, never begun inside a number
+ * or after a dot: what /(?<![\d.])(?:\d{1,3}(?:,\d{3})+|\d+)\.\d{2}(?!\d)/g finds, in one pass. The text is
+ * cut into runs of digits; from the last run back, each run of three after a comma learns where its chain of
+ * groups ends in two decimals, so no run is read twice however long a chain that ends badly is.
+ */
+export function amountsIn(text: string): Found[] {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (let i = 0; i < text.length;) {
+    if (!isDigitCode(text.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    const start = i;
+    while (i < text.length && isDigitCode(text.charCodeAt(i))) i++;
+    starts.push(start);
+    ends.push(i);
+  }
+  const n = starts.length;
+  const len = (r: number) => ends[r] - starts[r];
+  // The end of "." and two decimals right after run r, or -1.
+  const decimals = (r: number) =>
+    r + 1 < n && text.charCodeAt(ends[r]) === DOT && starts[r + 1] === ends[r] + 1 && len(r + 1) === 2
+      ? ends[r + 1]
+      : -1;
+  // Whether run r + 1 is a group of three right after a comma that ends run r.
+  const group = (r: number) =>
+    r + 1 < n && text.charCodeAt(ends[r]) === COMMA && starts[r + 1] === ends[r] + 1 && len(r + 1) === 3;
+  // For a run taken as a group of three: where its chain of groups ends in two decimals, or -1.
+  const chainEnd = new Array<number>(n).fill(-1);
+  for (let r = n - 1; r >= 0; r--) {
+    if (len(r) !== 3) continue;
+    const own = decimals(r);
+    chainEnd[r] = own >= 0 ? own : group(r) ? chainEnd[r + 1] : -1;
+  }
   const out: Found[] = [];
-  TWO_DECIMALS.lastIndex = 0;
-  let m: RegExpExecArray | null;
-  while ((m = TWO_DECIMALS.exec(text))) {
-    out.push({ index: m.index, end: m.index + m[0].length, cents: toCents(m[0]) });
+  let resume = 0;
+  for (let r = 0; r < n; r++) {
+    const index = starts[r];
+    if (index < resume || (index > 0 && text.charCodeAt(index - 1) === DOT)) continue;
+    let end = len(r) <= 3 && group(r) ? chainEnd[r + 1] : -1;
+    if (end < 0) end = decimals(r);
+    if (end < 0) continue;
+    out.push({ index, end, cents: toCents(text.slice(index, end)) });
+    resume = end;
   }
   return out;
 }
