@@ -11,11 +11,27 @@ const WAIT = { timeout: 30_000 };
 /** Past onboarding, with the More tab in the bar. */
 const start = (ctx: BrowserContext, baseUrl: string) => openApp(ctx, baseUrl, { ready: (p) => tab(p, 'More') });
 
-/** Waits until the stored value (as the settings store holds it) is the wanted one. */
+/** Waits until the settings store holds the wanted value and its row holds it too. */
 async function settingIs(page: Page, key: string, want: unknown): Promise<void> {
   await page.waitForFunction(
     ([k, w]) =>
       JSON.stringify((globalThis as unknown as SeamGlobals).nelvoTest.settings()[k as string]) === JSON.stringify(w),
+    [key, want] as const,
+    { timeout: 10_000 },
+  );
+  await storedIs(page, key, want);
+}
+
+/** Waits until the setting's row holds the value: a reload before the write lands would lose it, as on a phone. */
+async function storedIs(page: Page, key: string, want: unknown): Promise<void> {
+  await page.waitForFunction(
+    async ([k, w]) => {
+      const rows = (await (globalThis as unknown as SeamGlobals).nelvoTest.select('setting')) as {
+        key: string;
+        value: string;
+      }[];
+      return rows.some((r) => r.key === k && r.value === JSON.stringify(w));
+    },
     [key, want] as const,
     { timeout: 10_000 },
   );
