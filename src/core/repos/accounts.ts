@@ -224,8 +224,8 @@ export async function deleteAccount(id: string): Promise<void> {
 }
 
 export async function restoreAccount(id: string, block?: Db): Promise<void> {
-  const [row] = await (block ?? db).select().from(account).where(eq(account.id, id));
   refuseUnless(isId(id), 'Choose an account.');
+  const [row] = await (block ?? db).select().from(account).where(eq(account.id, id));
   if (!row || row.deletedAt === null) return;
   const stamp = row.deletedAt;
   const t = Date.now();
