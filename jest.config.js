@@ -17,7 +17,11 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|react-native-svg|phosphor-react-native|@noble/.*|drizzle-orm|standard-navigation))',
   ],
   setupFiles: ['<rootDir>/scripts/jest-setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/src/testing/timers.ts', '<rootDir>/scripts/jest-after-env.js'],
+  setupFilesAfterEnv: [
+    '<rootDir>/src/testing/routerSetup.ts',
+    '<rootDir>/src/testing/timers.ts',
+    '<rootDir>/scripts/jest-after-env.js',
+  ],
   // Screen tests render whole screens over real SQLite; a busy machine can take seconds per case.
   testTimeout: 30_000,
 };

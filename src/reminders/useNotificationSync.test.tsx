@@ -9,7 +9,6 @@ import { notificationsFake } from '@/platform/notifications';
 import { syncNotifications } from './sync';
 import { useNotificationSync } from './useNotificationSync';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 jest.mock('./sync', () => ({ syncNotifications: jest.fn(() => Promise.resolve()) }));
 
 const runs = syncNotifications as jest.Mock;

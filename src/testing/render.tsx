@@ -1,6 +1,5 @@
-// The component tests' kit: the router stand-in, a fresh database, a render inside the theme, and a wait that
-// lets live queries land. A test file still names the mock itself, as jest hoists it per file:
-//   jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
+// The component tests' kit: the router stand-in (put in place of expo-router for every test file by the jest
+// setup, `routerSetup.ts`), a fresh database, a render inside the theme, and a wait that lets live queries land.
 import { act } from '@testing-library/react-native';
 
 export { freshDb } from '@/core/db/testing';

@@ -1,6 +1,6 @@
 // A stand-in for expo-router in component tests: every call is a jest mock, pushes are recorded, the route's
 // parameters are set by the test and focus is driven by it.
-// Used as: jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
+// The jest setup (`routerSetup.ts`) puts it in place of expo-router for every test file.
 import { useEffect } from 'react';
 
 export const pushed: unknown[] = [];
@@ -24,13 +24,27 @@ export function setParams(next: Record<string, string | string[] | undefined>): 
   params = next;
 }
 
-/** Runs on mount, as the screen is focused then, and at every `refocus`. */
+/**
+ * Runs on mount, as the screen is focused then, and at every `refocus`; the effect's cleanup runs when the
+ * screen loses focus (before the next focus) and when it closes, as on the device.
+ */
 export function useFocusEffect(effect: () => void | (() => void)): void {
   useEffect(() => {
-    const run = () => void effect();
+    let cleanup: void | (() => void);
+    const blur = () => {
+      if (typeof cleanup === 'function') cleanup();
+      cleanup = undefined;
+    };
+    const run = () => {
+      blur();
+      cleanup = effect();
+    };
     run();
     focusListeners.add(run);
-    return () => void focusListeners.delete(run);
+    return () => {
+      focusListeners.delete(run);
+      blur();
+    };
   }, [effect]);
 }
 

@@ -16,7 +16,6 @@ import { router as mockRouter, settle, setParams } from '@/testing/render';
 
 const mockParams: { id?: string } = {};
 setParams(mockParams);
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const press = async (testID: string) => {
   await act(async () => {

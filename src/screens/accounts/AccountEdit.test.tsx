@@ -13,7 +13,6 @@ import { router as mockRouter, settle, setParams } from '@/testing/render';
 
 const mockParams: { id?: string } = {};
 setParams(mockParams);
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const save = () =>

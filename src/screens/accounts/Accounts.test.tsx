@@ -11,7 +11,6 @@ import { Accounts } from './Accounts';
 import { Hidden } from './Hidden';
 import { router, settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 const mockPush = router.push;
 
 const add = (name: string, more: Partial<AccountInput> = {}) =>

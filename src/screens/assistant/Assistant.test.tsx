@@ -14,8 +14,6 @@ import { renderThemed, setTestSettings } from '@/ui/testing';
 import { Assistant, SUGGESTIONS } from './Assistant';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 withNodeFetch();
 
 let fake: FakeService;

@@ -10,8 +10,6 @@ import { useSnackbar } from '@/ui/snackbar';
 import { Themed } from '@/ui/testing';
 import { completeSignIn, CONNECTED, OpenRouterReturn } from './OpenRouterReturn';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 withNodeFetch();
 
 let fake: FakeService;

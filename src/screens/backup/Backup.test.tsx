@@ -29,8 +29,6 @@ import {
 } from './Backup';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const snack = () => useSnackbar.getState().current?.message;
 const flush = () => settle(0);
 const busyOf = (testId: string) =>

@@ -10,8 +10,6 @@ import { permissionsFake } from '@/platform/permissions';
 import { renderThemed } from '@/ui/testing';
 import { Capture } from './Capture';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const promptsSwitch = () => screen.getByRole('switch', { name: 'Ask me to add payments' });
 const bubbleSwitch = () => screen.getByRole('switch', { name: 'Floating bubble' });
 

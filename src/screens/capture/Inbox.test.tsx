@@ -14,8 +14,6 @@ import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';
 import { Inbox, INBOX_INTRO, INBOX_INTRO_PROMPTS } from './Inbox';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const CARD = 'Your card ending 4821 was charged $24.50 at Blue Bottle Coffee.';
 const EURO = 'EUR 12.00 spent at Cafe Roma with card ending 7777';
 

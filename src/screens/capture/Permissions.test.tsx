@@ -11,8 +11,6 @@ import { renderThemed } from '@/ui/testing';
 import { Permissions } from './Permissions';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const card = (grant: string) => within(screen.getByTestId(`permission-${grant}`));
 const allowed = (grant: string) => card(grant).queryByText('✓ Allowed') !== null;
 /** Lets the opening requests and the first read finish. */

@@ -13,8 +13,6 @@ import { renderThemed, setTestSettings } from '@/ui/testing';
 import { CategoryDetail } from './CategoryDetail';
 import { pushed as mockPushed, settle, setParams } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 // Tuesday 20 May 2025, 10:00.
 const NOW = localDate(2025, 4, 20, 10);
 let c: { food: string; coffee: string; lunch: string; rent: string; salary: string };

@@ -23,8 +23,6 @@ import { NewTransaction, NewTransactionRoute } from './NewTransaction';
 import type { NewTransactionParams } from './draft';
 import { router as mockRouter, settle, setParams } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const strip = (s: string) => s.replace(/\u2060/g, '');
 
 let cash: string;

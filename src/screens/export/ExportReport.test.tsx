@@ -12,8 +12,6 @@ import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';
 import { CSV_FILE, ExportReport, NO_ENTRIES } from './ExportReport';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const at = (m: number, d: number) => new Date(2025, m - 1, d, 12).getTime();
 const snack = () => useSnackbar.getState().current?.message;
 const caption = () => screen.getByTestId('export-caption').props.children;

@@ -9,7 +9,6 @@ import { FOOTER, More } from './More';
 import { MORE_SECTIONS, moreSections } from './tiles';
 import { router } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 const mockPush = router.push;
 
 beforeEach(async () => {

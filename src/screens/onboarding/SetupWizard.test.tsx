@@ -12,8 +12,6 @@ import { SetupWizard } from './SetupWizard';
 import { MESSAGES } from './wizardForm';
 import { router as mockRouter, settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const press = async (label: string) => {
   fireEvent.press(screen.getByText(label));
   await settle(120);

@@ -6,7 +6,6 @@ import { Welcome } from './Welcome';
 import { pageAt } from './pages';
 import { router } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
 const mockPush = router.push;
 
 beforeEach(async () => {

@@ -8,8 +8,6 @@ import { renderThemed, setTestSettings } from '@/ui/testing';
 import { INSTRUCTIONS_COPIED, SHARE_FAILED, UseYourAi } from './UseYourAi';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const reply = () => screen.getByTestId('ai-reply');
 const PLAN =
   'Here you go:\n```json\n{"nelvoPlan": 1, "accounts": [{"name": "Wallet", "kind": "cash", "openingBalance": 20}]}\n```';

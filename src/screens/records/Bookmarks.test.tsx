@@ -12,8 +12,6 @@ import { renderThemed } from '@/ui/testing';
 import { own } from '@/ui/words';
 import { Bookmarks } from './Bookmarks';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const snack = () => useSnackbar.getState().current?.message;
 const saved = () => db.select().from(bookmark);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

@@ -11,8 +11,6 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { Categories } from './Categories';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const snack = () => useSnackbar.getState().current?.message;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const byName = async (name: string): Promise<CategoryRow> =>

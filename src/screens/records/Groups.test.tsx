@@ -11,8 +11,6 @@ import { own } from '@/ui/words';
 import { Groups } from './Groups';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const snack = () => useSnackbar.getState().current?.message;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const accountOrder = async () =>

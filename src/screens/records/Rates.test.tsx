@@ -14,8 +14,6 @@ import { Rates } from './Rates';
 import { Tags } from './Tags';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const snack = () => useSnackbar.getState().current?.message;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 

@@ -15,8 +15,6 @@ import { Installments, installmentPreview } from './Installments';
 import { Recurring } from './Recurring';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const snack = () => useSnackbar.getState().current?.message;
 const entries = () => db.select().from(transactions).orderBy(transactions.occurredAt);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

@@ -14,8 +14,6 @@ import { own } from '@/ui/words';
 import { holdText, Trash } from './Trash';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const live = async () => (await db.select().from(transactions)).filter((t) => t.deletedAt === null);
 const HOUR = 3_600_000;
 

@@ -16,8 +16,6 @@ import { ReceiptReview } from './ReceiptReview';
 import { receiptScan as receipt } from './testing';
 import { router as mockRouter, settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const strip = (s: string) => s.replace(/\u2060/g, '');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const tap = (name: string | RegExp) => fireEvent.press(button(name));

@@ -8,8 +8,6 @@ import { renderThemed } from '@/ui/testing';
 import { ScanReceipt, SCAN_DOCUMENT_TYPES } from './ScanReceipt';
 import { router as mockRouter, settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const RECEIPT = 'CORNER CAFE\n2025-03-03\nCroissant 3.50\nLatte 4.25\nTOTAL 7.75';
 const STATEMENT = '02/03/24 UPI-CITYCAFE Rs. 250.00 750.00\n03/03/24 SALARY CREDIT 100.00 850.00';
 

@@ -14,13 +14,6 @@ import { renderThemed, setTestSettings } from '@/ui/testing';
 import { Search, filterActive, searchFilter, type SearchState } from './Search';
 import { router as mockRouter, settle } from '@/testing/render';
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('@/testing/router'),
-  // The screen is shown as soon as it is drawn.
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
-}));
-
 const strip = (s: string) => s.replace(/\u2060/g, '');
 
 let cash: string;

@@ -8,8 +8,6 @@ import { renderThemed, testTheme } from '@/ui/testing';
 import { darkColors, lightColors, typography } from '@/ui/theme';
 import { Appearance } from './Appearance';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const radio = (name: string) => screen.getByRole('radio', { name });
 const color = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 

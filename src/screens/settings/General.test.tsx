@@ -13,8 +13,6 @@ import { OWN_MARK } from '@/ui/words';
 import { CURRENCY_NOT_CHANGED, General, monthStartChoices } from './General';
 import { settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 async function press(role: 'radio' | 'button', name: string) {
   await act(async () => {
     fireEvent.press(screen.getByRole(role, { name }));

@@ -7,8 +7,6 @@ import { renderThemed } from '@/ui/testing';
 import { sql } from 'drizzle-orm';
 import { NOTIFICATIONS_OFF, Notifications, hourLabel } from './Notifications';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const REFUSED = { granted: false, canAskAgain: false };
 const GRANTED = { granted: true, canAskAgain: true };
 

@@ -9,8 +9,6 @@ import { useSnackbar } from '@/ui/snackbar';
 import { renderThemed } from '@/ui/testing';
 import { LOCK_ON, PIN_MISMATCH, PIN_NOT_SAVED, Security } from './Security';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const values = () => useSettings.getState().values;
 const lockSwitch = () => screen.getByRole('switch', { name: 'App lock' });
 const bioSwitch = () => screen.getByRole('switch', { name: 'Use biometrics' });

@@ -9,8 +9,6 @@ import { renderThemed } from '@/ui/testing';
 import { setAppStyle } from '@/ui/words';
 import { PIN_BY_HAND, Widgets, widgetScale } from './Widgets';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 let fake: FakeCapture;
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);

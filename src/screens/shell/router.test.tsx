@@ -6,6 +6,9 @@ import { useSettings } from '@/core/live/settings';
 import AppLayout from '@/routes/(app)/_layout';
 import { ThemeProvider } from '@/ui/theme';
 
+// The real route tree, not the stand-in every other test gets.
+jest.unmock('expo-router');
+
 function Themed() {
   return (
     <ThemeProvider>

@@ -10,8 +10,6 @@ import { Stats } from './Stats';
 import { book, freshStats, layOutPagers, settle, type Cats } from './testing';
 import { pushed as mockPushed } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const MARCH = { year: 2025, month: 2 };
 
 async function open() {

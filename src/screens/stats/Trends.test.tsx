@@ -11,8 +11,6 @@ import { renderThemed, setTestSettings, testTheme } from '@/ui/testing';
 import { TrendsPage } from './Trends';
 import { pushed as mockPushed, settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const AUG: YearMonth = { year: 2025, month: 7 };
 
 async function fresh(settings: Partial<Settings> = {}) {

@@ -15,8 +15,6 @@ import { renderThemed, setTestSettings } from '@/ui/testing';
 import { TransactionDetail } from './TransactionDetail';
 import { router as mockRouter, settle } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const strip = (s: string) => s.replace(/\u2060/g, '');
 const textIn = (testID: string) =>
   strip(

@@ -5,8 +5,6 @@ import { DailyPage } from './DailyPage';
 import type { TypeFilter } from './tabFigures';
 import { book, fireEvent, freshLedger, pushed, renderPage, screen, settle } from './testing';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const MARCH = { year: 2025, month: 2 };
 const at = (day: number, hour = 12) => localDate(2025, 2, day, hour);
 const colorOf = (id: string) => {

@@ -2,8 +2,6 @@ import { localDate } from '@/core/rules/months';
 import { MonthlyPage } from './MonthlyPage';
 import { book, fireEvent, freshLedger, pushed, renderPage, screen, settle } from './testing';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const listed = () =>
   screen.queryAllByTestId(/^month-\d+$/).map((n) => String(n.props.accessibilityLabel).split(':')[0]);
 

@@ -7,8 +7,6 @@ import { localDate } from '@/core/rules/months';
 import { TotalPage } from './TotalPage';
 import { book, freshLedger, renderPage, screen, settle } from './testing';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const MARCH = { year: 2025, month: 2 };
 const feb = (day: number) => localDate(2025, 1, day, 12);
 const mar = (day: number) => localDate(2025, 2, day, 12);

@@ -6,8 +6,6 @@ import { FlatList } from 'react-native';
 import { renderThemed } from '@/ui/testing';
 import { act, book, fireEvent, freshLedger, layOutPagers, pushed, screen, settle } from './testing';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 const MASK = '\u2022\u2022\u2022\u2022';
 
 beforeEach(() => {

@@ -4,8 +4,6 @@ import { renderThemed, setTestSettings, TEST_METRICS } from '@/ui/testing';
 import { TopBar } from '.';
 import { router as mockRouter } from '@/testing/render';
 
-jest.mock('expo-router', () => jest.requireActual('@/testing/router'));
-
 beforeEach(() => {
   setTestSettings();
   jest.clearAllMocks();
