@@ -1,4 +1,6 @@
 import * as fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { eq, sql } from 'drizzle-orm';
 import { db, onCommit, rows } from '@/core/db/connection';
 import * as schema from '@/core/db/schema';
@@ -13,6 +15,11 @@ import { checksum } from './json';
 import { makeLedger, seeded, writeLedger } from './testLedger';
 
 const small = () => makeLedger(seeded(7), { transactions: 6 });
+
+// A backup this version wrote, kept as a file: every later build must read it as it is.
+const SAMPLE = readFileSync(join(__dirname, 'fixtures', 'sample-backup.json'), 'utf8');
+const sample = JSON.parse(SAMPLE) as { createdAt: number; data: Record<string, Record<string, unknown>[]> };
+const fieldsOf = (key: string) => Object.keys(sample.data[key][0]);
 
 async function settingRows(): Promise<Record<string, string>> {
   const rows = await db.select().from(schema.setting);
@@ -37,32 +44,23 @@ describe('export and restore on the database', () => {
     await putSetting('custom_key', '"kept"');
     const data = await exportAll();
     expect(Object.keys(data)).toEqual([...TABLES, 'settings']);
-    expect(Object.keys(data.transactions[0])).toEqual([
-      'id',
-      'createdAt',
-      'updatedAt',
-      'deletedAt',
-      'type',
-      'amountMinor',
-      'currency',
-      'toAmountMinor',
-      'fxRateScaled',
-      'accountId',
-      'toAccountId',
-      'categoryId',
-      'occurredAt',
-      'tzOffsetMin',
-      'merchant',
-      'note',
-      'source',
-      'repeatId',
-      'installmentId',
-      'isPending',
-      'isAdjustment',
-    ]);
+    // Each table's fields in the order of the saved sample: the order backups of this version are written in.
+    for (const key of TABLES) expect([key, ...Object.keys(data[key][0])]).toEqual([key, ...fieldsOf(key)]);
     expect(Object.keys(data.account[0]).slice(14, 17)).toEqual(['last4', 'cardSettleDay', 'cardPayDay']);
     expect(typeof data.account[0].hidden).toBe('boolean');
     expect(data.settings).toEqual({ month_start_day: '15', custom_key: '"kept"' });
+  });
+
+  it('restores the saved sample backup, and a backup of the restored ledger is the same file', async () => {
+    const read = parseBackup(SAMPLE);
+    if (!read.ok) throw new Error(read.error);
+    await restoreAll(read.file.data);
+    const data = (await exportAll()) as unknown as Record<string, Record<string, unknown>[]>;
+    for (const key of TABLES) {
+      expect([key, data[key]]).toEqual([key, sample.data[key]]);
+      data[key].forEach((row) => expect([key, ...Object.keys(row)]).toEqual([key, ...fieldsOf(key)]));
+    }
+    expect(JSON.parse(buildBackup(data as unknown as BackupData, sample.createdAt))).toEqual(JSON.parse(SAMPLE));
   });
 
   it('restores exactly the rows it exported, keeping the device-only settings of this phone', async () => {
