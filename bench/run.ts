@@ -131,21 +131,27 @@ function readCases(now: number, toMain: ReturnType<typeof makeConverter>): ReadC
     {
       name: 'text search, no match',
       read: () => qTxFiltered({ text: 'zzqq' }),
+      // The trigram index's matches, each entry checked.
       best: {
-        sql: `SELECT t.* FROM search_text s CROSS JOIN transactions t ON t.rowid = s.entry
-          WHERE s.text LIKE ? ESCAPE '\\' AND t.deleted_at IS NULL ORDER BY s.at DESC, s.entry DESC LIMIT 300`,
-        params: ['%zzqq%'],
+        sql: `SELECT t.* FROM (SELECT rowid AS found FROM search_fts WHERE search_fts MATCH ?)
+            CROSS JOIN transactions t ON t.rowid = found
+          WHERE t.deleted_at IS NULL AND (t.merchant LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\')
+          ORDER BY t.occurred_at DESC, t.rowid DESC LIMIT 300`,
+        params: ['"zzqq"', '%zzqq%', '%zzqq%'],
       },
     },
     {
       name: 'text and amount search (a few matches)',
       read: () => qTxFiltered({ text: 'note 1234' }),
+      // The trigram index's matches and the amount's by its index, each entry checked.
       best: {
-        sql: `SELECT t.* FROM search_text s CROSS JOIN transactions t ON t.rowid = s.entry
-          WHERE (s.text LIKE ? ESCAPE '\\' OR s.amount = ?) AND t.deleted_at IS NULL
+        sql: `SELECT t.* FROM (SELECT rowid AS found FROM search_fts WHERE search_fts MATCH ?
+              UNION SELECT rowid FROM transactions WHERE amount_minor = ?)
+            CROSS JOIN transactions t ON t.rowid = found
+          WHERE t.deleted_at IS NULL
             AND (t.merchant LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\' OR t.amount_minor = ?)
-          ORDER BY s.at DESC, s.entry DESC LIMIT 300`,
-        params: ['%note 1234%', 123400, '%note 1234%', '%note 1234%', 123400],
+          ORDER BY t.occurred_at DESC, t.rowid DESC LIMIT 300`,
+        params: ['"note 1234"', 123400, '%note 1234%', '%note 1234%', 123400],
       },
     },
     {

@@ -17,7 +17,7 @@ const objects = async (type: string) =>
 describe('migrations', () => {
   beforeEach(() => freshDb({ seed: false }));
 
-  it('build the seventeen tables, the five of the trigram index, the seven named indexes and the final column order', async () => {
+  it('build the seventeen tables, the five of the trigram index, the named indexes and the final column order', async () => {
     expect((await objects('table')).filter((t) => t !== '__drizzle_migrations')).toEqual([
       'account',
       'account_group',
@@ -48,6 +48,7 @@ describe('migrations', () => {
       'capture_fingerprint_idx',
       'tag_name_unique',
       'tx_account_time_idx',
+      'tx_amount_idx',
       'tx_category_time_idx',
       'tx_deleted_idx',
       'tx_occurred_idx',

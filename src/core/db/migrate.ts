@@ -5,8 +5,11 @@ import type { MigrationBundle } from './migrations/migrations';
 
 const BREAKPOINT = '--> statement-breakpoint';
 
-/** Scripts that only an SQLite with FTS5 can run: elsewhere they are recorded as applied and run nothing. */
-export const FTS5_SCRIPTS: readonly string[] = ['0009_search_fts'];
+/**
+ * The trigram index and what only its search uses: where SQLite has no FTS5 they are recorded as applied and
+ * run nothing.
+ */
+export const FTS5_SCRIPTS: readonly string[] = ['0009_search_fts', '0010_amount_index'];
 
 /**
  * Turns the bundled scripts into drizzle's migration list; a journal entry without its script is an error.

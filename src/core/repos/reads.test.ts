@@ -95,7 +95,7 @@ const cases: [string, () => LiveQuery<unknown>, TableName[]?][] = [
   ['qTxFiltered', () => qTxFiltered({})],
   // Read through the trigram index here, the search texts where there is none (the browser).
   ['qTxFiltered by tag', () => qTxFiltered({ tagIds: ['t'], text: 'bakery' }), ['search_text']],
-  ['qTxFiltered by text and amount', () => qTxFiltered({ text: 'note 12' })],
+  ['qTxFiltered by text and amount', () => qTxFiltered({ text: 'note 12' }), ['search_text']],
   ['qDeletedTx', qDeletedTx],
   // The sums also look up each currency's rate through the format cache, filled from table `currency`.
   ['qTxSums', () => qTxSums(0, 1, { main: 'USD', bounds: [1], byCategory: true }), ['currency']],

@@ -410,18 +410,25 @@ const INDEX_MATCHES_MAX = 2000;
 
 /**
  * The statement that reads the entries through the trigram index, where there is one and it serves: a text
- * of three characters or more with no amount in it, matched by fewer than INDEX_MATCHES_MAX entries.
+ * of three characters or more, matched (in the merchant or the note, or by the amount it names) by fewer than
+ * INDEX_MATCHES_MAX entries.
  */
 async function fromIndex(filter: TransactionFilter, text: string, limit: number): Promise<CompiledQuery | null> {
-  if (Array.from(text).length < 3 || searchAmountMinor(text) !== null || !(await searchFtsReady())) return null;
+  if (Array.from(text).length < 3 || !(await searchFtsReady())) return null;
   // One phrase: the text's trigrams in a row, in the merchant or the note, letter case folded.
   const phrase = `"${text.replace(/"/g, '""')}"`;
-  const [found] = await rows<{ n: number }>(sql`SELECT count(*) AS n FROM (SELECT 1 FROM search_fts
-    WHERE search_fts MATCH ${phrase} LIMIT ${INDEX_MATCHES_MAX})`);
+  const amount = searchAmountMinor(text);
+  const byText = sql`SELECT rowid AS found FROM search_fts WHERE search_fts MATCH ${phrase}`;
+  // The entries of the amount come by their own index.
+  const matches =
+    amount === null
+      ? byText
+      : sql`${byText} UNION SELECT rowid FROM ${transactions} WHERE ${transactions.amountMinor} = ${amount}`;
+  const [found] = await rows<{ n: number }>(sql`SELECT count(*) AS n FROM (${matches} LIMIT ${INDEX_MATCHES_MAX})`);
   if (found.n >= INDEX_MATCHES_MAX) return null;
-  return compile(sql`SELECT ${txRows.select} FROM (SELECT rowid AS found FROM search_fts WHERE search_fts MATCH ${phrase})
-    CROSS JOIN ${transactions} ON ${transactions}.rowid = found
-    WHERE ${filterConditions(filter)} ORDER BY ${transactions.occurredAt} DESC, ${transactions}.rowid DESC LIMIT ${limit}`);
+  return compile(sql`SELECT ${txRows.select} FROM (${matches}) CROSS JOIN ${transactions}
+    ON ${transactions}.rowid = found WHERE ${filterConditions(filter)}
+    ORDER BY ${transactions.occurredAt} DESC, ${transactions}.rowid DESC LIMIT ${limit}`);
 }
 
 /** A read that runs when it is awaited (or handed to a live query), with the statement it runs. */
