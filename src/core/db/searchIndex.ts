@@ -1,14 +1,18 @@
-// The texts search scans are derived from the entries: start-up makes them anew when the table or a trigger is
-// missing, and once the first rows are drawn, when they do not match the entries (a database changed without
-// the triggers).
+// The texts search scans, and the trigram index where SQLite has FTS5, are derived from the entries: start-up
+// makes them anew when a table or a trigger is missing (the texts also when of another shape), and once the first
+// rows are drawn, when they do not match the entries (a database changed without the triggers).
 import { sql } from 'drizzle-orm';
 import type { SqlDriver } from '@/platform/sqlite';
 import { atomic, connection, execSql, rows } from './connection';
 import { hasTrigramFts, readBundle } from './migrate';
 import bundle from './migrations/migrations';
+import { keptTablePresent, rebuildKeptTable, type KeptTable } from './totals';
 
-const MIGRATION = '0008_search_text';
-const TRIGGERS = ['search_text_insert', 'search_text_update', 'search_text_delete'];
+export const SEARCH_TEXT: KeptTable = {
+  migration: '0008_search_text',
+  table: 'search_text',
+  triggers: ['search_text_insert', 'search_text_update', 'search_text_delete'],
+};
 const FTS_MIGRATION = '0009_search_fts';
 const FTS_TRIGGERS = ['search_fts_insert', 'search_fts_update', 'search_fts_delete'];
 
@@ -68,10 +72,8 @@ export async function searchFtsInStep(): Promise<boolean> {
   }
 }
 
-/** True when the table and its three triggers are there: a look at the schema only. */
-export async function searchTextPresent(): Promise<boolean> {
-  return schemaHas('search_text', TRIGGERS);
-}
+/** True when the table and its triggers are there with this build's columns and bodies: a look at the schema. */
+export const searchTextPresent = (): Promise<boolean> => keptTablePresent(SEARCH_TEXT);
 
 /**
  * True when the table is there and holds what the entries hold: the same count and the same sums of rowids,
@@ -93,13 +95,8 @@ export async function searchTextInStep(): Promise<boolean> {
   return ['n', 'ids', 'timesLo', 'timesHi', 'amountsLo', 'amountsHi', 'chars'].every((k) => a[0][k] === b[0][k]);
 }
 
-/**
- * Drops the table and its triggers and runs their migration again, which fills the table from the entries: one
- * transaction, so a failure leaves the old ones.
- */
-export async function rebuildSearchText(): Promise<void> {
-  await rerun(MIGRATION, TRIGGERS, 'search_text');
-}
+/** Drops the table and its triggers and runs their migration again, which fills the table: one transaction. */
+export const rebuildSearchText = (): Promise<void> => rebuildKeptTable(SEARCH_TEXT);
 
 /**
  * Rebuilds the search texts, and the trigram index where SQLite has FTS5, when a table or a trigger is missing;

@@ -217,6 +217,10 @@ describe('search', () => {
     ['a changed text', "UPDATE search_text SET text = 'other'"],
     ['a row written without the triggers', 'DROP TRIGGER search_text_insert'],
     ['an index row written without the triggers', 'DROP TRIGGER search_fts_insert'],
+    [
+      'a trigger of another shape',
+      'DROP TRIGGER search_text_insert; CREATE TRIGGER search_text_insert AFTER INSERT ON transactions BEGIN SELECT 1; END',
+    ],
   ])('texts with %s are found out of step and made anew', async (_, damage) => {
     await writeLedger([], []);
     await createTransaction({
