@@ -1,6 +1,16 @@
 import { eq } from 'drizzle-orm';
 import { db } from '@/core/db/connection';
-import { account, bookmark, budget, currency, installment, opLog, recurring, transactions } from '@/core/db/schema';
+import {
+  account,
+  bookmark,
+  budget,
+  currency,
+  installment,
+  opLog,
+  recurring,
+  setting,
+  transactions,
+} from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { getFormat, rescale } from '@/core/rules/money';
 import { createAccount, deleteAccount } from './accounts';
@@ -18,6 +28,7 @@ const accountIn = (name: string, code: string, extra: object = {}) =>
   createAccount({ name, kind: 'bank', currency: code, ...extra });
 const tx = async (id: string) => (await db.select().from(transactions).where(eq(transactions.id, id)))[0];
 const acc = async (id: string) => (await db.select().from(account).where(eq(account.id, id)))[0];
+const mainRow = async () => (await db.select().from(setting).where(eq(setting.key, 'main_currency')))[0]?.value ?? null;
 const spend = (accountId: string, code: string, amountMinor: number) =>
   createTransaction({ type: 'expense', amountMinor, currency: code, accountId, occurredAt: Date.now() });
 
@@ -54,6 +65,8 @@ describe('changeMainCurrency', () => {
     const cat = await createCategory({ name: 'F', type: 'expense', parentId: null, icon: null, color: null });
     await setBudget(cat, null, 9000);
     await changeMainCurrency('USD', 'EUR');
+    // Named the main currency in the same block.
+    expect(await mainRow()).toBe('"EUR"');
     expect(await acc(usd)).toMatchObject({
       currency: 'EUR',
       openingMinor: 1000,
@@ -165,9 +178,11 @@ describe('changeMainCurrency', () => {
     const t = await spend(fine, 'USD', 10);
     await setCurrencyDecimals('EUR', 3);
     const before = (await db.select().from(opLog)).length;
+    const main = await mainRow();
     await expect(changeMainCurrency('USD', 'EUR')).rejects.toThrow(
       'Some amounts would be too large in EUR. Nothing was changed.',
     );
+    expect(await mainRow()).toBe(main);
     expect(await acc(fine)).toMatchObject({ currency: 'USD', openingMinor: 100 });
     expect((await acc(usd)).currency).toBe('USD');
     expect((await tx(t)).currency).toBe('USD');

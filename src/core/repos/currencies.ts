@@ -8,12 +8,14 @@ import {
   currency,
   installment,
   recurring,
+  setting,
   transactions,
   opLog,
   type AccountRow,
   type CurrencyRow,
 } from '@/core/db/schema';
 import { currencyList, getFormat, rescale, setFormats } from '@/core/rules/money';
+import { encodeSetting } from '@/core/rules/settings';
 import { isCurrencyCode, isNonEmptyText, refuseUnless } from '@/core/rules/values';
 
 export type { CurrencyRow };
@@ -45,7 +47,8 @@ const tooLarge = (code: string) => `Some amounts would be too large in ${code}. 
 
 /**
  * Relabels the amounts held in the old main currency (and in the accounts' one shared currency) as the new
- * one, rescaled to its decimals, without any exchange rate. The caller sets `main_currency` afterwards.
+ * one, rescaled to its decimals, without any exchange rate, and names it `main_currency` in the same block: the
+ * amounts never change without the setting. The caller shows the new setting once this resolves.
  */
 export async function changeMainCurrency(oldCode: string, newCode: string): Promise<void> {
   refuseUnless(isCurrencyCode(newCode) && isCurrencyCode(oldCode), 'Choose a known currency.');
@@ -107,6 +110,12 @@ export async function changeMainCurrency(oldCode: string, newCode: string): Prom
         await h.update(budget).set(set).where(eq(budget.id, b.id));
         await logOp(h, 'budget', b.id, 'update', set);
       }
+
+      const main = encodeSetting(newCode);
+      await h
+        .insert(setting)
+        .values({ key: 'main_currency', value: main })
+        .onConflictDoUpdate({ target: setting.key, set: { value: main } });
     });
   } catch (error) {
     // An amount past the safe integer range in the new currency's decimals: nothing was changed.

@@ -48,14 +48,19 @@ describe('saveReview', () => {
     expect(await saved()).toEqual([]);
   });
 
-  it('names what was written before the database refused an entry', async () => {
+  // A receipt is one action: all of its entries or none. A statement's rows are written in blocks, and what
+  // went in before a refusal is named so that a retry leaves it out.
+  it.each([
+    ['a receipt writes none of its entries', 'receipt', [], []],
+    ['a statement names what was written', 'statement', [0], ['Bread']],
+  ] as const)('when the database refuses an entry, %s', async (_, kind, written, kept) => {
     await db.run(
       sql.raw(`CREATE TRIGGER refuse BEFORE INSERT ON transactions WHEN NEW.merchant = 'Milk'
         BEGIN SELECT RAISE(ABORT, 'disk full'); END`),
     );
-    const outcome = await saveReview(input({}));
+    const outcome = await saveReview(input({ kind }));
     await db.run(sql.raw('DROP TRIGGER refuse'));
-    expect(outcome).toMatchObject({ ok: false, written: [0] });
-    expect((await saved()).map((r) => r.merchant)).toEqual(['Bread']);
+    expect(outcome).toMatchObject({ ok: false, written });
+    expect((await saved()).map((r) => r.merchant)).toEqual(kept);
   });
 });

@@ -36,8 +36,8 @@ function save<K extends SettingKey>(key: K, value: Settings[K]): void {
 }
 
 /**
- * Relabels the ledger's amounts and only then names the new main currency; a failed change leaves the
- * setting as it was. Resolves to the snackbar message.
+ * Relabels the ledger's amounts and names the new main currency in one block, then shows it; a failed change
+ * leaves both as they were. Resolves to the snackbar message.
  */
 export async function switchMainCurrency(current: string, next: string): Promise<string> {
   try {
@@ -46,10 +46,8 @@ export async function switchMainCurrency(current: string, next: string): Promise
     logError('Could not change the main currency', error);
     return errorText(error, CURRENCY_NOT_CHANGED);
   }
-  await useSettings
-    .getState()
-    .set('main_currency', next)
-    .catch((error: unknown) => logError('Could not save main_currency', error));
+  // The row is written with the amounts; only the shown value follows.
+  useSettings.setState((s) => ({ values: { ...s.values, main_currency: next } }));
   return `Currency is now ${next}`;
 }
 
