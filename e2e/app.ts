@@ -18,6 +18,7 @@ export interface Seam {
   };
   transactions: {
     createTransaction(input: Row): Promise<string>;
+    createTransactions(inputs: Row[]): Promise<string[]>;
     deleteTransaction(id: string): Promise<void>;
   };
   categories: { qAllCategories(): Promise<Row[]> };

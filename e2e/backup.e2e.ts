@@ -168,6 +168,40 @@ describe('backups and the CSV export in the browser', () => {
     assert.equal(text, 'A budget points at a category that is not in the backup.');
   });
 
+  it('refuses a backup whose waiting bank message holds a reading of the wrong shape, and the inbox still opens', async () => {
+    assert.ok(saved, 'the backup of the first case');
+    const page = await start(await h.newContext(), h.baseUrl);
+    const before = await select(page, 'capture_inbox');
+    const broken = rewritten(saved, (data) => {
+      const reading = { type: 'expense', amount: '5', currency: 'USD', merchant: 5, last4: null, balance: null };
+      data.captureInbox.push({
+        id: 'm1',
+        createdAt: 1,
+        updatedAt: 1,
+        deletedAt: null,
+        source: 'sms',
+        body: 'USD 5.00 spent at Corner Shop',
+        fingerprint: 'fp-m1',
+        status: 'pending',
+        parsed: JSON.stringify({ ...reading, confidence: 0.9 }),
+        receivedAt: 1_700_000_000_000,
+        transactionId: null,
+      });
+    });
+    await openBackup(page);
+    await pickFile(page, 'backup-pick', broken);
+    await page.getByText('Replace your data?').waitFor({ timeout: 20_000 });
+    await page.getByTestId('backup-restore').click();
+    assert.equal(
+      await snackbarOnTop(page),
+      'The backup holds a value that is out of range in "captureInbox" (parsed).',
+    );
+    assert.deepEqual(await select(page, 'capture_inbox'), before);
+    await page.goto(`${h.baseUrl}/settings/inbox`);
+    await page.getByText('Inbox is empty').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
+  });
+
   it('imports a 2,000-row CSV in blocks with progress, refusing decimal commas and keeping currencies', async () => {
     const page = await start(await h.newContext(), h.baseUrl);
     const lines = ['Date,Type,Amount,Currency,Account,To account,Category,Title,Note,Tags'];

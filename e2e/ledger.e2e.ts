@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { select, waitForSeam } from './app';
+import { select, waitForSeam, type SeamGlobals } from './app';
 import { startHarness, type Harness } from './harness';
 
 async function ledgerOpen(page: Page) {
@@ -30,6 +30,33 @@ describe('the ledger in the browser', () => {
     await ledgerOpen(page);
     // The same seed, not a new one: the data survived the reload.
     assert.deepEqual(await select(page, 'category'), categories);
+  });
+
+  it('a reload right after heavy work starts again once the old page lets go of the file', async () => {
+    const ctx = await h.newContext();
+    const page = await ctx.newPage();
+    await page.goto(h.baseUrl);
+    await ledgerOpen(page);
+    for (let round = 0; round < 4; round++) {
+      // Thousands of entries being written when the page goes: its database worker still holds the file.
+      await page.evaluate(async () => {
+        const t = (globalThis as unknown as SeamGlobals).nelvoTest;
+        const a = await t.accounts.createAccount({ name: 'Busy', kind: 'bank', currency: 'USD' });
+        const now = Date.now();
+        const entries = Array.from({ length: 20_000 }, (_, i) => ({
+          type: 'expense',
+          amountMinor: 100 + i,
+          currency: 'USD',
+          accountId: a,
+          occurredAt: now - i * 60_000,
+        }));
+        void t.transactions.createTransactions(entries);
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      });
+      await page.reload();
+      await ledgerOpen(page);
+      assert.equal(await page.getByText('Nelvo could not start').count(), 0);
+    }
   });
 
   it('a second tab says the ledger is open elsewhere instead of breaking', async () => {

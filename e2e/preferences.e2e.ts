@@ -112,6 +112,31 @@ describe('settings screens in the browser: notifications, security, general, app
     assert.equal(await isChecked(page.getByRole('radio', { name: '1 minute' })), true);
   });
 
+  it('Security: with "Immediately", a return after the clock was turned back still locks', async () => {
+    const ctx = await h.newContext();
+    await ctx.clock.install({ time: Date.now() });
+    await ctx.clock.resume();
+    const page = await start(ctx, h.baseUrl);
+    await openFromMore(page, 'Security', 'security-screen');
+    await page.getByRole('switch', { name: 'App lock' }).click();
+    for (const step of ['Choose a passcode', 'Confirm passcode']) {
+      await page.getByText(step).waitFor(WAIT);
+      for (const d of '2580') await page.getByRole('button', { name: d, exact: true }).click();
+    }
+    await page.getByText('App lock is on').waitFor(WAIT);
+    await page.getByRole('radio', { name: 'Immediately' }).click();
+    await settingIs(page, 'auto_lock_seconds', 0);
+
+    // The page hidden and shown again, as a switch to another app and back does.
+    const show = (state: 'hidden' | 'visible') =>
+      page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+        document.dispatchEvent(new Event('visibilitychange'));`);
+    await show('hidden');
+    await ctx.clock.setSystemTime(Date.now() - 3_600_000);
+    await show('visible');
+    await page.getByText('Nelvo is locked').waitFor(WAIT);
+  });
+
   it('General: week start and month start day persist; the month start resets the month', async () => {
     const page = await start(await h.newContext(), h.baseUrl);
     await openFromMore(page, 'General', 'general-screen');

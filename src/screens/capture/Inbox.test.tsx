@@ -298,4 +298,25 @@ describe('an inbox card', () => {
     expect(card.getByText(own('99999999999999999.00 USD'))).toBeTruthy();
     expect(card.getByRole('button', { name: 'Ignore' })).toBeTruthy();
   });
+
+  it('shows a card with "Ignore" for a row whose stored reading has the wrong shape, read again from its text', async () => {
+    await bank('Cash');
+    await addToInbox('Your card ending 4821 was charged $24.50 at Blue Bottle Coffee.', 'paste');
+    await addToInbox('USD 7.00 spent at Nowhere Known', 'paste');
+    // A row an earlier build restored from a crafted backup: a merchant of the wrong kind, or no reading at all.
+    const bad = { type: 'expense', amount: '5', currency: 'USD', merchant: 5, last4: null, balance: null };
+    const [first, second] = await inbox();
+    await db
+      .update(captureInbox)
+      .set({ parsed: JSON.stringify(bad) })
+      .where(eq(captureInbox.id, first.id));
+    await db.update(captureInbox).set({ parsed: '[1]', body: 'hello' }).where(eq(captureInbox.id, second.id));
+    await showInbox();
+    await cardFor('Blue Bottle Coffee');
+    const cards = screen.getAllByTestId(/^inbox-card-/);
+    expect(cards).toHaveLength(2);
+    for (const card of cards) expect(within(card).getByRole('button', { name: 'Ignore' })).toBeTruthy();
+    await act(async () => fireEvent.press(within(cards[1]).getByRole('button', { name: 'Ignore' })));
+    await waitFor(async () => expect((await inbox()).map((r) => r.status).sort()).toEqual(['pending', 'rejected']));
+  });
 });
