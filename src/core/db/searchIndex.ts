@@ -3,7 +3,7 @@
 // rows are drawn, when they do not match the entries (a database changed without the triggers).
 import { sql } from 'drizzle-orm';
 import type { SqlDriver } from '@/platform/sqlite';
-import { atomic, connection, execSql, rows } from './connection';
+import { atomic, connection, rows } from './connection';
 import { hasTrigramFts, readBundle } from './migrate';
 import bundle from './migrations/migrations';
 import { keptTablePresent, rebuildKeptTable, type KeptTable } from './totals';
@@ -59,40 +59,36 @@ export async function rebuildSearchFts(): Promise<void> {
 }
 
 /**
- * True when the trigram index matches the entries: FTS5's own check of the index against the texts it reads
- * from `transactions` (a pass over both). Without FTS5 there is no index to check.
+ * True when the trigram index holds one document for each entry (its own count of them, against
+ * `tx_occurred_idx`). Without FTS5 there is no index to check.
  */
 export async function searchFtsInStep(): Promise<boolean> {
   if (!(await searchFtsReady())) return !(await hasTrigramFts());
-  try {
-    await execSql("INSERT INTO search_fts (search_fts, rank) VALUES ('integrity-check', 1)");
-    return true;
-  } catch {
-    return false;
-  }
+  const [count] = await rows<{ entries: number; indexed: number }>(sql`SELECT
+    (SELECT count(*) FROM transactions INDEXED BY tx_occurred_idx) AS entries,
+    (SELECT count(*) FROM search_fts_docsize) AS indexed`);
+  return count.entries === count.indexed;
 }
 
 /** True when the table and its triggers are there with this build's columns and bodies: a look at the schema. */
 export const searchTextPresent = (): Promise<boolean> => keptTablePresent(SEARCH_TEXT);
 
 /**
- * True when the table is there and holds what the entries hold: the same count and the same sums of rowids,
- * times, amounts and text lengths (one pass over each table).
+ * True when the table is there and holds a row for each entry: the same count and the same sums of rowids and
+ * times. The entries' side comes from `tx_occurred_idx` alone, so the pass reads the narrow rows and an index,
+ * not the entries' own rows.
  */
 export async function searchTextInStep(): Promise<boolean> {
   if (!(await searchTextPresent())) return false;
   // Sums of 32-bit halves: exact integers that cannot overflow, whatever the order of the rows.
   const [a, b] = await Promise.all([
     rows<Record<string, number>>(sql`SELECT count(*) AS n, sum(rowid & 4294967295) AS ids,
-      sum(occurred_at & 4294967295) AS timesLo, sum(occurred_at >> 32) AS timesHi,
-      sum(amount_minor & 4294967295) AS amountsLo, sum(amount_minor >> 32) AS amountsHi,
-      sum(coalesce(length(merchant), 0) + coalesce(length(note), 0) + 1) AS chars FROM transactions`),
+      sum(occurred_at & 4294967295) AS timesLo, sum(occurred_at >> 32) AS timesHi
+      FROM transactions INDEXED BY tx_occurred_idx`),
     rows<Record<string, number>>(sql`SELECT count(*) AS n, sum(entry & 4294967295) AS ids,
-      sum(at & 4294967295) AS timesLo, sum(at >> 32) AS timesHi,
-      sum(amount & 4294967295) AS amountsLo, sum(amount >> 32) AS amountsHi, sum(length(text)) AS chars
-      FROM search_text`),
+      sum(at & 4294967295) AS timesLo, sum(at >> 32) AS timesHi FROM search_text`),
   ]);
-  return ['n', 'ids', 'timesLo', 'timesHi', 'amountsLo', 'amountsHi', 'chars'].every((k) => a[0][k] === b[0][k]);
+  return ['n', 'ids', 'timesLo', 'timesHi'].every((k) => a[0][k] === b[0][k]);
 }
 
 /** Drops the table and its triggers and runs their migration again, which fills the table: one transaction. */

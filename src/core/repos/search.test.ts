@@ -214,7 +214,7 @@ describe('search', () => {
 
   it.each([
     ['missing rows', 'DELETE FROM search_text WHERE entry = (SELECT min(entry) FROM search_text)'],
-    ['a changed text', "UPDATE search_text SET text = 'other'"],
+    ['a changed time', 'UPDATE search_text SET at = at + 1'],
     ['a row written without the triggers', 'DROP TRIGGER search_text_insert'],
     ['an index row written without the triggers', 'DROP TRIGGER search_fts_insert'],
     [
