@@ -103,4 +103,22 @@ describe('plans in the browser', () => {
     assert.equal(accounts.length, 501);
     assert.equal((await select(page, 'transactions')).length, 500);
   });
+
+  it('takes a pasted reply of five megabytes and reads it', async () => {
+    const page = await useYourAi();
+    const reply = page.getByLabel("The AI's reply");
+    // The browser is told the direction, so it never reads the whole text to guess it.
+    assert.equal(await reply.getAttribute('dir'), 'ltr');
+    const prose = 'Here is the plan you asked for, with every account named as you wrote it. '.repeat(66_000);
+    const text =
+      prose + '\n```json\n' + JSON.stringify({ nelvoPlan: 1, accounts: [{ name: 'Wallet', kind: 'cash' }] }) + '\n```';
+    assert.ok(text.length > 5_000_000);
+    await reply.focus();
+    // As a paste does: one editing command that inserts the text where the cursor is.
+    await reply.evaluate((_, t) => document.execCommand('insertText', false, t), text);
+    assert.equal((await reply.inputValue()).length, text.length);
+    await button(page, 'Check it').click();
+    await page.getByText('Check before adding').waitFor({ timeout: 20_000 });
+    await page.getByText('Wallet').first().waitFor();
+  });
 });

@@ -9,7 +9,7 @@ import type { ChatMessage } from '@/assistant/turn';
 import { logError } from '@/core/log';
 import { openPage } from '@/platform/browser';
 import { Button, Card, IconButton } from '@/ui/controls';
-import { Field } from '@/ui/form';
+import { Field, LONG_TEXT } from '@/ui/form';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { TopBar } from '@/ui/topbar';
@@ -223,6 +223,7 @@ function Chat({ onDisconnect }: { onDisconnect: () => void }) {
       >
         <View style={[styles.composer, { gap: theme.spacing.sm }]}>
           <TextInput
+            {...LONG_TEXT}
             testID="assistant-message"
             value={draft}
             onChangeText={setDraft}

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { LONG_TEXT } from '@/ui/form';
 import { unmarked, useWords } from '@/ui/words';
 
 const LABEL_WIDTH = 96;
@@ -77,6 +78,7 @@ export function Input(props: ComponentProps<typeof TextInput>) {
   const { placeholder, accessibilityLabel, style, ...rest } = props;
   return (
     <TextInput
+      {...(rest.multiline ? LONG_TEXT : null)}
       {...rest}
       placeholder={placeholder ? words(placeholder) : undefined}
       accessibilityLabel={accessibilityLabel ? words(accessibilityLabel) : undefined}

@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type 
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useWords } from '@/ui/words';
+import { LONG_TEXT } from './textDirection';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -35,6 +36,7 @@ export function Field({
       ) : null}
       <TextInput
         placeholderTextColor={placeholderTextColor ?? theme.colors.onSurfaceVariant}
+        {...(rest.multiline ? LONG_TEXT : null)}
         {...rest}
         accessibilityLabel={spoken === undefined ? undefined : words(spoken)}
         placeholder={placeholder ? words(placeholder) : undefined}

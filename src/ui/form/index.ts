@@ -1,3 +1,4 @@
 export * from './Field';
 export * from './SwitchRow';
 export * from './datePicker';
+export * from './textDirection';
