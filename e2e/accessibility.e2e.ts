@@ -105,6 +105,8 @@ describe('reading and operating the screens in the browser', () => {
   it('passes axe-core on the main screens with no serious or critical findings', async () => {
     const screens: [string, () => Promise<void>][] = [
       ['Transactions', () => tab(page, 'Transactions').click()],
+      ['Total', () => page.getByRole('radio', { name: 'Total' }).click()],
+      ['Daily', () => page.getByRole('radio', { name: 'Daily' }).click()],
       ['Stats', () => tab(page, 'Stats').click()],
       ['Accounts', () => tab(page, 'Accounts').click()],
       ['More', () => tab(page, 'More').click()],
@@ -117,6 +119,15 @@ describe('reading and operating the screens in the browser', () => {
       await go();
       await page.waitForTimeout(1500);
       for (const f of await axeFindings(page)) found.push(`${name}: ${f}`);
+    }
+    // The welcome pages, on a profile that has not been through them.
+    const fresh = await (await h.newContext()).newPage();
+    await fresh.goto(h.baseUrl);
+    await fresh.getByTestId('welcome').waitFor({ timeout: 30_000 });
+    for (let i = 1; i <= 3; i++) {
+      await fresh.waitForTimeout(800);
+      for (const f of await axeFindings(fresh)) found.push(`welcome page ${i}: ${f}`);
+      if (i < 3) await fresh.getByTestId('welcome-next').click();
     }
     assert.deepEqual(found, []);
     await page.goto(h.baseUrl);

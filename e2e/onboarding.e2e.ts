@@ -33,7 +33,7 @@ describe('onboarding in the browser', () => {
   it('takes a fresh profile from the welcome pages through the wizard into the app', async () => {
     const { page } = await open();
     await button(page, 'Next').click();
-    await page.getByLabel('Page 2 of 3').and(page.getByTestId('welcome-dot-current')).waitFor({ timeout: 5_000 });
+    await page.getByLabel('Page 2 of 3').and(page.getByTestId('welcome-pager')).waitFor({ timeout: 5_000 });
     await button(page, 'Next').click();
     await button(page, 'Get started').click();
     await step(page, 1);

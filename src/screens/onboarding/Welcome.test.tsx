@@ -18,11 +18,11 @@ describe('Welcome', () => {
   it('pages on with "Next" until the last page reads "Get started", which opens the wizard', () => {
     renderThemed(<Welcome />);
     expect(screen.getByText('Calm, fast money tracking')).toBeTruthy();
-    expect(screen.getByTestId('welcome-dot-current').props.accessibilityLabel).toBe('Page 1 of 3');
+    expect(screen.getByTestId('welcome-pager').props.accessibilityLabel).toBe('Page 1 of 3');
     fireEvent.press(screen.getByText('Next'));
-    expect(screen.getByTestId('welcome-dot-current').props.accessibilityLabel).toBe('Page 2 of 3');
+    expect(screen.getByTestId('welcome-pager').props.accessibilityLabel).toBe('Page 2 of 3');
     fireEvent.press(screen.getByText('Next'));
-    expect(screen.getByTestId('welcome-dot-current').props.accessibilityLabel).toBe('Page 3 of 3');
+    expect(screen.getByTestId('welcome-pager').props.accessibilityLabel).toBe('Page 3 of 3');
     expect(screen.queryByText('Next')).toBeNull();
     fireEvent.press(screen.getByText('Get started'));
     expect(mockPush).toHaveBeenCalledWith('/onboarding/setup');

@@ -126,9 +126,10 @@ export function Welcome() {
       </ScrollView>
 
       <View style={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}>
-        <View style={[styles.dots, { gap: theme.spacing.xs }]}>
+        {/* The pager says which page shows; the dots only draw it. */}
+        <View aria-hidden style={[styles.dots, { gap: theme.spacing.xs }]}>
           {WELCOME_PAGES.map((p, i) => (
-            <Dot key={p.kicker} index={i} current={i === page} reduced={reduced} />
+            <Dot key={p.kicker} current={i === page} reduced={reduced} />
           ))}
         </View>
         <SegmentedControl<AppStyle>
@@ -197,7 +198,7 @@ function PageCard({ page }: { page: WelcomePage }) {
   );
 }
 
-function Dot({ index, current, reduced }: { index: number; current: boolean; reduced: boolean }) {
+function Dot({ current, reduced }: { current: boolean; reduced: boolean }) {
   const theme = useTheme();
   const [size] = useState(() => new Animated.Value(current ? 28 : 8));
   useEffect(() => {
@@ -218,8 +219,6 @@ function Dot({ index, current, reduced }: { index: number; current: boolean; red
   return (
     <Animated.View
       testID={current ? 'welcome-dot-current' : undefined}
-      accessibilityLabel={`Page ${index + 1} of ${WELCOME_PAGES.length}`}
-      accessibilityState={{ selected: current }}
       style={[styles.dot, { width: size, backgroundColor: current ? theme.colors.primary : theme.colors.outline }]}
     />
   );

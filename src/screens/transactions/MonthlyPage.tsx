@@ -70,7 +70,8 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
                   style={[styles.row, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm }]}
                 >
                   <Icon name={open ? 'expand_less' : 'expand_more'} size={20} color="onSurfaceVariant" />
-                  <Text variant="labelLg" style={styles.name}>
+                  {/* The label names the month in full. */}
+                  <Text aria-hidden variant="labelLg" style={styles.name}>
                     {label.slice(0, 3)}
                   </Text>
                   <Money

@@ -59,6 +59,10 @@ export const TotalPage = memo(function TotalPage({ ym }: TotalPageProps) {
   return (
     <ScrollView
       testID={`total-${monthKey(ym)}`}
+      // Nothing on the page takes focus, so the page itself does: the keyboard can then scroll it.
+      focusable
+      role="group"
+      accessibilityLabel={label}
       contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: FAB_ROOM, gap: theme.spacing.md }}
     >
       {sums.error !== undefined ? <Text color="expense">{errorText(sums.error)}</Text> : null}
