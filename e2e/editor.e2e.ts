@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { keepNames, openApp, select, waitForSeam, type SeamGlobals } from './app';
+import { keepNames, openApp, select, until, waitForSeam, type SeamGlobals } from './app';
 import { startHarness, textOf, type Harness } from './harness';
 
 type Globals = SeamGlobals & { nelvoCaptureFake: { dismissed: number } };
@@ -90,6 +90,72 @@ describe('the transaction editor, detail and search in the browser', () => {
     assert.equal(row.amount_minor, 1800);
     assert.equal(row.type, 'expense');
     assert.equal(row.merchant, 'Corner Bakery');
+  });
+
+  it('is driven by the keyboard alone: the panels come after their rows and focus moves on with the form', async () => {
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const panel = el?.closest('[data-testid^="panel-"]')?.getAttribute('data-testid') ?? null;
+        return {
+          id: el?.getAttribute('data-testid') ?? '',
+          label: el?.getAttribute('aria-label') ?? el?.textContent ?? '',
+          role: el?.getAttribute('role') ?? '',
+          panel,
+        };
+      });
+    type Focus = Awaited<ReturnType<typeof focused>>;
+    const tabTo = async (want: (f: Focus) => boolean, what: string, most = 150) => {
+      for (let i = 0; i < most; i++) {
+        if (want(await focused())) return i;
+        await page.keyboard.press('Tab');
+      }
+      assert.fail(`Tab never reached ${what}; focus is on ${JSON.stringify(await focused())}`);
+    };
+    const before = (await liveTx(page)).length;
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    await tabTo((f) => f.id === 'add-transaction', 'Add transaction');
+    await page.keyboard.press('Enter');
+    await page.getByText('What are you adding?').waitFor({ timeout: 20_000 });
+    await tabTo((f) => f.label.startsWith('Expense, '), 'the Expense choice', 10);
+    await page.keyboard.press('Enter');
+    // The type taken, the form goes on to the amount.
+    await page.getByText('What are you adding?').waitFor({ state: 'detached' });
+    assert.equal((await focused()).id, 'row-amount');
+    await page.keyboard.type('75');
+    await waitForText(page, 'amount-line', '$75.00');
+
+    // Right after its row: the keypad, then Done, then the category.
+    await page.keyboard.press('Tab');
+    assert.equal((await focused()).panel, 'panel-amount');
+    await tabTo((f) => f.id === 'row-category', 'the Category row', 30);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('panel-category').waitFor();
+    await page.keyboard.press('Tab');
+    const tile = await focused();
+    assert.equal(tile.panel, 'panel-category');
+    assert.equal(tile.role, 'radio');
+    await page.keyboard.press('Enter');
+    // Chosen as a tap chooses: the panel closes and focus is on the next field.
+    await page.getByTestId('panel-category').waitFor({ state: 'detached' });
+    assert.equal((await focused()).id, 'row-account');
+    await waitForText(page, 'value-category', tile.label);
+
+    await tabTo((f) => f.label === 'Save', 'Save', 10);
+    await page.keyboard.press('Enter');
+    await saved(page);
+    // Back on the tab, focus is where the editor was opened from.
+    await until(
+      async () => (await focused()).id,
+      (id) => id === 'add-transaction',
+      'focus back on Add transaction',
+    );
+    const rows = await liveTx(page);
+    assert.equal(rows.length, before + 1);
+    const entry = rows.find((r) => r.amount_minor === 7500);
+    const categories = await select(page, 'category');
+    assert.equal(categories.find((c) => c.id === entry?.category_id)?.name, tile.label);
   });
 
   it('shows a division by zero and will not save it', async () => {

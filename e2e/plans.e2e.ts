@@ -109,7 +109,7 @@ describe('plans in the browser', () => {
     const reply = page.getByLabel("The AI's reply");
     // The browser is told the direction, so it never reads the whole text to guess it.
     assert.equal(await reply.getAttribute('dir'), 'ltr');
-    const prose = 'Here is the plan you asked for, with every account named as you wrote it. '.repeat(66_000);
+    const prose = 'Here is the plan you asked for, with every account named as you wrote it. '.repeat(70_000);
     const text =
       prose + '\n```json\n' + JSON.stringify({ nelvoPlan: 1, accounts: [{ name: 'Wallet', kind: 'cash' }] }) + '\n```';
     assert.ok(text.length > 5_000_000);

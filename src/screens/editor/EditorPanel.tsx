@@ -48,7 +48,7 @@ export function EditorPanel({ panel, form, currency, decimals, categories, accou
         <Text variant="labelLg" color="onSurfaceVariant">
           {title}
         </Text>
-        <Button label="Done" variant="text" onPress={done} />
+        <Button label="Done" variant="text" onPress={done} testID="panel-done" />
       </View>
       {panel === 'amount' ? (
         <Keypad decimals={decimals} onKey={(key) => dispatch({ type: 'pressKey', key, decimals })} hardwareKeys />

@@ -28,9 +28,10 @@ import { goBackOrHome } from '@/ui/topbar';
 import { useTheme } from '@/ui/theme';
 import { editorKey, readParams, transferFigures, type NewTransactionParams } from './draft';
 import { EditorPanel } from './EditorPanel';
-import { editorReducer, initialEditor, type Panel } from './editorState';
+import { editorReducer, initialEditor, type EditorAction, type Panel } from './editorState';
 import { EntryCard } from './EntryCard';
 import { RateSheet } from './RateSheet';
+import { chainPanel, focusAfterPanel, focusRow } from './panelFocus';
 import { saveEntry } from './saveEntry';
 import { TypeSelector } from './TypeSelector';
 import { TypeSheet } from './TypeSheet';
@@ -161,6 +162,36 @@ export function NewTransaction({ params }: NewTransactionProps) {
 
   const leave = useCallback(() => goBackOrHome(), []);
 
+  // The keyboard's way through the panel (browser): its choices come right after the row that opened it, and
+  // focus moves on with the form when a choice, Done or a type of the type sheet is taken.
+  const root = useRef<View>(null);
+  const rootNode = () => root.current as unknown as HTMLElement | null;
+  const panelNow = useRef(panel);
+  useEffect(() => {
+    panelNow.current = panel;
+  }, [panel]);
+  useEffect(() => chainPanel(rootNode(), () => panelNow.current), []);
+  const moved = useRef<{ from: Panel; where: 'after' | 'row' } | null>(null);
+  const panelDispatch = (action: EditorAction) => {
+    if (panel && (action.type === 'pickCategory' || action.type === 'pickAccount' || action.type === 'amountDone')) {
+      moved.current = { from: panel, where: 'after' };
+    } else if (panel && action.type === 'closePanel') {
+      moved.current = { from: panel, where: 'row' };
+    }
+    dispatch(action);
+  };
+  useEffect(() => {
+    const m = moved.current;
+    moved.current = null;
+    if (m) focusAfterPanel(rootNode(), m.from, panel, m.where);
+  }, [panel]);
+  const typeChosen = useRef(false);
+  useEffect(() => {
+    if (state.typeSheet || !typeChosen.current) return;
+    typeChosen.current = false;
+    focusRow(rootNode(), 'amount');
+  }, [state.typeSheet]);
+
   const openPanel = (next: Panel | null) => {
     Keyboard.dismiss();
     dispatch({ type: 'openPanel', panel: next });
@@ -212,7 +243,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
   };
 
   return (
-    <View style={[styles.screen, theme.page, { paddingTop: insets.top }]}>
+    <View ref={root} style={[styles.screen, theme.page, { paddingTop: insets.top }]}>
       <View style={[styles.top, { paddingHorizontal: theme.spacing.sm }]}>
         <IconButton icon="close" label="Close" onPress={leave} />
         <Text variant="headingMd" accessibilityRole="header" style={styles.title} numberOfLines={1}>
@@ -278,7 +309,7 @@ export function NewTransaction({ params }: NewTransactionProps) {
             decimals={format.decimals}
             categories={categories.rows}
             accounts={accounts}
-            dispatch={dispatch}
+            dispatch={panelDispatch}
           />
         ) : null}
         <View
@@ -308,7 +339,10 @@ export function NewTransaction({ params }: NewTransactionProps) {
       <TypeSheet
         visible={state.typeSheet && !locked}
         savedOne={state.savedOne}
-        onChoose={(txType) => dispatch({ type: 'chooseFromSheet', txType })}
+        onChoose={(txType) => {
+          typeChosen.current = true;
+          dispatch({ type: 'chooseFromSheet', txType });
+        }}
         onClose={() => {
           dispatch({ type: 'closeTypeSheet' });
           leave();

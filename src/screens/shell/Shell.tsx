@@ -5,11 +5,13 @@ import { useSetting } from '@/core/live/settings';
 import { LockGate } from '@/lock';
 import { SnackbarHost } from '@/ui/snackbar';
 import { useTheme } from '@/ui/theme';
+import { useRouteFocusReturn } from './focusReturn';
 
 /** Onboarding while `onboarded` is false, the app once it is true: the guards alone move the user. */
 export function Shell() {
   const theme = useTheme();
   const onboarded = useSetting('onboarded');
+  useRouteFocusReturn();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <StatusBar style={theme.isDark ? 'light' : 'dark'} />

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   KeyboardAvoidingView,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,9 +30,28 @@ export const BACKDROP = 'rgba(0,0,0,0.45)';
 const FADE_MS = 150;
 const SLIDE_MS = 200;
 
+/**
+ * In the browser, focus goes back to what had it when the sheet opened, once the sheet is gone (the dialog's own
+ * return aims at its first choice, which is gone with it). A screen that moved focus on meanwhile keeps it.
+ */
+function useFocusReturn(visible: boolean) {
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
+    const opener = document.activeElement as HTMLElement | null;
+    return () => {
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active.isConnected) return;
+        if (opener && opener !== document.body && opener.isConnected) opener.focus();
+      }, 0);
+    };
+  }, [visible]);
+}
+
 /** A modal bottom sheet. Nothing of it exists while it is hidden, so its content starts afresh at each opening. */
 export function Sheet({ visible, onClose, title, children }: SheetProps) {
   const words = useWords();
+  useFocusReturn(visible);
   if (!visible) return null;
   // The browser's dialog is named by its title; the phone reads the title inside.
   const named = title ? ({ 'aria-label': unmarked(words(title)) } as object) : null;
