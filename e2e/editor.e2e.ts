@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { keepNames, openApp, select, until, waitForSeam, type SeamGlobals } from './app';
+import { inSeam, keepNames, openApp, select, until, waitForSeam, type SeamGlobals } from './app';
 import { startHarness, textOf, type Harness } from './harness';
 
 type Globals = SeamGlobals & { nelvoCaptureFake: { dismissed: number } };
@@ -156,6 +156,8 @@ describe('the transaction editor, detail and search in the browser', () => {
     const entry = rows.find((r) => r.amount_minor === 7500);
     const categories = await select(page, 'category');
     assert.equal(categories.find((c) => c.id === entry?.category_id)?.name, tile.label);
+    // The tests after this one count the entries.
+    await inSeam(page, async (t, id) => t.transactions.deleteTransaction(id), String(entry?.id));
   });
 
   it('shows a division by zero and will not save it', async () => {
