@@ -10,7 +10,7 @@ import { db, replaceConnection, rows } from '@/core/db/connection';
 import { migrate } from '@/core/db/migrate';
 import bundle from '@/core/db/migrations/migrations';
 import { seedIfEmpty } from '@/core/db/seed';
-import { ensureBalanceTotals } from '@/core/db/totals';
+import { ensureKeptTables } from '@/core/db/totals';
 import { exportAll } from '@/exchange/backupExport';
 import { restoreAll } from '@/exchange/backupRestore';
 import { nodeDriver } from '@/platform/sqlite';
@@ -18,7 +18,15 @@ import { deleteAccount, qAccounts, qFlows, qIncomingTransfers, restoreAccount } 
 import { qBudgets } from '@/core/repos/budgets';
 import { qCategories } from '@/core/repos/categories';
 import { loadCurrencies } from '@/core/repos/currencies';
-import { createTransaction, qTxFiltered, qTxRange, updateTransaction } from '@/core/repos/transactions';
+import {
+  createTransaction,
+  qDeletedTx,
+  qTxCurrencies,
+  qTxFiltered,
+  qTxForAccount,
+  qTxRange,
+  updateTransaction,
+} from '@/core/repos/transactions';
 import { balancesFrom } from '@/core/rules/balances';
 import { monthlyTrend } from '@/core/rules/periodFigures';
 import { budgetFigures } from '@/core/rules/budgetFigures';
@@ -27,6 +35,9 @@ import { qTxSums, sumEntries, totalsOfSums } from '@/core/repos/sums';
 import { makeConverter } from '@/core/live/hooks';
 import { addMonths, monthKey, monthOf, monthRange } from '@/core/rules/months';
 import { generateLedger } from './generate';
+import { cachedLedger, ledgerFile, writeSteadyLedger } from './steady';
+import { qAccountFlows, qAccountIncoming, qEntryCount } from '@/core/repos/accountReads';
+import { qCategoryEntries } from '@/core/repos/categoryEntries';
 import { timings, type Timings } from './stats';
 
 export interface BenchResult {
@@ -383,7 +394,7 @@ async function benchBalanceTotals(
   for (let k = 0; k < RUNS; k++) {
     await replaceConnection(nodeDriver(file));
     let t = performance.now();
-    if (await ensureBalanceTotals()) throw new Error('The totals were out of step after a plain start.');
+    if (await ensureKeptTables()) throw new Error('The totals were out of step after a plain start.');
     checks.push(performance.now() - t);
     t = performance.now();
     await balances();
@@ -429,6 +440,307 @@ async function benchBalanceTotals(
   return out;
 }
 
+// Indexes the app does not have, for the best statements: each figure's columns in one index, in the order the
+// figure reads them, so the statement reads nothing but that index.
+const BEST_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS best_time ON transactions (occurred_at, deleted_at, type, is_adjustment, category_id, account_id, currency, amount_minor)',
+  'CREATE INDEX IF NOT EXISTS best_type ON transactions (type, is_adjustment, deleted_at, occurred_at, category_id, currency, amount_minor)',
+  'CREATE INDEX IF NOT EXISTS best_account ON transactions (account_id, deleted_at, occurred_at, type, amount_minor)',
+  'CREATE INDEX IF NOT EXISTS best_incoming ON transactions (to_account_id, deleted_at, occurred_at, type, amount_minor, to_amount_minor)',
+];
+
+interface SteadyCase extends ReadCase {
+  /** False for a read another change owns (search): shown, not gated here. */
+  gated: boolean;
+}
+
+function steadyCases(now: number, toMain: ReturnType<typeof makeConverter>, acct: string, cat: string): SteadyCase[] {
+  const ym = monthOf(now);
+  const { start, end } = monthRange(ym);
+  const prev = monthRange(addMonths(ym, -1));
+  const key = monthKey(ym);
+  const starts = [0, 1, 2, 3, 4, 5].map((k) => monthRange(addMonths(ym, k - 5)).start);
+  // The Stats year: the year before in bucket 0, then one bucket per month.
+  const yearStarts = Array.from({ length: 12 }, (_, k) => monthRange({ year: ym.year, month: k }).start);
+  const yearBefore = monthRange({ year: ym.year - 1, month: 0 }).start;
+  const yearEnd = monthRange({ year: ym.year + 1, month: 0 }).start;
+  const buckets = (column: string, ks: number) =>
+    `CASE ${Array.from({ length: ks }, (_, i) => `WHEN ${column} < ? THEN ${i}`).join(' ')} ELSE ${ks} END`;
+  const rates = `LEFT JOIN fx_rate r ON r.base = t.currency AND r.quote = 'USD'`;
+  const sums = (from: number, to: number, options: Omit<Parameters<typeof qTxSums>[2], 'main'>) => async () => {
+    const [found] = await Promise.all([qTxSums(from, to, { main: 'USD', ...options }), qTxCurrencies(from, to)]);
+    return sumEntries(found, toMain.convert);
+  };
+  const all = (sqlText: string, params: unknown[]): BestStatement => ({ sql: sqlText, params });
+  return [
+    {
+      name: "a month's entries",
+      gated: true,
+      read: () => qTxRange(start, end),
+      best: all(
+        'SELECT * FROM transactions WHERE deleted_at IS NULL AND occurred_at >= ? AND occurred_at < ? ORDER BY occurred_at DESC',
+        [start, end],
+      ),
+    },
+    {
+      name: "a month's totals",
+      gated: true,
+      read: async () => totalsOfSums(await sums(start, end, {})()),
+      best: all(
+        `SELECT t.type, t.is_adjustment, count(*), sum(${converted}) FROM transactions t INDEXED BY best_time ${rates}
+          WHERE t.occurred_at >= ? AND t.occurred_at < ? AND t.deleted_at IS NULL GROUP BY 1, 2`,
+        [start, end],
+      ),
+    },
+    {
+      name: 'budget month',
+      gated: true,
+      read: async () => {
+        const [budgets, rows] = await Promise.all([
+          qBudgets(),
+          sums(start, end, { byCategory: true, only: 'expense' })(),
+        ]);
+        return budgetFigures({ rows, categories: cats, budgets, start, end, ymKey: key, openedAt: now });
+      },
+      best: all(
+        `SELECT b.category_id, b.amount_minor, coalesce(s.spent, 0) FROM budget b LEFT JOIN (
+            SELECT coalesce(c.parent_id, c.id) AS top, sum(${converted}) AS spent
+            FROM transactions t INDEXED BY best_type JOIN category c ON c.id = t.category_id ${rates}
+            WHERE t.type = 'expense' AND t.is_adjustment = 0 AND t.deleted_at IS NULL AND t.occurred_at >= ? AND t.occurred_at < ?
+            GROUP BY top) s ON s.top = b.category_id
+          WHERE b.deleted_at IS NULL AND (b.month IS NULL OR b.month = ?)`,
+        [start, end, key],
+      ),
+    },
+    {
+      name: 'Stats year by category',
+      gated: true,
+      read: sums(yearBefore, yearEnd, { bounds: yearStarts, byCategory: true }),
+      best: all(
+        `SELECT ${buckets('t.occurred_at', 12)} AS k, t.type, t.is_adjustment, t.category_id, sum(${converted})
+          FROM transactions t INDEXED BY best_time ${rates}
+          WHERE t.occurred_at >= ? AND t.occurred_at < ? AND t.deleted_at IS NULL GROUP BY 1, 2, 3, 4`,
+        [...yearStarts, yearBefore, yearEnd],
+      ),
+    },
+    {
+      name: 'six-month trend',
+      gated: true,
+      read: async () =>
+        monthlyTrend(
+          sumEntries(
+            await qTxSums(starts[0], end, { main: 'USD', bounds: starts.slice(1) }),
+            toMain.convert,
+            (b) => starts[b],
+          ),
+          ym,
+          6,
+        ),
+      best: all(
+        `SELECT ${buckets('t.occurred_at', 5)} AS k, t.type, t.is_adjustment, sum(${converted})
+          FROM transactions t INDEXED BY best_time ${rates}
+          WHERE t.occurred_at >= ? AND t.occurred_at < ? AND t.deleted_at IS NULL GROUP BY 1, 2, 3`,
+        [...starts.slice(1), starts[0], end],
+      ),
+    },
+    {
+      name: 'Total page (two months by category and account)',
+      gated: true,
+      read: sums(prev.start, end, { bounds: [start], byCategory: true, byAccount: true }),
+      best: all(
+        `SELECT t.occurred_at >= ? AS k, t.type, t.is_adjustment, t.category_id, t.account_id, sum(${converted})
+          FROM transactions t INDEXED BY best_time ${rates}
+          WHERE t.occurred_at >= ? AND t.occurred_at < ? AND t.deleted_at IS NULL GROUP BY 1, 2, 3, 4, 5`,
+        [start, prev.start, end],
+      ),
+    },
+    {
+      name: "a category's two months",
+      gated: true,
+      read: () => qCategoryEntries(prev.start, end, 'expense', cat, [cat]),
+      best: all(
+        `SELECT * FROM transactions WHERE category_id = ? AND occurred_at >= ? AND occurred_at < ? AND type = 'expense'
+          AND is_adjustment = 0 AND deleted_at IS NULL ORDER BY occurred_at DESC`,
+        [cat, prev.start, end],
+      ),
+    },
+    {
+      name: "an account's newest 200 entries",
+      gated: true,
+      read: () => qTxForAccount(acct),
+      best: all(
+        `SELECT * FROM transactions WHERE account_id = ? AND deleted_at IS NULL UNION ALL
+          SELECT * FROM transactions WHERE to_account_id = ? AND deleted_at IS NULL ORDER BY occurred_at DESC LIMIT 200`,
+        [acct, acct],
+      ),
+    },
+    {
+      name: "an account's balance and entry count",
+      gated: true,
+      read: () => Promise.all([qAccountFlows(acct), qAccountIncoming(acct), qEntryCount(acct)]),
+      best: all(
+        `SELECT (SELECT sum(amount_minor) FROM transactions INDEXED BY best_account WHERE account_id = ? AND deleted_at IS NULL
+            AND occurred_at < ? AND type = 'income'),
+          (SELECT sum(amount_minor) FROM transactions INDEXED BY best_account WHERE account_id = ? AND deleted_at IS NULL
+            AND occurred_at < ? AND type <> 'income'),
+          (SELECT sum(coalesce(to_amount_minor, amount_minor)) FROM transactions INDEXED BY best_incoming
+            WHERE to_account_id = ? AND deleted_at IS NULL AND occurred_at < ?),
+          (SELECT count(*) FROM transactions INDEXED BY best_account WHERE account_id = ? AND deleted_at IS NULL)`,
+        [acct, now, acct, now, acct, now, acct],
+      ),
+    },
+    {
+      name: 'trash',
+      gated: true,
+      read: () => qDeletedTx(),
+      best: all('SELECT * FROM transactions WHERE deleted_at IS NOT NULL ORDER BY deleted_at DESC', []),
+    },
+    {
+      name: 'balances',
+      gated: true,
+      read: async () => {
+        const [a, f, i] = await Promise.all([qAccounts(), qFlows(), qIncomingTransfers()]);
+        return balancesFrom(a, f, i);
+      },
+      // The kept totals with the entries still to come taken away, beside every live account.
+      best: all(
+        `SELECT a.id, a.opening_minor, b.incoming, b.type, b.total_hi, b.total_lo, f.hi, f.lo FROM account a
+          LEFT JOIN balance_totals b ON b.account_id = a.id
+          LEFT JOIN (SELECT account_id, type, sum(amount_minor >> 32) AS hi, sum(amount_minor & 4294967295) AS lo
+            FROM transactions WHERE occurred_at >= ? AND deleted_at IS NULL GROUP BY 1, 2) f
+            ON b.incoming = 0 AND f.account_id = b.account_id AND f.type = b.type
+          WHERE a.deleted_at IS NULL`,
+        [now],
+      ),
+    },
+    {
+      name: 'text search',
+      gated: false,
+      read: () => qTxFiltered({ text: 'bakery' }),
+      best: all(
+        `SELECT * FROM transactions WHERE deleted_at IS NULL AND (merchant LIKE ? ESCAPE '\\' OR note LIKE ? ESCAPE '\\')
+          ORDER BY occurred_at DESC LIMIT 300`,
+        ['%bakery%', '%bakery%'],
+      ),
+    },
+  ];
+}
+
+const fileSize = (file: string) =>
+  ['', '-wal'].reduce((sum, end) => sum + (fs.existsSync(file + end) ? fs.statSync(file + end).size : 0), 0);
+
+/** The steady ledger of a size, from the cache or written now: its file, its end and how long writing took. */
+async function steadyLedger(entries: number): Promise<{ file: string; now: number; wrote?: number }> {
+  const cached = cachedLedger(entries);
+  if (cached) return cached;
+  const now = Date.now();
+  const file = ledgerFile(entries, now);
+  // Written beside its place and copied there when whole, so a run cut short leaves no ledger to reuse.
+  const part = `${file}.part`;
+  const t = performance.now();
+  await openFresh(part);
+  await writeSteadyLedger(conn, entries, now);
+  const wrote = performance.now() - t;
+  fs.copyFileSync(part, `${file}.best`);
+  fs.copyFileSync(part, file);
+  await reopen(file);
+  fs.rmSync(part, { force: true });
+  fs.rmSync(`${part}-wal`, { force: true });
+  fs.rmSync(`${part}-shm`, { force: true });
+  const copy = new Database(`${file}.best`);
+  for (const index of BEST_INDEXES) copy.exec(index);
+  copy.pragma('wal_checkpoint(TRUNCATE)');
+  copy.close();
+  return { file, now, wrote };
+}
+
+/**
+ * Every screen read on ledgers that grow in years at 1,000 entries a month. Gates: each read within 1.5x its
+ * best statement (on a copy with the best indexes for it); at the largest size, within 20 ms and 1.5x the same
+ * read on the smallest; first reads after a start included.
+ */
+export async function benchSteady(sizes: readonly number[]): Promise<{ title: string; results: BenchResult[] }[]> {
+  const out: { title: string; results: BenchResult[] }[] = [];
+  const smallest = new Map<string, number>();
+  const largest = Math.max(...sizes);
+  for (const entries of [...sizes].sort((a, b) => a - b)) {
+    const { file, now, wrote } = await steadyLedger(entries);
+    const results: BenchResult[] = [];
+    results.push({
+      name: wrote === undefined ? 'ledger from the cache' : 'ledger written (one INSERT … SELECT, kept tables filled)',
+      value: wrote ?? 0,
+      unit: 'ms',
+    });
+    await reopen(file);
+    await loadCurrencies();
+    cats = await qCategories();
+    const toMain = makeConverter(await qRates(), 'USD');
+    const [acct] = await rows<{ id: string }>(sql`SELECT id FROM account ORDER BY sort LIMIT 1`);
+    const [cat] = await rows<{ id: string }>(
+      sql`SELECT category_id AS id FROM transactions WHERE type = 'expense' AND category_id IS NOT NULL LIMIT 1`,
+    );
+    let best = new Database(`${file}.best`, { readonly: true });
+    const cases = steadyCases(now, toMain, acct.id, cat.id);
+    const rowOf = (c: SteadyCase, label: string, read: Timings, hand: Timings): BenchResult => {
+      const ratio = read.median / hand.median;
+      const base = smallest.get(label);
+      const atLargest = entries === largest && base !== undefined;
+      const flat = atLargest ? read.median <= 20 && read.median <= 1.5 * base : true;
+      if (entries === Math.min(...sizes)) smallest.set(label, read.median);
+      return {
+        name: `${label} (best ${ms(hand.median)} ms; ${ratio.toFixed(2)}x${atLargest ? `; ${(read.median / base).toFixed(2)}x the smallest` : ''})`,
+        value: read.median,
+        spread: [read.p10, read.p90],
+        unit: 'ms',
+        target: c.gated ? `≤ 1.5x best${atLargest ? ', ≤ 20 ms, ≤ 1.5x smallest' : ''}` : 'not gated here',
+        ok: c.gated ? ratio <= 1.5 && flat : undefined,
+      };
+    };
+    for (const c of cases) {
+      const stmt = best.prepare(c.best.sql).raw(true);
+      try {
+        stmt.all(...c.best.params);
+      } catch (e) {
+        throw new Error(`${c.name}: ${String(e)}`);
+      }
+      const { read, hand } = await timePair(c.read, () => stmt.all(...c.best.params));
+      results.push(rowOf(c, c.name, read, hand));
+    }
+    for (const c of cases) {
+      const a: number[] = [];
+      const b: number[] = [];
+      for (let k = 0; k < STARTS; k++) {
+        await reopen(file);
+        let t = performance.now();
+        await c.read();
+        a.push(performance.now() - t);
+        best.close();
+        best = new Database(`${file}.best`, { readonly: true });
+        t = performance.now();
+        best
+          .prepare(c.best.sql)
+          .raw(true)
+          .all(...c.best.params);
+        b.push(performance.now() - t);
+      }
+      results.push(rowOf(c, `${c.name}, first read after start`, timings(a), timings(b)));
+    }
+    best.close();
+    results.push({ name: 'database file', value: Number((fileSize(file) / 2 ** 20).toFixed(1)), unit: 'MiB' });
+    results.push({
+      name: 'memory (resident)',
+      value: Number((process.memoryUsage().rss / 2 ** 20).toFixed(0)),
+      unit: 'MiB',
+    });
+    out.push({
+      title: `Steady ledger of ${entries.toLocaleString('en-US')} entries (1,000 a month, ${(entries / 12_000).toFixed(1)} years)`,
+      results,
+    });
+    print(out[out.length - 1].title, results);
+  }
+  return out;
+}
+
 function print(title: string, results: BenchResult[]) {
   console.log(`\n${title}`);
   const width = Math.max(...results.map((r) => r.name.length));
@@ -443,13 +755,22 @@ function print(title: string, results: BenchResult[]) {
 }
 
 async function main() {
-  const sizes = (process.argv.find((a) => a.startsWith('--sizes='))?.slice(8) ?? '50000,200000').split(',').map(Number);
+  const sizes = (process.argv.find((a) => a.startsWith('--sizes='))?.slice(8) ?? '50000,200000')
+    .split(',')
+    .filter((x) => x !== '')
+    .map(Number);
   let failed = false;
   for (const size of sizes) {
     const results = await benchLedger(size, size === 50000);
     print(`Ledger of ${size.toLocaleString('en-US')} entries`, results);
     if (results.some((r) => r.ok === false)) failed = true;
   }
+  const steady = (process.argv.find((a) => a.startsWith('--steady='))?.slice(9) ?? '50000,200000,1000000')
+    .split(',')
+    .filter((x) => x !== '')
+    .map(Number);
+  if (steady.length > 0)
+    for (const { results } of await benchSteady(steady)) if (results.some((r) => r.ok === false)) failed = true;
   // Benchmarks of other subsystems, where present.
   for (const extra of ['./parser.bench', './exchange.bench']) {
     let mod: Record<string, unknown>;

@@ -2,6 +2,7 @@
 import { getTableColumns, sql } from 'drizzle-orm';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { SAVE_FAILED, atomic, connection, type Db } from '@/core/db/connection';
+import { rewritingEntries } from '@/core/db/totals';
 import * as schema from '@/core/db/schema';
 import { SETTING_DEFAULTS } from '@/core/rules/settings';
 import { PARENTS_FIRST, TABLE_OF, isDeviceOnly, type BackupData, type TableKey } from './backupFile';
@@ -108,46 +109,49 @@ function replaceAll(data: BackupData, onProgress?: (progress: RestoreProgress) =
   let total = 0;
   for (const key of PARENTS_FIRST) total += Array.isArray(data[key]) ? (data[key] as unknown[]).length : 0;
   let done = 0;
-  return atomic(async (handle) => {
-    // Row by row (a WHERE clause stops SQLite's whole-table clear, which sends no change event): live queries
-    // of a table the backup leaves empty still hear of it.
-    for (const key of DELETE_ORDER) await handle.delete(TABLE_OF[key]).where(sql`true`);
-    // The rows go straight to the block's connection: the query builder's cost per statement would be most
-    // of the time of a large restore. Same connection, same transaction.
-    const driver = await connection();
-    for (const key of PARENTS_FIRST) {
-      const rows = (data[key] ?? []) as unknown[];
-      if (!Array.isArray(rows)) throw new Error(`The backup is missing "${key}".`);
-      const plan = planOf(key);
-      // The next rows are made ready while the database writes the last ones.
-      let writing: Promise<unknown> | undefined;
-      let written = 0;
-      for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
-        const chunk = rows.slice(i, i + ROWS_PER_INSERT);
-        const text = chunkText(key, plan, chunk);
+  // The day sums are made anew once the rows are in, in the same block.
+  return atomic((handle) =>
+    rewritingEntries(handle, async () => {
+      // Row by row (a WHERE clause stops SQLite's whole-table clear, which sends no change event): live queries
+      // of a table the backup leaves empty still hear of it.
+      for (const key of DELETE_ORDER) await handle.delete(TABLE_OF[key]).where(sql`true`);
+      // The rows go straight to the block's connection: the query builder's cost per statement would be most
+      // of the time of a large restore. Same connection, same transaction.
+      const driver = await connection();
+      for (const key of PARENTS_FIRST) {
+        const rows = (data[key] ?? []) as unknown[];
+        if (!Array.isArray(rows)) throw new Error(`The backup is missing "${key}".`);
+        const plan = planOf(key);
+        // The next rows are made ready while the database writes the last ones.
+        let writing: Promise<unknown> | undefined;
+        let written = 0;
+        for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+          const chunk = rows.slice(i, i + ROWS_PER_INSERT);
+          const text = chunkText(key, plan, chunk);
+          if (writing) {
+            await writing;
+            done += written;
+            onProgress?.({ done, total });
+          }
+          writing = driver.query(plan.insert, [text], 'run');
+          // Awaited at the next chunk or after the last; never left unhandled meanwhile.
+          writing.catch(() => undefined);
+          written = chunk.length;
+        }
         if (writing) {
           await writing;
           done += written;
           onProgress?.({ done, total });
         }
-        writing = driver.query(plan.insert, [text], 'run');
-        // Awaited at the next chunk or after the last; never left unhandled meanwhile.
-        writing.catch(() => undefined);
-        written = chunk.length;
       }
-      if (writing) {
-        await writing;
-        done += written;
-        onProgress?.({ done, total });
+      const settings = data.settings;
+      if (settings && typeof settings === 'object') {
+        for (const [name, value] of Object.entries(settings)) {
+          if (isDeviceOnly(name) || !own(SETTING_DEFAULTS, name)) continue;
+          if (typeof value !== 'string') throw wrongValue('settings', name);
+          await writeSettingText(handle, name, value);
+        }
       }
-    }
-    const settings = data.settings;
-    if (settings && typeof settings === 'object') {
-      for (const [name, value] of Object.entries(settings)) {
-        if (isDeviceOnly(name) || !own(SETTING_DEFAULTS, name)) continue;
-        if (typeof value !== 'string') throw wrongValue('settings', name);
-        await writeSettingText(handle, name, value);
-      }
-    }
-  });
+    }),
+  );
 }

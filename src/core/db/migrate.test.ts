@@ -17,7 +17,7 @@ const objects = async (type: string) =>
 describe('migrations', () => {
   beforeEach(() => freshDb({ seed: false }));
 
-  it('build the seventeen tables, the five of the trigram index, the named indexes and the final column order', async () => {
+  it('build the eighteen tables, the five of the trigram index, the named indexes and the final column order', async () => {
     expect((await objects('table')).filter((t) => t !== '__drizzle_migrations')).toEqual([
       'account',
       'account_group',
@@ -30,6 +30,7 @@ describe('migrations', () => {
       'fx_rate',
       'installment',
       'op_log',
+      'period_sums',
       'recurring',
       'search_fts',
       'search_fts_config',
@@ -50,6 +51,7 @@ describe('migrations', () => {
       'tx_account_time_idx',
       'tx_amount_idx',
       'tx_category_time_idx',
+      'tx_currency_time_idx',
       'tx_deleted_idx',
       'tx_occurred_idx',
       'tx_to_account_time_idx',

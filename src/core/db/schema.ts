@@ -95,6 +95,15 @@ export const transactions = sqliteTable(
       .on(t.toAccountId, t.occurredAt)
       .where(sql`${t.toAccountId} IS NOT NULL`),
     index('tx_category_time_idx').on(t.categoryId, t.occurredAt),
+    index('tx_currency_time_idx').on(
+      t.currency,
+      t.occurredAt,
+      t.deletedAt,
+      t.type,
+      t.isAdjustment,
+      t.categoryId,
+      t.amountMinor,
+    ),
     index('tx_deleted_idx')
       .on(t.deletedAt)
       .where(sql`${t.deletedAt} IS NOT NULL`),
@@ -250,6 +259,29 @@ export const searchText = sqliteTable(
   (t) => [primaryKey({ columns: [t.at, t.entry] })],
 );
 
+/**
+ * Sums per UTC day (or per category over blocks of 8 days), type, adjustment flag and currency of the entries not in the trash,
+ * kept by the triggers of migration 0011 in the write's own transaction; nothing else writes it but
+ * `rebuildPeriodSums`, and backups leave it out.
+ */
+export const periodSums = sqliteTable(
+  'period_sums',
+  {
+    /** 1: per day, every category in one row (category_id ''); 0: per category, over blocks of 8 days. */
+    grain: integer('grain').notNull(),
+    /** floor(occurred_at / 86,400,000); for grain 0 the first day of its block, a multiple of 8. */
+    day: integer('day').notNull(),
+    type: text('type').notNull(),
+    isAdjustment: integer('is_adjustment').notNull(),
+    categoryId: text('category_id').notNull(),
+    currency: text('currency').notNull(),
+    totalHi: integer('total_hi').notNull(),
+    totalLo: integer('total_lo').notNull(),
+    n: integer('n').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.grain, t.currency, t.day, t.type, t.isAdjustment, t.categoryId] })],
+);
+
 /** The tables of the schema, as SQLite names them (and change events report them). */
 type SchemaTable =
   | typeof accountGroup
@@ -268,7 +300,8 @@ type SchemaTable =
   | typeof setting
   | typeof opLog
   | typeof balanceTotals
-  | typeof searchText;
+  | typeof searchText
+  | typeof periodSums;
 export type TableName = SchemaTable['_']['name'];
 
 export type AccountGroupRow = typeof accountGroup.$inferSelect;

@@ -9,7 +9,13 @@ import { migrate } from './migrate';
 import bundle from './migrations/migrations';
 import { DAY_MS } from './oplog';
 import { EARLIER_TOTALS_SHAPE, EARLIER_TOTALS_TRIGGER, freshDb, groupedBalanceSums } from './testing';
-import { balanceTotalsInStep, ensureBalanceTotals, ensureBalanceTotalsPresent } from './totals';
+import {
+  balanceTotalsInStep,
+  ensureKeptTables,
+  ensureKeptTablesPresent,
+  periodSumsInStep,
+  periodSumsPresent,
+} from './totals';
 
 const balances = async () => {
   const [flows, incoming] = await Promise.all([qFlows(), qIncomingTransfers()]);
@@ -53,16 +59,20 @@ describe('balance totals', () => {
       "UPDATE balance_totals SET stored = stored + 1 WHERE incoming = 0 AND account_id = 'a' AND type = 'income'",
       false,
     ],
+    ['(the day sums) missing', 'DROP TABLE period_sums', true],
+    ['(the day sums) without a trigger', 'DROP TRIGGER period_sums_update', true],
+    ['(the day sums) short of a row', 'DELETE FROM period_sums WHERE day = (SELECT min(day) FROM period_sums)', false],
   ])('are made anew at start-up when %s, and left alone when in step', async (_, damage, bySchema) => {
     await freshDb({ seed: false });
     await ledgerWithEntries();
-    expect(await ensureBalanceTotalsPresent()).toBe(false);
-    expect(await ensureBalanceTotals()).toBe(false);
+    expect(await ensureKeptTablesPresent()).toBe(false);
+    expect(await ensureKeptTables()).toBe(false);
     const kept = await table();
     await execSql(damage);
-    expect(await ensureBalanceTotalsPresent()).toBe(bySchema);
-    expect(await ensureBalanceTotals()).toBe(!bySchema);
+    expect(await ensureKeptTablesPresent()).toBe(bySchema);
+    expect(await ensureKeptTables()).toBe(!bySchema);
     expect(await balanceTotalsInStep()).toBe(true);
+    expect(await periodSumsInStep()).toBe(true);
     expect(await balances()).toEqual(await groupedBalanceSums());
     expect(await table()).toEqual(kept);
   });
@@ -94,7 +104,11 @@ describe('balance totals', () => {
     await writeLedger(makeLedger(seeded(7), { transactions: 300, accounts: 6 }));
     const saved = await exportAll();
     expect(Object.keys(saved)).not.toContain('balanceTotals');
+    expect(Object.keys(saved)).not.toContain('periodSums');
     const whole = await table();
+    const days = () =>
+      rows(sql`SELECT * FROM period_sums ORDER BY grain, currency, day, type, is_adjustment, category_id`);
+    const wholeDays = await days();
     await atomic(async (h) => {
       await h.run(sql`UPDATE transactions SET amount_minor = amount_minor * 3`);
       await h.run(sql`DELETE FROM transactions WHERE rowid % 2 = 0`);
@@ -105,8 +119,19 @@ describe('balance totals', () => {
       `UPDATE transactions SET deleted_at = 1 WHERE rowid % 3 = 0; DELETE FROM transaction_tag; DELETE FROM transactions WHERE rowid % 5 = 0`,
     );
     expect(await balances()).toEqual(await groupedBalanceSums());
+    expect(await periodSumsInStep()).toBe(true);
+    // A restore makes the day sums anew after its rows, in its own block; one that fails leaves them as they were.
+    const changed = await days();
+    // The database refuses the last rows written (a trigger stands in for whatever it may refuse).
+    await execSql(`CREATE TEMP TRIGGER refuse BEFORE INSERT ON transaction_tag BEGIN SELECT RAISE(ABORT, 'no'); END`);
+    await expect(restoreAll(saved)).rejects.toThrow();
+    await execSql('DROP TRIGGER temp.refuse');
+    expect(await days()).toEqual(changed);
+    expect(await periodSumsPresent()).toBe(true);
     await restoreAll(saved);
     expect(await table()).toEqual(whole);
+    expect(await days()).toEqual(wholeDays);
+    expect(await periodSumsPresent()).toBe(true);
     expect(await balances()).toEqual(await groupedBalanceSums());
   });
 });

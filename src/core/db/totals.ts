@@ -3,7 +3,7 @@
 // other columns or trigger bodies), and once the first rows are drawn, when it does not count every entry (a
 // database changed without the triggers).
 import { sql } from 'drizzle-orm';
-import { atomic, rows } from './connection';
+import { atomic, rows, type Db } from './connection';
 import { readBundle } from './migrate';
 import bundle from './migrations/migrations';
 
@@ -107,4 +107,52 @@ export async function ensureBalanceTotals(): Promise<boolean> {
   if (await balanceTotalsInStep()) return false;
   await rebuildBalanceTotals();
   return true;
+}
+
+/** The day sums behind the period figures. */
+export const PERIOD_SUMS: KeptTable = {
+  migration: '0011_period_sums',
+  table: 'period_sums',
+  triggers: ['period_sums_insert', 'period_sums_update', 'period_sums_delete'],
+};
+
+export const periodSumsPresent = (): Promise<boolean> => keptTablePresent(PERIOD_SUMS);
+export const rebuildPeriodSums = (): Promise<void> => rebuildKeptTable(PERIOD_SUMS);
+
+/** True when the day sums are as expected and count every entry not in the trash, without a pass over the entries. */
+export async function periodSumsInStep(): Promise<boolean> {
+  if (!(await periodSumsPresent())) return false;
+  // Every row less those in the trash (a partial index holds them).
+  const [count] = await rows<{ entries: number; counted: number }>(sql`SELECT
+    (SELECT count(*) FROM transactions) - (SELECT count(*) FROM transactions WHERE deleted_at IS NOT NULL) AS entries,
+    (SELECT coalesce(sum(n), 0) FROM period_sums WHERE grain = 1) AS counted`);
+  return count.entries === count.counted;
+}
+
+/** Start-up's look at the schema: every kept table made anew where one is missing or of another shape. */
+export async function ensureKeptTablesPresent(): Promise<boolean> {
+  const balances = await ensureBalanceTotalsPresent();
+  const days = await ensureKeptTablePresent(PERIOD_SUMS);
+  return balances || days;
+}
+
+/** Once the first rows are drawn: every kept table made anew where it does not count every entry. */
+export async function ensureKeptTables(): Promise<boolean> {
+  const balances = await ensureBalanceTotals();
+  const days = !(await periodSumsInStep());
+  if (days) await rebuildPeriodSums();
+  return balances || days;
+}
+
+/**
+ * A rewrite of every entry inside an open block (a restore): the day sums' triggers are off while it runs and
+ * the sums are made anew from the entries once it is done, in the same block, which costs far less than
+ * keeping them row by row. A failure rolls all of it back.
+ */
+export async function rewritingEntries<T>(h: Db, work: () => Promise<T>): Promise<T> {
+  for (const name of PERIOD_SUMS.triggers) await h.run(sql.raw(`DROP TRIGGER IF EXISTS "${name}"`));
+  const out = await work();
+  await h.run(sql.raw(`DROP TABLE IF EXISTS "${PERIOD_SUMS.table}"`));
+  for (const statement of script(PERIOD_SUMS)) await h.run(sql.raw(statement));
+  return out;
 }

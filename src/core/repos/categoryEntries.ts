@@ -1,6 +1,10 @@
-import { and, desc, eq, gte, inArray, isNull, lt } from 'drizzle-orm';
-import { db } from '@/core/db/connection';
-import { transactions } from '@/core/db/schema';
+import { sql } from 'drizzle-orm';
+import { compile, valuesOf } from '@/core/db/connection';
+import { read, type Read } from '@/core/db/reads';
+import { transactions, type TransactionRow } from '@/core/db/schema';
+import { tableRows } from '@/core/db/tableRows';
+
+const txRows = tableRows(transactions);
 
 /**
  * The entries of [from, to) that count for a category: of the shown type, no adjustment, filed under one of
@@ -12,20 +16,15 @@ export function qCategoryEntries(
   type: 'expense' | 'income',
   id: string,
   members: readonly string[],
-) {
-  const filed = id === 'none' ? isNull(transactions.categoryId) : inArray(transactions.categoryId, [...members]);
-  return db
-    .select()
-    .from(transactions)
-    .where(
-      and(
-        isNull(transactions.deletedAt),
-        gte(transactions.occurredAt, from),
-        lt(transactions.occurredAt, to),
-        eq(transactions.type, type),
-        eq(transactions.isAdjustment, false),
-        filed,
-      ),
-    )
-    .orderBy(desc(transactions.occurredAt));
+): Read<TransactionRow> {
+  const filed =
+    id === 'none'
+      ? sql`category_id IS NULL`
+      : sql`category_id IN (${sql.join(
+          members.map((m) => sql`${m}`),
+          sql`, `,
+        )})`;
+  const statement = sql`SELECT ${txRows.select} FROM ${transactions} WHERE ${filed} AND occurred_at >= ${from}
+    AND occurred_at < ${to} AND type = ${type} AND is_adjustment = 0 AND deleted_at IS NULL ORDER BY occurred_at DESC`;
+  return read([statement], async () => txRows.map(await valuesOf(compile(statement))));
 }

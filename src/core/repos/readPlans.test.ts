@@ -28,7 +28,7 @@ type Kind =
   | 'period'
   /** The newest entries up to a count: read in order from an index, never sorted. */
   | 'newest'
-  /** One entry by its key, or kept totals: never sorted. */
+  /** One entry by its key, look-ups on an index, or kept totals: never sorted. */
   | 'key';
 
 interface Statement {
@@ -62,7 +62,8 @@ const yearStarts = Array.from({ length: 12 }, (_, k) => localDate(2026, k, 1));
 
 const CASES: [string, Kind, () => PromiseLike<unknown>][] = [
   ["a month's entries (Daily, Monthly, Calendar)", 'period', () => qTxRange(month.start, month.end)],
-  ["a month's currencies", 'period', () => qTxCurrencies(month.start, month.end)],
+  // The ledger's currencies one by one, each a look-up on the currency index.
+  ["a month's currencies", 'key', () => qTxCurrencies(month.start, month.end)],
   ["a month's totals (Transactions hero)", 'period', () => qTxSums(month.start, month.end, { main: 'USD' })],
   [
     'Monthly page weeks',
@@ -165,7 +166,9 @@ describe('the screens read the entries through fitting indexes', () => {
     const statements = seen.filter((s) => /\btransactions\b/.test(s.sql));
     const found: string[] = [];
     for (const s of statements) {
-      for (const f of faults(await planOf(s), kind)) found.push(`${f}\n  in ${s.sql.replace(/\s+/g, ' ')}`);
+      // The sums look up the period's currencies as qTxCurrencies does: one look-up per currency.
+      const own = s.sql.trimStart().startsWith('WITH RECURSIVE code(c)') ? 'key' : kind;
+      for (const f of faults(await planOf(s), own)) found.push(`${f}\n  in ${s.sql.replace(/\s+/g, ' ')}`);
     }
     expect(found).toEqual([]);
   });

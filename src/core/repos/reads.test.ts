@@ -98,7 +98,8 @@ const cases: [string, () => LiveQuery<unknown>, TableName[]?][] = [
   ['qTxFiltered by text and amount', () => qTxFiltered({ text: 'note 12' }), ['search_text']],
   ['qDeletedTx', qDeletedTx],
   // The sums also look up each currency's rate through the format cache, filled from table `currency`.
-  ['qTxSums', () => qTxSums(0, 1, { main: 'USD', bounds: [1], byCategory: true }), ['currency']],
+  // The kept day sums are read when entries fall on whole days (none here).
+  ['qTxSums', () => qTxSums(0, 1, { main: 'USD', bounds: [1], byCategory: true }), ['currency', 'period_sums']],
   ['qCategoryEntries', () => qCategoryEntries(0, 1, 'expense', 'c', ['c'])],
   ['qCategories', qCategories],
   ['qAllCategories', qAllCategories],

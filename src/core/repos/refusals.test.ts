@@ -51,7 +51,10 @@ beforeEach(async () => {
 
 /** Every row of every table, to show that a refused write changed nothing. */
 async function everything(): Promise<string> {
-  const tables = await rows<{ name: string }>(sql`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`);
+  // A table without rowids comes in the order of its key.
+  const tables = await rows<{ name: string; wr: number }>(
+    sql`SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type = 'table' ORDER BY name`,
+  );
   const out: Record<string, unknown[]> = {};
   // In key order: a table without rowids has none to order by.
   for (const { name } of tables) out[name] = await rows(sql.raw(`SELECT * FROM "${name}" ORDER BY 1, 2`));

@@ -8,9 +8,17 @@ import { makeConverter } from '@/core/live/hooks';
 import { loadCurrencies } from './currencies';
 import * as fc from 'fast-check';
 import { qRates, setRate } from './rates';
-import { createTransaction, qTxRange } from './transactions';
+import {
+  createTransaction,
+  deleteTransaction,
+  qTxCurrencies,
+  qTxRange,
+  restoreTransaction,
+  updateTransaction,
+} from './transactions';
 import { monthlyTrend, periodTotals, totalsByCategory } from '@/core/rules/periodFigures';
-import { localDate } from '@/core/rules/months';
+import { addMonths, localDate, monthRange } from '@/core/rules/months';
+import { periodSumsInStep, rebuildPeriodSums } from '@/core/db/totals';
 import { qTxSums, sumEntries, totalsOfSums } from './sums';
 
 const RATES = [
@@ -163,5 +171,156 @@ describe('sums past the 64-bit range', () => {
     expect(sums.map((s) => s.total)).toEqual([want]);
     const balances = balancesFrom(await qAccounts(), await qFlows(), await qIncomingTransfers());
     expect(balances.get('eur')).toBe(want);
+  });
+});
+
+describe('kept day sums', () => {
+  const CODES = ['USD', 'EUR', 'JPY', 'GBP'];
+  const DAY = 86_400_000;
+  const base = localDate(2025, 0, 1);
+  const entry = fc.record({
+    code: fc.constantFrom(...CODES),
+    amount: fc.oneof(fc.integer({ min: 1, max: 50_000 }), fc.constant(9_000_000_000_000_000)),
+    kind: fc.constantFrom('expense', 'expense', 'income', 'transfer'),
+    category: fc.constantFrom('food', 'fun', null),
+    adjustment: fc.boolean(),
+    // Any moment of 240 days, exactly a local midnight (where periods start), or close to one.
+    at: fc.oneof(
+      fc.integer({ min: 0, max: 240 * DAY }).map((t) => base + t),
+      fc.integer({ min: 0, max: 240 }).map((d) => localDate(2025, 0, 1 + d)),
+      // Close to a local midnight: the hours between it and UTC's fall in a day a period start cuts.
+      fc
+        .tuple(fc.integer({ min: 0, max: 240 }), fc.integer({ min: -3 * 3_600_000, max: 3 * 3_600_000 }))
+        .map(([d, off]) => localDate(2025, 0, 1 + d) + off),
+    ),
+    later: fc.constantFrom('keep', 'keep', 'delete', 'move', 'recurrency'),
+  });
+
+  /** Today's figures: every entry of the period read and converted one by one, grouped as the sums group. */
+  function byGroup(
+    rows: readonly {
+      bucket: number;
+      type: string;
+      isAdjustment?: boolean | null;
+      categoryId?: string | null;
+      amountMinor: bigint | number;
+      count: number;
+    }[],
+  ) {
+    const out = new Map<string, [bigint, number]>();
+    for (const r of rows) {
+      const key = `${r.bucket}|${r.type}|${r.isAdjustment}|${r.categoryId}`;
+      const [total, n] = out.get(key) ?? [0n, 0];
+      out.set(key, [total + BigInt(r.amountMinor), n + r.count]);
+    }
+    return new Map([...out].filter(([, [total, n]]) => total !== 0n || n !== 0).sort(([a], [b]) => (a < b ? -1 : 1)));
+  }
+
+  it('give the figures of converting every entry one by one, for any ledger, rates, start day and buckets', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...CODES),
+        fc.array(
+          fc.record({ base: fc.constantFrom('EUR', 'JPY'), rateScaled: fc.integer({ min: 1, max: 3_000_000_000 }) }),
+          {
+            maxLength: 2,
+          },
+        ),
+        fc.array(entry, { minLength: 1, maxLength: 40 }),
+        fc.integer({ min: 1, max: 28 }),
+        fc.integer({ min: 0, max: 6 }),
+        fc.constantFrom('months', 'weeks', 'none'),
+        async (main, rates, list, startDay, first, cut) => {
+          await freshDb();
+          await loadCurrencies();
+          for (const r of rates) await setRate(r.base, 'USD', r.rateScaled);
+          for (const code of CODES)
+            await db
+              .insert(account)
+              .values({ id: code, createdAt: 1, updatedAt: 1, name: code, kind: 'bank', currency: code });
+          for (const c of ['food', 'fun'])
+            await db.insert(category).values({ id: c, createdAt: 1, updatedAt: 1, name: c, type: 'expense' });
+          for (const e of list) {
+            const input = (code: string, at: number) => ({
+              type: e.kind,
+              amountMinor: e.amount,
+              currency: code,
+              accountId: code,
+              toAccountId: e.kind === 'transfer' ? (code === 'USD' ? 'EUR' : 'USD') : null,
+              categoryId: e.kind === 'transfer' ? null : e.category,
+              occurredAt: at,
+              isAdjustment: e.adjustment,
+            });
+            const id = await createTransaction(input(e.code, e.at));
+            if (e.later === 'delete') await deleteTransaction(id);
+            if (e.later === 'move') await updateTransaction(id, input(e.code, e.at + 3 * DAY + 1));
+            if (e.later === 'recurrency') await updateTransaction(id, input(e.code === 'USD' ? 'GBP' : 'USD', e.at));
+          }
+          const ym = { year: 2025, month: first + 1 };
+          const months = cut === 'months' ? 3 : 1;
+          const from = monthRange(ym, startDay).start;
+          const to = monthRange(addMonths(ym, months - 1), startDay).end;
+          const bounds =
+            cut === 'months'
+              ? [1, 2].map((k) => monthRange(addMonths(ym, k), startDay).start)
+              : cut === 'weeks'
+                ? [1, 2, 3].map((k) => localDate(2025, ym.month, startDay + 7 * k))
+                : [];
+          const starts = [from, ...bounds];
+          const toMain = makeConverter(await qRates(), main);
+          const bucketOf = (t: number) => starts.filter((s) => s <= t).length - 1;
+          const today = (await qTxRange(from, to)).map((e) => ({
+            ...e,
+            bucket: bucketOf(e.occurredAt),
+            amountMinor: toMain.convert(e.amountMinor, e.currency),
+            count: 1,
+          }));
+          for (const options of [{ byCategory: true }, { byCategory: true, only: 'expense' as const }, {}]) {
+            const kept = sumEntries(await qTxSums(from, to, { main, bounds, ...options }), toMain.convert);
+            const want = today.filter((e) => !options.only || (e.type === options.only && !e.isAdjustment));
+            const key = options.byCategory ? want : want.map((e) => ({ ...e, categoryId: null }));
+            expect(byGroup(kept)).toEqual(byGroup(key));
+          }
+          expect(await periodSumsInStep()).toBe(true);
+          // The currencies the period's entries are in, which say what was counted without a rate.
+          const codes = (await qTxCurrencies(from, to)).map((c) => c.currency).sort();
+          expect(codes).toEqual([...new Set(today.map((e) => e.currency))].sort());
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it('are what a rebuild from the entries makes, after inserts, edits, deletions and restores', async () => {
+    const at = localDate(2025, 2, 10, 12);
+    const ids: string[] = [];
+    for (let k = 0; k < 12; k++) {
+      ids.push(
+        await createTransaction({
+          type: k % 3 === 0 ? 'income' : 'expense',
+          amountMinor: 100 * (k + 1),
+          currency: k % 2 === 0 ? 'USD' : 'EUR',
+          accountId: k % 2 === 0 ? 'usd' : 'eur',
+          occurredAt: at + k * 7_200_000,
+        }),
+      );
+    }
+    await deleteTransaction(ids[0]);
+    await deleteTransaction(ids[1]);
+    await restoreTransaction(ids[1]);
+    await updateTransaction(ids[2], {
+      type: 'expense',
+      amountMinor: 1,
+      currency: 'JPY',
+      accountId: 'jpy',
+      occurredAt: at - 40 * DAY,
+    });
+    await rows(sql`DELETE FROM transactions WHERE id = ${ids[3]}`);
+    const table = () =>
+      rows(sql`SELECT * FROM period_sums ORDER BY grain, currency, day, type, is_adjustment, category_id, currency`);
+    const kept = await table();
+    expect(kept.every((r) => Number(r.n) > 0)).toBe(true);
+    await rebuildPeriodSums();
+    expect(await table()).toEqual(kept);
   });
 });

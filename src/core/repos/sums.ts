@@ -7,6 +7,8 @@ import { periodTotals } from '@/core/rules/periodFigures';
 import { exactSum, readSum } from '@/core/db/exactSum';
 import { currencyList, getFormat, type Minor } from '@/core/rules/money';
 import { RATE_SCALE, findRate, type RateRow } from '@/core/rules/rates';
+import { DAY_MS } from '@/core/db/oplog';
+import { qTxCurrencies } from './transactions';
 
 /**
  * Entries summed in SQLite instead of read one by one, for figures over long ranges (a year, six months).
@@ -84,33 +86,68 @@ interface SumStatements {
   apart: CompiledQuery;
 }
 
-// One statement text per shape of the query (buckets, grouping, currencies converted), filled at each run.
+// One statement text per shape of the query (buckets, grouping, currencies converted, pieces), filled at each run.
 const statements = new Map<string, SumStatements>();
+const keptStatements = new Map<string, CompiledQuery>();
 
 type Factor = ReturnType<typeof exactFactors>[number];
 
 /** A currency without a rate: its amounts count as they are, up to the same bound for all. */
 const unconverted = (f: Factor) => f.multiplier === 1 && f.divisor === 1;
 
-function statementsFor(buckets: number, options: SumOptions, rated: number, plain: number): SumStatements {
-  const shape = `${buckets}|${options.byCategory ? 1 : 0}|${options.byAccount ? 1 : 0}|${rated}|${plain}|${options.only ?? ''}`;
-  const known = statements.get(shape);
-  if (known) return known;
-  const p = (name: string) => sql.placeholder(name);
-  let bucket: SQL = sql`0`;
-  if (buckets > 0) {
-    const whens = Array.from({ length: buckets }, (_, i) => sql`WHEN occurred_at < ${p(`k${i}`)} THEN ${i}`);
-    bucket = sql`CASE ${sql.join(whens, sql` `)} ELSE ${buckets} END`;
-  }
-  const category = options.byCategory ? sql`category_id` : sql`NULL`;
-  const acct = options.byAccount ? sql`account_id` : sql`NULL`;
-  // Only the columns asked for are grouped; the others come back as constants (type and adjustment too, when
-  // one type alone is read).
+const p = (name: string) => sql.placeholder(name);
+
+/** The bucket of a time, by the bucket starts k0, k1, … */
+function bucketOf(time: SQL, buckets: number): SQL {
+  if (buckets === 0) return sql`0`;
+  const whens = Array.from({ length: buckets }, (_, i) => sql`WHEN ${time} < ${p(`k${i}`)} THEN ${i}`);
+  return sql`CASE ${sql.join(whens, sql` `)} ELSE ${buckets} END`;
+}
+
+/** The grouping columns: only those asked for; the others come back as constants. */
+function groupKeys(buckets: number, options: SumOptions): SQL[] {
   const keys: SQL[] = [];
   if (buckets > 0) keys.push(sql`1`);
   if (options.byCategory) keys.push(sql`4`);
   if (options.byAccount) keys.push(sql`5`);
+  // Type and adjustment too, unless one type alone is read.
   if (!options.only || keys.length === 0) keys.push(sql`2`, sql`3`);
+  return keys;
+}
+
+/**
+ * The entries read one by one: those dated in one of `edges` ranges (e{i}s ≤ t < e{i}t), and those in one of
+ * `others` currencies (o{i}) dated in [ka, kb). Each piece is a range of an index on the date.
+ */
+function pieces(edges: number, others: number): SQL {
+  const ranges = Array.from(
+    { length: edges },
+    (_, i) => sql`(occurred_at >= ${p(`e${i}s`)} AND occurred_at < ${p(`e${i}t`)})`,
+  );
+  if (others > 0) {
+    const codes = Array.from({ length: others }, (_, i) => p(`o${i}`));
+    ranges.push(
+      sql`(currency IN (${sql.join(codes, sql`, `)}) AND occurred_at >= ${p('ka')} AND occurred_at < ${p('kb')})`,
+    );
+  }
+  return sql`(${sql.join(ranges, sql` OR `)})`;
+}
+
+function statementsFor(
+  buckets: number,
+  options: SumOptions,
+  rated: number,
+  plain: number,
+  edges: number,
+  others: number,
+): SumStatements {
+  const shape = `${buckets}|${options.byCategory ? 1 : 0}|${options.byAccount ? 1 : 0}|${rated}|${plain}|${options.only ?? ''}|${edges}|${others}`;
+  const known = statements.get(shape);
+  if (known) return known;
+  const bucket = bucketOf(sql`occurred_at`, buckets);
+  const category = options.byCategory ? sql`category_id` : sql`NULL`;
+  const acct = options.byAccount ? sql`account_id` : sql`NULL`;
+  const keys = groupKeys(buckets, options);
   // Parameters may arrive as doubles: cast, so the arithmetic stays in integers.
   const int = (name: string) => sql`CAST(${p(name)} AS INTEGER)`;
   const conversions = Array.from(
@@ -129,7 +166,7 @@ function statementsFor(buckets: number, options: SumOptions, rated: number, plai
   const converted = sql`(CASE currency WHEN ${p('main')} THEN amount_minor ${sql.join(conversions, sql` `)}${asTheyAre} END)`;
   const columns = sql`${bucket} AS bucket, type, is_adjustment AS adj, ${category} AS category_id, ${acct} AS account_id`;
   const only = options.only ? sql` AND type = ${p('only')} AND is_adjustment = 0` : sql``;
-  const range = sql`deleted_at IS NULL AND occurred_at >= ${p('from')} AND occurred_at < ${p('to')}${only}`;
+  const range = sql`deleted_at IS NULL AND ${pieces(edges, others)}${only}`;
   const groups = sql.join(keys, sql`, `);
   const made: SumStatements = {
     // The conversion is worked out once per entry, in the inner query: LIMIT -1 keeps SQLite from copying it
@@ -146,6 +183,67 @@ function statementsFor(buckets: number, options: SumOptions, rated: number, plai
   return made;
 }
 
+/**
+ * The kept sums of the currencies s{j} over the ranges of days r{i}a ≤ day < r{i}b, per group and currency: one
+ * range per bucket, each inside it, so a row's first day says its bucket.
+ */
+function keptStatementFor(buckets: number, options: SumOptions, ranges: number, codes: number): CompiledQuery {
+  const shape = `${buckets}|${options.byCategory ? 1 : 0}|${options.only ?? ''}|${ranges}|${codes}`;
+  const known = keptStatements.get(shape);
+  if (known) return known;
+  const bucket = bucketOf(sql`day * ${DAY_MS}`, buckets);
+  const category = options.byCategory ? sql`category_id` : sql`NULL`;
+  const only = options.only ? sql` AND type = ${p('only')} AND is_adjustment = 0` : sql``;
+  const grain = options.byCategory ? BLOCK_GRAIN : DAY_GRAIN;
+  const days = Array.from({ length: ranges * codes }, (_, k) => {
+    const [i, j] = [Math.floor(k / codes), k % codes];
+    return sql`(grain = ${sql.raw(String(grain))} AND currency = ${p(`s${j}`)} AND day >= ${p(`r${i}a`)} AND day < ${p(`r${i}b`)})`;
+  });
+  const made = compile(sql`SELECT ${bucket} AS bucket, type, is_adjustment AS adj, ${category} AS category_id,
+      NULL AS account_id, currency, sum(n) AS n, CAST(sum(total_hi) AS TEXT) AS total_hi, CAST(sum(total_lo) AS TEXT) AS total_lo
+    FROM period_sums WHERE (${sql.join(days, sql` OR `)})${only}
+    GROUP BY ${sql.join(groupKeys(buckets, options), sql`, `)}, 6`);
+  keptStatements.set(shape, made);
+  return made;
+}
+
+/** The kept rows: every category in one row per day, or per category for blocks of BLOCK_DAYS days. */
+const DAY_GRAIN = 1;
+const BLOCK_GRAIN = 0;
+export const BLOCK_DAYS = 8;
+
+/**
+ * How a period is read: in each bucket, the whole blocks of days inside it (UTC days; blocks of `blockDays`
+ * days counted from day 0) from the kept sums, the rest (its first and last hours or days) entry by entry. Any
+ * time zone and month start day is served, and the pieces never overlap.
+ */
+export function splitPeriod(from: number, to: number, bounds: readonly number[], blockDays: number) {
+  const size = blockDays * DAY_MS;
+  const points = [from, ...bounds.filter((k) => k > from && k < to), to];
+  const ranges: [number, number][] = [];
+  const raw: [number, number][] = [];
+  for (let i = 0; i + 1 < points.length; i++) {
+    const [start, end] = [points[i], points[i + 1]];
+    if (start >= end) continue;
+    const first = Math.ceil(start / size);
+    const last = Math.floor(end / size);
+    if (first >= last) {
+      raw.push([start, end]);
+      continue;
+    }
+    ranges.push([first * blockDays, last * blockDays]);
+    if (start < first * size) raw.push([start, first * size]);
+    if (last * size < end) raw.push([last * size, end]);
+  }
+  const edges: [number, number][] = [];
+  for (const r of raw) {
+    const end = edges[edges.length - 1];
+    if (end && end[1] >= r[0]) end[1] = Math.max(end[1], r[1]);
+    else edges.push([r[0], r[1]]);
+  }
+  return { ranges, edges };
+}
+
 const ratesSql = sql`SELECT base, quote, rate_scaled AS rateScaled FROM ${fxRate}`;
 const ratesQuery = compile(ratesSql);
 
@@ -154,7 +252,7 @@ const ratesQuery = compile(ratesSql);
  * currencies whose rates they look for (the format cache, filled from table `currency`).
  */
 export function qTxSums(from: number, to: number, options: SumOptions): Read<TxSumRow> {
-  return read([transactions, ratesSql, 'currency'], () => txSums(from, to, options));
+  return read([transactions, ratesSql, 'currency', 'period_sums'], () => txSums(from, to, options));
 }
 
 async function txSums(from: number, to: number, options: SumOptions): Promise<TxSumRow[]> {
@@ -169,7 +267,7 @@ async function txSums(from: number, to: number, options: SumOptions): Promise<Tx
   );
   const rated = factors.filter((f) => !unconverted(f));
   const plain = factors.filter(unconverted);
-  const values: Record<string, unknown> = { from, to, main: options.main, only: options.only };
+  const values: Record<string, unknown> = { main: options.main, only: options.only };
   bounds.forEach((b, i) => (values[`k${i}`] = b));
   rated.forEach((f, i) => {
     values[`c${i}`] = f.code;
@@ -181,26 +279,80 @@ async function txSums(from: number, to: number, options: SumOptions): Promise<Tx
   plain.forEach((f, i) => (values[`u${i}`] = f.code));
   if (plain.length > 0) values.ub = plain[0].bound;
   const run = (q: CompiledQuery) => rowsOf<SumRow>({ sql: q.sql, params: fillPlaceholders(q.params, values) });
-  const statement = statementsFor(bounds.length, options, rated.length, plain.length);
-  const folded = await run(statement.folded);
+
+  // Amounts in the main currency and in one without a rate add up as they are, so their whole days come from
+  // the kept sums; every other currency is converted entry by entry, with its own rounding, as before. Sums
+  // per account are not kept: they read every entry of the period.
+  const split = options.byAccount
+    ? { ranges: [], edges: from < to ? [[from, to]] : [] }
+    : splitPeriod(from, to, bounds, options.byCategory ? BLOCK_DAYS : 1);
   const found: SumRow[] = [];
-  let apart = false;
-  for (const r of folded) {
-    if (r.converted! > 0) found.push({ ...r, n: r.converted! });
-    if (r.converted! < r.n) apart = true;
+  // The currencies of the period, looked up on their index: those that add up as they are come from the kept
+  // sums, the others are read entry by entry.
+  const present = split.ranges.length > 0 ? (await qTxCurrencies(from, to)).map((c) => c.currency) : [];
+  const asTheyAre = new Set([options.main, ...plain.map((f) => f.code)]);
+  const kept = present.filter((c) => asTheyAre.has(c));
+  const others = present.filter((c) => !asTheyAre.has(c)).sort();
+  if (kept.length > 0) {
+    split.ranges.forEach(([a, b], i) => {
+      values[`r${i}a`] = a;
+      values[`r${i}b`] = b;
+    });
+    kept.forEach((c, j) => (values[`s${j}`] = c));
+    const rows = await run(keptStatementFor(bounds.length, options, split.ranges.length, kept.length));
+    for (const r of rows) found.push({ ...r, currency: options.main, each: null });
   }
-  if (apart) found.push(...(await run(statement.apart)));
-  return found.map((r) => ({
-    bucket: r.bucket,
-    type: r.type,
-    isAdjustment: r.adj === 1,
-    categoryId: r.category_id,
-    accountId: r.account_id,
-    currency: r.currency,
-    each: r.each,
-    count: r.n,
-    total: readSum(r as unknown as Record<string, unknown>, 'total'),
-  }));
+  values.ka = from;
+  values.kb = to;
+  others.forEach((c, i) => (values[`o${i}`] = c));
+  split.edges.forEach(([s, t], i) => {
+    values[`e${i}s`] = s;
+    values[`e${i}t`] = t;
+  });
+  if (split.edges.length > 0 || others.length > 0) {
+    const statement = statementsFor(
+      bounds.length,
+      options,
+      rated.length,
+      plain.length,
+      split.edges.length,
+      others.length,
+    );
+    const folded = await run(statement.folded);
+    let apart = false;
+    for (const r of folded) {
+      if (r.converted! > 0) found.push({ ...r, n: r.converted! });
+      if (r.converted! < r.n) apart = true;
+    }
+    if (apart) found.push(...(await run(statement.apart)));
+  }
+  return merged(
+    found.map((r) => ({
+      bucket: r.bucket,
+      type: r.type,
+      isAdjustment: r.adj === 1,
+      categoryId: r.category_id === '' ? null : r.category_id,
+      accountId: r.account_id,
+      currency: r.currency,
+      each: r.each,
+      count: r.n,
+      total: readSum(r as unknown as Record<string, unknown>, 'total'),
+    })),
+  );
+}
+
+/** One row per group: the kept days' sums and the entries read one by one, added up. */
+function merged(found: readonly TxSumRow[]): TxSumRow[] {
+  const byKey = new Map<string, TxSumRow>();
+  for (const r of found) {
+    const key = JSON.stringify([r.bucket, r.type, r.isAdjustment, r.categoryId, r.accountId, r.currency, r.each]);
+    const known = byKey.get(key);
+    if (known) {
+      known.count += r.count;
+      known.total += r.total;
+    } else byKey.set(key, { ...r });
+  }
+  return [...byKey.values()];
 }
 
 export interface SumEntry extends CategorizedEntry {

@@ -1,19 +1,15 @@
+import { and, desc, eq, fillPlaceholders, gte, inArray, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
 import {
-  and,
-  desc,
-  eq,
-  fillPlaceholders,
-  gte,
-  inArray,
-  isNotNull,
-  isNull,
-  lt,
-  lte,
-  or,
-  sql,
-  type SQL,
-} from 'drizzle-orm';
-import { atomic, compile, db, inBlock, rows, valuesOf, type CompiledQuery, type Db } from '@/core/db/connection';
+  atomic,
+  compile,
+  db,
+  inBlock,
+  rows,
+  rowsOf,
+  valuesOf,
+  type CompiledQuery,
+  type Db,
+} from '@/core/db/connection';
 import { searchFtsReady } from '@/core/db/searchIndex';
 import { read, type LiveQuery, type Read } from '@/core/db/reads';
 import { tableRows } from '@/core/db/tableRows';
@@ -342,12 +338,26 @@ export function qTxRange(start: number, end: number): Read<TransactionRow> {
   );
 }
 
+// The ledger's few currencies walked one by one on the currency index (each the next after the last), and each
+// kept when an entry of the period is in it: a look-up per currency instead of a pass over the period.
+const currenciesSql = sql`WITH RECURSIVE code(c) AS (
+      SELECT (SELECT min(currency) FROM ${transactions} INDEXED BY tx_currency_time_idx)
+      UNION ALL
+      SELECT (SELECT min(currency) FROM ${transactions} INDEXED BY tx_currency_time_idx WHERE currency > c) FROM code
+      WHERE c IS NOT NULL)
+    SELECT c AS currency FROM code WHERE c IS NOT NULL AND EXISTS (
+      SELECT 1 FROM ${transactions} INDEXED BY tx_currency_time_idx WHERE currency = c
+        AND occurred_at >= ${sql.placeholder('start')} AND occurred_at < ${sql.placeholder('end')} AND deleted_at IS NULL)`;
+const currenciesStatement = compile(currenciesSql);
+
 /** The currencies entries of [start, end) are in: a total over them says which it counted without a rate. */
-export function qTxCurrencies(start: number, end: number) {
-  return db
-    .selectDistinct({ currency: transactions.currency })
-    .from(transactions)
-    .where(and(isNull(transactions.deletedAt), gte(transactions.occurredAt, start), lt(transactions.occurredAt, end)));
+export function qTxCurrencies(start: number, end: number): Read<{ currency: string }> {
+  return read([currenciesSql], () =>
+    rowsOf<{ currency: string }>({
+      sql: currenciesStatement.sql,
+      params: fillPlaceholders(currenciesStatement.params, { start, end }),
+    }),
+  );
 }
 
 export function qTxById(id: string) {
@@ -451,8 +461,12 @@ function byTexts(filter: TransactionFilter, text: string, limit: number): SQL {
     ORDER BY ${searchText.at} DESC, ${searchText.entry} DESC LIMIT ${limit}`;
 }
 
-export function qDeletedTx() {
-  return db.select().from(transactions).where(isNotNull(transactions.deletedAt)).orderBy(desc(transactions.deletedAt));
+const trashSql = sql`SELECT ${txRows.select} FROM ${transactions} WHERE deleted_at IS NOT NULL ORDER BY deleted_at DESC`;
+const trashStatement = compile(trashSql);
+
+/** The entries in the trash, the latest deleted first. */
+export function qDeletedTx(): Read<TransactionRow> {
+  return read([trashSql], async () => txRows.map(await valuesOf(trashStatement)));
 }
 
 export type { TransactionRow };

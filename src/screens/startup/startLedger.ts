@@ -3,7 +3,7 @@ import { migrate } from '@/core/db/migrate';
 import bundle, { type MigrationBundle } from '@/core/db/migrations/migrations';
 import { seedIfEmpty } from '@/core/db/seed';
 import { ensureSearchText, ensureSearchTextPresent } from '@/core/db/searchIndex';
-import { ensureBalanceTotals, ensureBalanceTotalsPresent } from '@/core/db/totals';
+import { ensureKeptTables, ensureKeptTablesPresent } from '@/core/db/totals';
 import { useMonth } from '@/core/live/month';
 import { getSetting, useSettings } from '@/core/live/settings';
 import { purgeExpired } from '@/core/repos/accounts';
@@ -13,12 +13,12 @@ import { startCaptureSync } from '@/capture/sync';
 import { firstRowsDrawn } from './firstRows';
 import { afterMigrations } from './sequence';
 
-/** Opens the connection, applies every pending migration, then makes sure the derived balance totals and search texts exist. */
+/** Opens the connection, applies every pending migration, then makes sure the tables the triggers keep exist. */
 export async function runMigrations(migrations: MigrationBundle = bundle): Promise<void> {
   // An open failure (the file held by another tab) surfaces with its own message.
   await connection();
   await migrate(db, migrations);
-  await ensureBalanceTotalsPresent();
+  await ensureKeptTablesPresent();
   await ensureSearchTextPresent();
 }
 
@@ -29,7 +29,7 @@ export function startLedger(startLockWatcher: () => () => void): Promise<(() => 
     loadCurrencies,
     purgeExpired: () => purgeExpired(),
     runDueRecurring: () => runDueRecurring(),
-    checkBalanceTotals: () => ensureBalanceTotals(),
+    checkBalanceTotals: () => ensureKeptTables(),
     checkSearchText: () => ensureSearchText(),
     firstRowsDrawn: () => firstRowsDrawn(),
     resetMonth: () => useMonth.getState().reset(getSetting('month_start_day')),
