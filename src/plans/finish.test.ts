@@ -179,12 +179,15 @@ describe('finishSetup', () => {
     expect(getSetting('capture_requested')).toBe(true);
   });
 
-  it('goes through again after a failure without making its groups and accounts twice', async () => {
+  it('writes nothing when a step fails, and goes through again after it', async () => {
     const heal = await breakInserts('account', "NEW.name = 'Credit Card'");
     await expect(finishSetup({ ...INR, accounts: ['cash', 'checking', 'credit'] })).rejects.toThrow();
     expect(getSetting('onboarded')).toBe(false);
     expect(await settingRow('onboarded')).toBeUndefined();
-    expect((await live.accounts()).map((a) => a.name)).toEqual(['Cash Wallet', 'Main Checking']);
+    // One block: the accounts made before the refused one, the groups and the currency went back with it.
+    expect(await live.accounts()).toEqual([]);
+    expect(await live.groups()).toEqual([]);
+    expect(await settingRow('main_currency')).not.toBe('"INR"');
 
     await heal();
     await finishSetup({ ...INR, accounts: ['cash', 'checking', 'credit'] });

@@ -1,10 +1,11 @@
 // The end of onboarding: the main currency, the first accounts, the default account, the biometric lock and
 // `onboarded`, set last so that the shell moves the user into the app only once everything else is in place.
 import type { Db } from '@/core/db/connection';
-import { getSetting, useSettings, type SettingsState } from '@/core/live/settings';
+import { getSetting, useSettings, writeSettingRow, type Settings, type SettingsState } from '@/core/live/settings';
 import { createAccount, createGroup, qAccounts, qGroups } from '@/core/repos/accounts';
 import { removeUnusedCategories } from '@/core/repos/categories';
-import { changeMainCurrency, setCurrencyDecimals } from '@/core/repos/currencies';
+import { changeMainCurrency, loadCurrencies, setCurrencyDecimals } from '@/core/repos/currencies';
+import { oneAction } from '@/core/repos/oneAction';
 import { holdsAmounts, seedCategoriesWhenNone, startCategoriesRemoved } from '@/core/repos/plans';
 import { getFormat } from '@/core/rules/money';
 import { authenticate, biometricStatus as deviceBiometricStatus, type BiometricStatus } from '@/platform/biometrics';
@@ -85,20 +86,35 @@ const setSetting: SettingsState['set'] = (key, value) => useSettings.getState().
  * currency, and a change of decimals is refused while amounts are stored in that currency: new decimals
  * would silently multiply or divide them.
  */
-async function setMainCurrency(currency: string, decimals: number): Promise<void> {
+async function setMainCurrency(currency: string, decimals: number, block: Db): Promise<void> {
   const old = getSetting('main_currency');
   if ((await qAccounts()).length === 0) {
-    await setSetting('main_currency', currency);
-    await setCurrencyDecimals(currency, decimals);
+    await writeSettingRow(block, 'main_currency', currency);
+    await setCurrencyDecimals(currency, decimals, block);
     return;
   }
   const held = getFormat(currency).decimals;
   if (decimals !== held && (await holdsAmounts(currency, old === currency))) {
     throw new Error(`Amounts are already stored in ${currency} with ${held} decimal places. Choose ${held} to go on.`);
   }
-  await setCurrencyDecimals(currency, decimals);
-  await changeMainCurrency(old, currency);
-  await setSetting('main_currency', currency);
+  await setCurrencyDecimals(currency, decimals, block);
+  await changeMainCurrency(old, currency, block);
+  await writeSettingRow(block, 'main_currency', currency);
+}
+
+/**
+ * Runs writes of the ledger and its settings in one block; the settings it names are shown once it commits.
+ * A failed block leaves nothing, and the currency formats are read again (the block may have changed them).
+ */
+async function inOneBlock(work: (block: Db, shown: Partial<Settings>) => Promise<void>): Promise<void> {
+  const shown: Partial<Settings> = {};
+  try {
+    await oneAction((block) => work(block, shown));
+  } catch (error) {
+    await loadCurrencies();
+    throw error;
+  }
+  useSettings.setState((s) => ({ values: { ...s.values, ...shown } }));
 }
 
 /** True only when the user asked for it, the phone can do it and the prompt was passed. */
@@ -127,39 +143,50 @@ async function finishLock(options: FinishOptions): Promise<boolean> {
  * start kept. A retry after a failure reuses the groups and accounts an earlier attempt made.
  */
 export async function finishSetup(options: SetupOptions): Promise<{ biometricEnabled: boolean }> {
-  await setMainCurrency(options.currency, options.decimals);
   const plan = starterPlan(options.accounts);
+  // The currency, the groups, the accounts, the default account and the categories are one block.
+  await inOneBlock(async (block, shown) => {
+    await setMainCurrency(options.currency, options.decimals, block);
+    shown.main_currency = options.currency;
 
-  const liveGroups = await qGroups();
-  const groupIds = new Map<StarterGroupId, string>();
-  for (const g of plan.groups) {
-    const { name, kind } = GROUPS[g];
-    const found = liveGroups.find((row) => same(row.name, name));
-    groupIds.set(g, found ? found.id : await createGroup({ name, kind }));
-  }
+    const liveGroups = await qGroups();
+    const groupIds = new Map<StarterGroupId, string>();
+    for (const g of plan.groups) {
+      const { name, kind } = GROUPS[g];
+      const found = liveGroups.find((row) => same(row.name, name));
+      groupIds.set(g, found ? found.id : await createGroup({ name, kind }, block));
+    }
 
-  const liveAccounts = await qAccounts();
-  const accountIds = new Map<StarterId, string>();
-  for (const s of plan.accounts) {
-    const found = liveAccounts.find((row) => same(row.name, s.name));
-    const id =
-      found?.id ??
-      (await createAccount({
-        name: s.name,
-        kind: s.kind,
-        groupId: groupIds.get(s.group) ?? null,
-        currency: options.currency,
-        openingMinor: 0,
-        includeInTotals: true,
-        hidden: false,
-        icon: s.icon,
-        color: s.color,
-      }));
-    accountIds.set(s.id, id);
-  }
-  if (plan.defaultId !== null) await setSetting('default_account_id', accountIds.get(plan.defaultId) ?? null);
-  // Skipping promises basic categories: an earlier, cut-off setup that left none live gets the first set again.
-  await seedCategoriesWhenNone();
+    const liveAccounts = await qAccounts();
+    const accountIds = new Map<StarterId, string>();
+    for (const s of plan.accounts) {
+      const found = liveAccounts.find((row) => same(row.name, s.name));
+      const id =
+        found?.id ??
+        (await createAccount(
+          {
+            name: s.name,
+            kind: s.kind,
+            groupId: groupIds.get(s.group) ?? null,
+            currency: options.currency,
+            openingMinor: 0,
+            includeInTotals: true,
+            hidden: false,
+            icon: s.icon,
+            color: s.color,
+          },
+          block,
+        ));
+      accountIds.set(s.id, id);
+    }
+    if (plan.defaultId !== null) {
+      const id = accountIds.get(plan.defaultId) ?? null;
+      await writeSettingRow(block, 'default_account_id', id);
+      shown.default_account_id = id;
+    }
+    // Skipping promises basic categories: an earlier, cut-off setup that left none live gets the first set again.
+    await seedCategoriesWhenNone(block);
+  });
 
   return { biometricEnabled: await finishLock(options) };
 }
@@ -201,7 +228,10 @@ export async function finishGuidedSetup(
   const read = checkGuidedPlan(plan, options);
   if (!read.ok) throw new Error(read.errors.join('\n'));
 
-  await setMainCurrency(options.currency, options.decimals);
+  await inOneBlock(async (block, shown) => {
+    await setMainCurrency(options.currency, options.decimals, block);
+    shown.main_currency = options.currency;
+  });
   // The first start's categories give way to the plan's in the one block that writes them.
   const result = await applyPlan(plan, { onProgress, beforeCategories: removeStartCategoriesOnce });
 

@@ -1,5 +1,5 @@
 import { and, eq, inArray, isNotNull, or, sql, type SQL } from 'drizzle-orm';
-import { atomic, db, plainWrite, type Db } from '@/core/db/connection';
+import { db, inBlock, plainWrite, type Db } from '@/core/db/connection';
 import { logOp } from '@/core/db/oplog';
 import {
   account,
@@ -36,10 +36,12 @@ export async function loadCurrencies(): Promise<void> {
 }
 
 /** A new number of decimals for one currency; stored amounts are not rescaled. */
-export async function setCurrencyDecimals(code: string, decimals: number): Promise<void> {
+export async function setCurrencyDecimals(code: string, decimals: number, block?: Db): Promise<void> {
   if (decimals !== 0 && decimals !== 2 && decimals !== 3) throw new RangeError('decimals must be 0, 2 or 3');
   refuseUnless(isNonEmptyText(code), 'Choose a known currency.');
-  await plainWrite(() => db.update(currency).set({ decimals }).where(eq(currency.code, code)));
+  const write = (h: Db) => h.update(currency).set({ decimals }).where(eq(currency.code, code));
+  await (block ? write(block) : plainWrite(() => write(db)));
+  // Inside a block the cache holds what the block wrote; its caller loads it again should the block fail.
   await loadCurrencies();
 }
 
@@ -50,11 +52,11 @@ const tooLarge = (code: string) => `Some amounts would be too large in ${code}. 
  * one, rescaled to its decimals, without any exchange rate, and names it `main_currency` in the same block: the
  * amounts never change without the setting. The caller shows the new setting once this resolves.
  */
-export async function changeMainCurrency(oldCode: string, newCode: string): Promise<void> {
+export async function changeMainCurrency(oldCode: string, newCode: string, block?: Db): Promise<void> {
   refuseUnless(isCurrencyCode(newCode) && isCurrencyCode(oldCode), 'Choose a known currency.');
   // The same currency again would only relabel the accounts' shared currency: nothing to change.
   if (oldCode === newCode) return;
-  const accounts = await db.select().from(account);
+  const accounts = await (block ?? db).select().from(account);
   const relabel = new Set<string>([oldCode]);
   const shared = new Set(accounts.map((a) => a.currency));
   if (shared.size === 1) relabel.add(accounts[0].currency);
@@ -66,7 +68,7 @@ export async function changeMainCurrency(oldCode: string, newCode: string): Prom
   const updatedAt = Date.now();
 
   try {
-    await atomic(async (h) => {
+    await inBlock(block, async (h) => {
       for (const a of accounts) {
         if (!relabel.has(a.currency)) continue;
         const set = {

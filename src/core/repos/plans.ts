@@ -1,6 +1,6 @@
 // What setup plans and the end of onboarding read and write beyond the record families' own writers.
 import { isNull, sql } from 'drizzle-orm';
-import { atomic, db, execSql, rows, type Db } from '@/core/db/connection';
+import { atomic, db, execSql, inBlock, rows, type Db } from '@/core/db/connection';
 import { transactions } from '@/core/db/schema';
 import { insertSeedCategories } from '@/core/db/seed';
 
@@ -73,8 +73,8 @@ export async function holdsAmounts(code: string, isMain: boolean): Promise<boole
 }
 
 /** Writes the first start's categories again when none is live, in one block with the count. */
-export async function seedCategoriesWhenNone(): Promise<void> {
-  await atomic(async (h) => {
+export async function seedCategoriesWhenNone(block?: Db): Promise<void> {
+  await inBlock(block, async (h) => {
     const [row] = await rows<{ live: number }>(sql`select count(*) as live from category where deleted_at is null`);
     if (!row?.live) await insertSeedCategories(h);
   });
