@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { SAVE_FAILED, atomic, db, onCommit, plainWrite } from './connection';
+import { SAVE_FAILED, atomic, db, onCommit, plainWrite, rows } from './connection';
 import { uuidv7 } from './ids';
 import { logOp } from './oplog';
 import { freshDb } from './testing';
@@ -147,6 +147,25 @@ describe('a write started inside a block', () => {
     await expect(outer).resolves.toBe('done');
     await expect(atomic(async (h) => h.insert(setting).values({ key: 'later', value: '1' }))).resolves.toBeDefined();
     expect((await settingRows()).map((r) => r.key).sort()).toEqual(['later', 'outer']);
+  });
+
+  it('a write a timer starts inside a block is not nested: it joins the queue and runs after the block', async () => {
+    let later!: Promise<unknown>;
+    const outer = atomic(async (h) => {
+      setTimeout(() => {
+        later = atomic(async (t) => t.insert(setting).values({ key: 'timer', value: '1' }));
+      }, 0);
+      // The block is still open when the timer fires; its own awaits stay inside it.
+      await new Promise((r) => setTimeout(r, 20));
+      await expect(plainWrite(async () => undefined)).rejects.toThrow('inside an atomic block');
+      await h.insert(setting).values({ key: 'outer', value: '1' });
+    });
+    await outer;
+    await expect(later).resolves.toBeDefined();
+    const keys = await rows<{ key: string }>(
+      sql`SELECT key FROM setting WHERE key IN ('outer', 'timer') ORDER BY rowid`,
+    );
+    expect(keys.map((r) => r.key)).toEqual(['outer', 'timer']);
   });
 
   it('a block queued from outside while another is open still waits its turn', async () => {
