@@ -10,6 +10,7 @@ export interface Seam {
   setSetting(key: string, value: unknown): Promise<void>;
   settings(): Record<string, unknown>;
   month(): { ym: { year: number; month: number }; set(ym: { year: number; month: number }): void };
+  holdBlock(ms: number): Promise<void>;
   select(table: string): Promise<Row[]>;
   accounts: {
     createAccount(input: Row): Promise<string>;

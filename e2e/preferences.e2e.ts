@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { fakeBridge, openApp, setting, tab, waitForSeam, type SeamGlobals } from './app';
+import { fakeBridge, openApp, setting, tab, waitForSeam, type Row, type SeamGlobals } from './app';
 import { startHarness, type Harness } from './harness';
 
 type FakeCapture = { widgetStyle: [string, number, string, string][]; pinRequests: number };
@@ -11,7 +11,10 @@ const WAIT = { timeout: 30_000 };
 /** Past onboarding, with the More tab in the bar. */
 const start = (ctx: BrowserContext, baseUrl: string) => openApp(ctx, baseUrl, { ready: (p) => tab(p, 'More') });
 
-/** Waits until the settings store holds the wanted value and its row holds it too. */
+/**
+ * Waits until the settings store holds the wanted value; by then its row must hold it too, since a reload
+ * right after would otherwise lose a change the screen showed as made.
+ */
 async function settingIs(page: Page, key: string, want: unknown): Promise<void> {
   await page.waitForFunction(
     ([k, w]) =>
@@ -19,22 +22,11 @@ async function settingIs(page: Page, key: string, want: unknown): Promise<void> 
     [key, want] as const,
     { timeout: 10_000 },
   );
-  await storedIs(page, key, want);
-}
-
-/** Waits until the setting's row holds the value: a reload before the write lands would lose it, as on a phone. */
-async function storedIs(page: Page, key: string, want: unknown): Promise<void> {
-  await page.waitForFunction(
-    async ([k, w]) => {
-      const rows = (await (globalThis as unknown as SeamGlobals).nelvoTest.select('setting')) as {
-        key: string;
-        value: string;
-      }[];
-      return rows.some((r) => r.key === k && r.value === JSON.stringify(w));
-    },
-    [key, want] as const,
-    { timeout: 10_000 },
-  );
+  const stored = await page.evaluate(async (k) => {
+    const rows = (await (globalThis as unknown as SeamGlobals).nelvoTest.select('setting')) as Row[];
+    return rows.find((r) => r.key === k)?.value;
+  }, key);
+  assert.equal(stored, JSON.stringify(want), `${key} shows a value its row does not hold`);
 }
 
 /** From the More tab, the tile of the screen. */
@@ -158,6 +150,23 @@ describe('settings screens in the browser: notifications, security, general, app
     assert.equal(await isChecked(page.getByRole('radio', { name: 'Monday' })), true);
     assert.equal(await isChecked(page.getByRole('radio', { name: '25', exact: true })), true);
     assert.equal(await setting(page, 'month_start_day'), 25);
+  });
+
+  it('General: a change made while a long block holds the transaction shows once written and survives a reload at once', async () => {
+    const page = await start(await h.newContext(), h.baseUrl);
+    await openFromMore(page, 'General', 'general-screen');
+    const day20 = page.getByRole('radio', { name: '20', exact: true });
+    await page.evaluate(() => (globalThis as unknown as SeamGlobals).nelvoTest.holdBlock(1500));
+    await day20.click();
+    // The write waits for the block: neither the chip nor the store claims the new day meanwhile.
+    assert.equal(await isChecked(day20), false);
+    assert.equal(await setting(page, 'month_start_day'), 1);
+    await settingIs(page, 'month_start_day', 20);
+    assert.equal(await isChecked(day20), true);
+
+    await reloadOn(page, '/settings/general', 'general-screen');
+    assert.equal(await setting(page, 'month_start_day'), 20);
+    assert.equal(await isChecked(page.getByRole('radio', { name: '20', exact: true })), true);
   });
 
   it('General: switching the main currency asks first and then names it', async () => {

@@ -163,7 +163,7 @@ async function planBudgets(now: number, s: Settings, quiet: (t: number) => numbe
       wakeAt(at);
     }
   }
-  if (sent.length > 0) await writeTold(JSON.stringify([...told, ...sent]));
+  if (sent.length > 0) await useSettings.getState().set('budget_told', JSON.stringify([...told, ...sent]));
 }
 
 // The run that sends alerts held for quiet hours where nothing outside the app keeps them.
@@ -180,23 +180,6 @@ function wakeAt(at: number): void {
     Math.max(0, at - Date.now()),
   );
   wake = { at, timer };
-}
-
-/**
- * The settings store shows a new value before its row is written. Should the write fail, the old value
- * goes back, so memory never claims alerts as told that the database does not hold (they would then be
- * skipped for the rest of the session and sent again after a restart).
- */
-async function writeTold(text: string): Promise<void> {
-  const store = useSettings.getState();
-  const before = store.values.budget_told;
-  try {
-    await store.set('budget_told', text);
-  } catch (error) {
-    const values = useSettings.getState().values;
-    if (values.budget_told === text) useSettings.setState({ values: { ...values, budget_told: before } });
-    throw error;
-  }
 }
 
 /** One planning run for the moment `now`. */

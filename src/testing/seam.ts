@@ -2,7 +2,7 @@
 // ledger through `globalThis.nelvoTest` to set up data, as a unit test would through the repositories.
 import { sql } from 'drizzle-orm';
 import { configureAi, type AiConfig } from '@/assistant/config';
-import { rows } from '@/core/db/connection';
+import { atomic, rows } from '@/core/db/connection';
 import { useMonth } from '@/core/live/month';
 import { useSettings } from '@/core/live/settings';
 import * as accounts from '@/core/repos/accounts';
@@ -44,6 +44,14 @@ export const nelvoTest = {
   setSetting: (key: string, value: unknown) => useSettings.getState().set(key as never, value as never),
   settings: () => useSettings.getState().values,
   month: () => useMonth.getState(),
+  /** Opens a block that holds the transaction for `ms`, as long background work would; resolves once it is open. */
+  holdBlock: (ms: number) =>
+    new Promise<void>((opened) => {
+      void atomic(async () => {
+        opened();
+        await new Promise((r) => setTimeout(r, ms));
+      });
+    }),
   /** Read-only look at a table, for assertions. */
   select: (table: string) => {
     if (!/^[a-z_]+$/.test(table)) throw new Error('Table names only');

@@ -74,12 +74,12 @@ describe('atomic', () => {
     // Let the block open, then write a setting from outside it.
     await new Promise((r) => setTimeout(r, 10));
     const write = useSettings.getState().set('privacy_blur', true);
-    expect(useSettings.getState().values.privacy_blur).toBe(true);
     release();
     await expect(block).rejects.toThrow('fails later');
     await write;
     const rows = await settingRows();
     expect(rows).toEqual([{ key: 'privacy_blur', value: 'true' }]);
+    expect(useSettings.getState().values.privacy_blur).toBe(true);
   });
 
   it('undoes everything of a block whose statement breaks a foreign key; the user sees one short sentence', async () => {
@@ -166,6 +166,23 @@ describe('a write started inside a block', () => {
       sql`SELECT key FROM setting WHERE key IN ('outer', 'timer') ORDER BY rowid`,
     );
     expect(keys.map((r) => r.key)).toEqual(['outer', 'timer']);
+  });
+
+  it('a plain write held by a block goes before the block queued after it', async () => {
+    let release!: () => void;
+    const order: string[] = [];
+    const first = atomic(() => new Promise<void>((r) => (release = r)));
+    await new Promise((r) => setTimeout(r, 10));
+    const write = plainWrite(() => db.insert(setting).values({ key: 'plain', value: '1' })).then(() =>
+      order.push('plain'),
+    );
+    const next = atomic(async (h) => {
+      order.push('block');
+      await h.insert(setting).values({ key: 'block', value: '1' });
+    });
+    release();
+    await Promise.all([first, write, next]);
+    expect(order).toEqual(['plain', 'block']);
   });
 
   it('a block queued from outside while another is open still waits its turn', async () => {

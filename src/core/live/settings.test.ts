@@ -1,4 +1,4 @@
-import { db } from '@/core/db/connection';
+import { SAVE_FAILED, atomic, db, execSql } from '@/core/db/connection';
 import { setting } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { SETTING_DEFAULTS, decodeSetting, encodeSetting, type SettingKey } from '@/core/rules/settings';
@@ -47,10 +47,31 @@ describe('setting keys', () => {
 describe('the settings store', () => {
   beforeEach(() => freshDb());
 
-  it('changes memory at once and then writes the row', async () => {
-    const pending = useSettings.getState().set('privacy_blur', true);
+  it('shows a change only once its row is written, however long a block holds the transaction', async () => {
+    let release!: () => void;
+    const block = atomic(() => new Promise<void>((r) => (release = r)));
+    await new Promise((r) => setTimeout(r, 10));
+    const pending = useSettings.getState().set('month_start_day', 25);
+    try {
+      await new Promise((r) => setTimeout(r, 20));
+      expect(useSettings.getState().values.month_start_day).toBe(1);
+      expect(await db.select().from(setting)).not.toContainEqual({ key: 'month_start_day', value: '25' });
+    } finally {
+      release();
+      await block;
+      await pending;
+    }
+    expect(useSettings.getState().values.month_start_day).toBe(25);
+    expect(await db.select().from(setting)).toContainEqual({ key: 'month_start_day', value: '25' });
+  });
+
+  it('keeps memory as it was when the row cannot be written, and writes the next change', async () => {
+    await execSql("CREATE TRIGGER no_setting BEFORE INSERT ON setting BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await expect(useSettings.getState().set('privacy_blur', true)).rejects.toThrow(SAVE_FAILED);
+    expect(useSettings.getState().values.privacy_blur).toBe(false);
+    await execSql('DROP TRIGGER no_setting');
+    await useSettings.getState().set('privacy_blur', true);
     expect(useSettings.getState().values.privacy_blur).toBe(true);
-    await pending;
     expect(await db.select().from(setting)).toContainEqual({ key: 'privacy_blur', value: 'true' });
   });
 
@@ -75,6 +96,7 @@ describe('the settings store', () => {
     const { set } = useSettings.getState();
     await Promise.all([set('reminder_hour', 7), set('reminder_hour', 9)]);
     expect(await db.select().from(setting)).toContainEqual({ key: 'reminder_hour', value: '9' });
+    expect(useSettings.getState().values.reminder_hour).toBe(9);
   });
 
   it('loads stored values over the defaults, ignoring unknown keys and bad values', async () => {

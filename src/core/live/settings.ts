@@ -30,6 +30,11 @@ export async function writeSettingRow(handle: typeof db, key: string, value: unk
     .onConflictDoUpdate({ target: setting.key, set: { value: text } });
 }
 
+// Setting writes run one after another, and memory takes each value only once its row is committed: a screen
+// never shows a setting as saved while its write still waits (behind a block, or in the database's queue), so
+// a reload or a failed write cannot take back a change the user saw made.
+let writes: Promise<unknown> = Promise.resolve();
+
 export const useSettings = create<SettingsState>()((set, get) => ({
   values: SETTING_DEFAULTS,
   async load() {
@@ -42,8 +47,10 @@ export const useSettings = create<SettingsState>()((set, get) => ({
   },
   async set(key, value) {
     refuseUnless(settingFits(key, value), 'This setting cannot take that value.');
+    const write = writes.then(() => plainWrite(() => writeSettingRow(db, key, value)));
+    writes = write.catch(() => undefined);
+    await write;
     set({ values: { ...get().values, [key]: value } });
-    await plainWrite(() => writeSettingRow(db, key, value));
   },
 }));
 

@@ -50,7 +50,7 @@ export function More() {
             accessibilityLabel="Simple or full words"
             options={STYLE_OPTIONS}
             value={style === 'simple' ? 'simple' : 'full'}
-            onChange={(value) => setAppStyle(value)}
+            onChange={(value) => void setAppStyle(value)}
           />
         </View>
         {sections.map((section) => (

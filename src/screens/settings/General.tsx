@@ -27,12 +27,12 @@ export function monthStartChoices(current: number): number[] {
   return days.sort((a, b) => a - b);
 }
 
-function save<K extends SettingKey>(key: K, value: Settings[K]): void {
-  // The new value shows at once; the write is not waited for.
+/** The control shows the new value once its row is written; a failed write leaves it as it was. */
+function save<K extends SettingKey>(key: K, value: Settings[K], then?: () => void): void {
   useSettings
     .getState()
     .set(key, value)
-    .catch((error: unknown) => logError(`Could not save ${key}`, error));
+    .then(then, (error: unknown) => logError(`Could not save ${key}`, error));
 }
 
 /**
@@ -64,8 +64,7 @@ export function General() {
   const [busy, setBusy] = useState(false);
 
   const pickStartDay = (day: number) => {
-    save('month_start_day', day);
-    useMonth.getState().reset(day);
+    save('month_start_day', day, () => useMonth.getState().reset(day));
   };
 
   const confirm = async (next: string) => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { eq } from 'drizzle-orm';
-import { db } from '@/core/db/connection';
+import { db, execSql } from '@/core/db/connection';
 import { setting } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useSettings } from '@/core/live/settings';
@@ -67,13 +67,14 @@ describe('ThemeProvider', () => {
       await useSettings.getState().set('text_scale', 1.25);
     });
     for (const id of ['a', 'b']) expect(screen.getByTestId(id)).toHaveTextContent('amoled #000000 #8FD8C6 17.5');
-    // The change shows before its row is written.
+    // The change shows once its row is written.
     let write: Promise<void> = Promise.resolve();
     act(() => {
       write = useSettings.getState().set('color_blind', true);
     });
+    expect(last().colors.income).not.toBe('#8CC2FF');
+    await act(() => write);
     expect(last().colors.income).toBe('#8CC2FF');
-    await write;
   });
 
   it('hands every reader the same record until an input changes', () => {
@@ -91,7 +92,7 @@ describe('ThemeProvider', () => {
     expect(new Set(seen).size).toBe(1);
   });
 
-  it('follows the phone live in system mode only', () => {
+  it('follows the phone live in system mode only', async () => {
     useSettings.setState({ values: { ...useSettings.getState().values, theme_mode: 'system' } });
     render(
       <ThemeProvider>
@@ -109,9 +110,7 @@ describe('ThemeProvider', () => {
     });
     expect(last().scheme).toBe('light');
 
-    act(() => {
-      setMode('ocean');
-    });
+    await act(() => setMode('ocean'));
     const ocean = last();
     expect(ocean.mode).toBe('ocean');
     act(() => {
@@ -122,29 +121,18 @@ describe('ThemeProvider', () => {
 });
 
 describe('setMode', () => {
-  it('changes the mode in memory at once and writes the row afterwards', async () => {
-    setMode('ember');
+  it('writes the row, then changes the mode in memory', async () => {
+    const done = setMode('ember');
+    expect(useSettings.getState().values.theme_mode).toBe('meadow');
+    await done;
     expect(useSettings.getState().values.theme_mode).toBe('ember');
-    const stored = async () =>
-      (await db.select().from(setting).where(eq(setting.key, 'theme_mode'))).map((r) => r.value);
-    for (let i = 0; i < 100 && (await stored()).length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(await stored()).toEqual(['"ember"']);
+    const stored = await db.select().from(setting).where(eq(setting.key, 'theme_mode'));
+    expect(stored.map((r) => r.value)).toEqual(['"ember"']);
   });
 
-  it('swallows a failed write, keeping the new mode', async () => {
-    const original = useSettings.getState().set;
-    useSettings.setState({
-      set: (async (key: string, value: unknown) => {
-        useSettings.setState({ values: { ...useSettings.getState().values, [key]: value } });
-        throw new Error('disk full');
-      }) as typeof original,
-    });
-    try {
-      expect(() => setMode('dark')).not.toThrow();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(useSettings.getState().values.theme_mode).toBe('dark');
-    } finally {
-      useSettings.setState({ set: original });
-    }
+  it('swallows a failed write, keeping the mode as it was', async () => {
+    await execSql("CREATE TRIGGER no_setting BEFORE INSERT ON setting BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await expect(setMode('dark')).resolves.toBeUndefined();
+    expect(useSettings.getState().values.theme_mode).toBe('meadow');
   });
 });

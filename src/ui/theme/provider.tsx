@@ -14,9 +14,9 @@ export function backgroundImage(image: string | undefined): Record<string, strin
   return image ? { [BACKGROUND_IMAGE_KEY]: image } : {};
 }
 
-/** Changes the theme mode in memory at once; the row is written afterwards and not waited for. */
-export function setMode(mode: ThemeMode): void {
-  useSettings
+/** Changes the theme mode once its row is written; a failed write is logged and leaves the mode as it was. */
+export function setMode(mode: ThemeMode): Promise<void> {
+  return useSettings
     .getState()
     .set('theme_mode', mode)
     .catch((error: unknown) => logError('Could not save theme mode', error));

@@ -51,13 +51,13 @@ describe('useWords', () => {
 });
 
 describe('say', () => {
-  it('uses the style at the moment of the call', () => {
+  it('uses the style at the moment of the call', async () => {
     expect(say('Budget alerts')).toBe('Budget alerts');
-    setAppStyle('simple');
+    await setAppStyle('simple');
     expect(say('Budget alerts')).toBe('Limit warnings');
     expect(say('Budget at 80%')).toBe('80% of your limit used');
     expect(say(own('Budget alerts'))).toBe(own('Budget alerts'));
-    setAppStyle('full');
+    await setAppStyle('full');
     expect(say('Budget alerts')).toBe('Budget alerts');
   });
 });
@@ -68,13 +68,13 @@ describe('setAppStyle', () => {
     installNativeModule(fake);
     await useSettings.getState().set('widget_color', '#112233');
     await useSettings.getState().set('widget_opacity', 0.8);
-    setAppStyle('simple');
+    await setAppStyle('simple');
     expect(useSettings.getState().values.app_style).toBe('simple');
     expect(fake.widgetStyle).toEqual([['#112233', 0.8, 'medium', 'simple']]);
   });
 
-  it('does nothing more without the native module', () => {
-    expect(() => setAppStyle('simple')).not.toThrow();
+  it('does nothing more without the native module', async () => {
+    await expect(setAppStyle('simple')).resolves.toBeUndefined();
     expect(say('Budget')).toBe('Spending limit');
   });
 });

@@ -19,12 +19,14 @@ export function say(text: string): string {
   return getSetting('app_style') === 'simple' ? simpleText(text) : text;
 }
 
-/** Switches the word style at once (the row is written afterwards) and tells the home-screen widget. */
-export function setAppStyle(style: AppStyle): void {
-  useSettings
-    .getState()
-    .set('app_style', style)
-    .catch((error: unknown) => logError('Could not save word style', error));
+/** Switches the word style once its row is written, then tells the home-screen widget; a failed write changes nothing. */
+export async function setAppStyle(style: AppStyle): Promise<void> {
+  try {
+    await useSettings.getState().set('app_style', style);
+  } catch (error) {
+    logError('Could not save word style', error);
+    return;
+  }
   try {
     setWidgetStyle(getSetting('widget_color'), getSetting('widget_opacity'), getSetting('widget_text'), style);
   } catch (error) {
