@@ -267,7 +267,7 @@ export const searchText = sqliteTable(
 export const periodSums = sqliteTable(
   'period_sums',
   {
-    /** 1: per day, every category in one row (category_id ''); 0: per category, over blocks of 8 days. */
+    /** 1: per day, every category in one row (category_id ''); 2: per day and category; 0: per category, over blocks of 8 days. */
     grain: integer('grain').notNull(),
     /** floor(occurred_at / 86,400,000); for grain 0 the first day of its block, a multiple of 8. */
     day: integer('day').notNull(),

@@ -187,53 +187,75 @@ function statementsFor(
  * The kept sums of the currencies s{j} over the ranges of days r{i}a ≤ day < r{i}b, per group and currency: one
  * range per bucket, each inside it, so a row's first day says its bucket.
  */
-function keptStatementFor(buckets: number, options: SumOptions, ranges: number, codes: number): CompiledQuery {
-  const shape = `${buckets}|${options.byCategory ? 1 : 0}|${options.only ?? ''}|${ranges}|${codes}`;
+function keptStatementFor(
+  buckets: number,
+  options: SumOptions,
+  ranges: number,
+  days: number,
+  codes: number,
+): CompiledQuery {
+  const shape = `${buckets}|${options.byCategory ? 1 : 0}|${options.only ?? ''}|${ranges}|${days}|${codes}`;
   const known = keptStatements.get(shape);
   if (known) return known;
   const bucket = bucketOf(sql`day * ${DAY_MS}`, buckets);
   const category = options.byCategory ? sql`category_id` : sql`NULL`;
   const only = options.only ? sql` AND type = ${p('only')} AND is_adjustment = 0` : sql``;
   const grain = options.byCategory ? BLOCK_GRAIN : DAY_GRAIN;
-  const days = Array.from({ length: ranges * codes }, (_, k) => {
-    const [i, j] = [Math.floor(k / codes), k % codes];
-    return sql`(grain = ${sql.raw(String(grain))} AND currency = ${p(`s${j}`)} AND day >= ${p(`r${i}a`)} AND day < ${p(`r${i}b`)})`;
-  });
+  const terms: SQL[] = [];
+  for (let j = 0; j < codes; j++) {
+    for (let i = 0; i < ranges; i++)
+      terms.push(
+        sql`(grain = ${sql.raw(String(grain))} AND currency = ${p(`s${j}`)} AND day >= ${p(`r${i}a`)} AND day < ${p(`r${i}b`)})`,
+      );
+    for (let i = 0; i < days; i++)
+      terms.push(
+        sql`(grain = ${sql.raw(String(CATEGORY_DAY_GRAIN))} AND currency = ${p(`s${j}`)} AND day >= ${p(`y${i}a`)} AND day < ${p(`y${i}b`)})`,
+      );
+  }
   const made = compile(sql`SELECT ${bucket} AS bucket, type, is_adjustment AS adj, ${category} AS category_id,
       NULL AS account_id, currency, sum(n) AS n, CAST(sum(total_hi) AS TEXT) AS total_hi, CAST(sum(total_lo) AS TEXT) AS total_lo
-    FROM period_sums WHERE (${sql.join(days, sql` OR `)})${only}
+    FROM period_sums WHERE (${sql.join(terms, sql` OR `)})${only}
     GROUP BY ${sql.join(groupKeys(buckets, options), sql`, `)}, 6`);
   keptStatements.set(shape, made);
   return made;
 }
 
-/** The kept rows: every category in one row per day, or per category for blocks of BLOCK_DAYS days. */
+/** The kept rows: every category in one row per day, per category for blocks of BLOCK_DAYS days, or per day. */
 const DAY_GRAIN = 1;
 const BLOCK_GRAIN = 0;
+const CATEGORY_DAY_GRAIN = 2;
 export const BLOCK_DAYS = 8;
 
 /**
- * How a period is read: in each bucket, the whole blocks of days inside it (UTC days; blocks of `blockDays`
- * days counted from day 0) from the kept sums, the rest (its first and last hours or days) entry by entry. Any
- * time zone and month start day is served, and the pieces never overlap.
+ * How a period is read: in each bucket, the whole blocks of `blockDays` UTC days inside it (counted from day 0)
+ * and the whole days beside them from the kept sums (`ranges` and `days`, in days), the hours at its edges entry
+ * by entry (`edges`, in ms). Any time zone and month start day is served, and the pieces never overlap.
  */
 export function splitPeriod(from: number, to: number, bounds: readonly number[], blockDays: number) {
-  const size = blockDays * DAY_MS;
   const points = [from, ...bounds.filter((k) => k > from && k < to), to];
   const ranges: [number, number][] = [];
+  const days: [number, number][] = [];
   const raw: [number, number][] = [];
   for (let i = 0; i + 1 < points.length; i++) {
     const [start, end] = [points[i], points[i + 1]];
     if (start >= end) continue;
-    const first = Math.ceil(start / size);
-    const last = Math.floor(end / size);
+    const first = Math.ceil(start / DAY_MS);
+    const last = Math.floor(end / DAY_MS);
     if (first >= last) {
       raw.push([start, end]);
       continue;
     }
-    ranges.push([first * blockDays, last * blockDays]);
-    if (start < first * size) raw.push([start, first * size]);
-    if (last * size < end) raw.push([last * size, end]);
+    if (start < first * DAY_MS) raw.push([start, first * DAY_MS]);
+    if (last * DAY_MS < end) raw.push([last * DAY_MS, end]);
+    const blockFirst = Math.ceil(first / blockDays) * blockDays;
+    const blockLast = Math.floor(last / blockDays) * blockDays;
+    if (blockFirst >= blockLast) {
+      days.push([first, last]);
+      continue;
+    }
+    ranges.push([blockFirst, blockLast]);
+    if (first < blockFirst) days.push([first, blockFirst]);
+    if (blockLast < last) days.push([blockLast, last]);
   }
   const edges: [number, number][] = [];
   for (const r of raw) {
@@ -241,7 +263,7 @@ export function splitPeriod(from: number, to: number, bounds: readonly number[],
     if (end && end[1] >= r[0]) end[1] = Math.max(end[1], r[1]);
     else edges.push([r[0], r[1]]);
   }
-  return { ranges, edges };
+  return { ranges, days, edges };
 }
 
 const ratesSql = sql`SELECT base, quote, rate_scaled AS rateScaled FROM ${fxRate}`;
@@ -284,12 +306,13 @@ async function txSums(from: number, to: number, options: SumOptions): Promise<Tx
   // the kept sums; every other currency is converted entry by entry, with its own rounding, as before. Sums
   // per account are not kept: they read every entry of the period.
   const split = options.byAccount
-    ? { ranges: [], edges: from < to ? [[from, to]] : [] }
+    ? { ranges: [], days: [], edges: from < to ? [[from, to]] : [] }
     : splitPeriod(from, to, bounds, options.byCategory ? BLOCK_DAYS : 1);
   const found: SumRow[] = [];
   // The currencies of the period, looked up on their index: those that add up as they are come from the kept
   // sums, the others are read entry by entry.
-  const present = split.ranges.length > 0 ? (await qTxCurrencies(from, to)).map((c) => c.currency) : [];
+  const whole = split.ranges.length + split.days.length > 0;
+  const present = whole ? (await qTxCurrencies(from, to)).map((c) => c.currency) : [];
   const asTheyAre = new Set([options.main, ...plain.map((f) => f.code)]);
   const kept = present.filter((c) => asTheyAre.has(c));
   const others = present.filter((c) => !asTheyAre.has(c)).sort();
@@ -298,8 +321,14 @@ async function txSums(from: number, to: number, options: SumOptions): Promise<Tx
       values[`r${i}a`] = a;
       values[`r${i}b`] = b;
     });
+    split.days.forEach(([a, b], i) => {
+      values[`y${i}a`] = a;
+      values[`y${i}b`] = b;
+    });
     kept.forEach((c, j) => (values[`s${j}`] = c));
-    const rows = await run(keptStatementFor(bounds.length, options, split.ranges.length, kept.length));
+    const rows = await run(
+      keptStatementFor(bounds.length, options, split.ranges.length, split.days.length, kept.length),
+    );
     for (const r of rows) found.push({ ...r, currency: options.main, each: null });
   }
   values.ka = from;
