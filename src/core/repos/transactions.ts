@@ -1,15 +1,5 @@
 import { and, desc, eq, fillPlaceholders, gte, inArray, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
-import {
-  atomic,
-  compile,
-  db,
-  inBlock,
-  rows,
-  rowsOf,
-  valuesOf,
-  type CompiledQuery,
-  type Db,
-} from '@/core/db/connection';
+import { atomic, compile, db, inBlock, rowsOf, valuesOf, type CompiledQuery, type Db } from '@/core/db/connection';
 import { searchFtsReady } from '@/core/db/searchIndex';
 import { read, type LiveQuery, type Read } from '@/core/db/reads';
 import { tableRows } from '@/core/db/tableRows';
@@ -405,18 +395,49 @@ export function qTxFiltered(filter: TransactionFilter, limit = 300): FilteredQue
       .orderBy(desc(transactions.occurredAt), sql`${transactions}.rowid DESC`)
       .limit(limit);
   }
-  const query = byTexts(filter, text, limit);
-  const statement = compile(query);
+  // The tables named once, not found by walking the statement: this read runs at every key typed.
+  const tables = present(filter.tagIds) ? [searchText, transactions, transactionTag] : [searchText, transactions];
+  const scan = () => compile(byTexts(filter, text, limit));
   return Object.assign(
-    read<TransactionRow>([query], async () =>
-      txRows.map(await valuesOf((await fromIndex(filter, text, limit)) ?? statement)),
+    read<TransactionRow>(tables, async () =>
+      txRows.map(await valuesOf((await fromIndex(filter, text, limit)) ?? scan())),
     ),
-    { toSQL: () => statement },
+    { toSQL: scan },
   );
 }
 
 /** Above this many matches in the trigram index, the scan newest first reaches the rows shown sooner. */
 const INDEX_MATCHES_MAX = 2000;
+
+const ph = sql.placeholder;
+// The entries the trigram index matches, and those of the amount by their own index.
+const indexMatches = (withAmount: boolean) =>
+  withAmount
+    ? sql`SELECT rowid AS found FROM search_fts WHERE search_fts MATCH ${ph('phrase')}
+        UNION SELECT rowid FROM ${transactions} WHERE ${transactions.amountMinor} = ${ph('amount')}`
+    : sql`SELECT rowid AS found FROM search_fts WHERE search_fts MATCH ${ph('phrase')}`;
+// Compiled once: a search runs at every key typed. [without an amount, with one]
+const indexCount = [false, true].map((a) =>
+  compile(sql`SELECT count(*) AS n FROM (${indexMatches(a)} LIMIT ${INDEX_MATCHES_MAX})`),
+);
+// The search screen's usual read, the text alone: `filterConditions` of {text} written out.
+const indexTextOnly = [false, true].map((a) =>
+  compile(sql`SELECT ${txRows.select} FROM (${indexMatches(a)}) CROSS JOIN ${transactions}
+    ON ${transactions}.rowid = found WHERE ${transactions.deletedAt} IS NULL
+      AND (${transactions.merchant} LIKE ${ph('pattern')} ESCAPE '\\' OR ${transactions.note} LIKE ${ph('pattern')} ESCAPE '\\'
+        ${a ? sql`OR ${transactions.amountMinor} = ${ph('amount')}` : sql``})
+    ORDER BY ${transactions.occurredAt} DESC, ${transactions}.rowid DESC LIMIT ${ph('limit')}`),
+);
+
+const onlyText = (f: TransactionFilter) =>
+  !given(f.from) &&
+  !given(f.to) &&
+  !present(f.types) &&
+  !present(f.accountIds) &&
+  !present(f.categoryIds) &&
+  !present(f.tagIds) &&
+  !given(f.minMinor) &&
+  !given(f.maxMinor);
 
 /**
  * The statement that reads the entries through the trigram index, where there is one and it serves: a text
@@ -428,14 +449,19 @@ async function fromIndex(filter: TransactionFilter, text: string, limit: number)
   // One phrase: the text's trigrams in a row, in the merchant or the note, letter case folded.
   const phrase = `"${text.replace(/"/g, '""')}"`;
   const amount = searchAmountMinor(text);
+  const k = amount === null ? 0 : 1;
+  const values = { phrase, amount, pattern: likePattern(text), limit };
+  const [found] = await rowsOf<{ n: number }>({
+    sql: indexCount[k].sql,
+    params: fillPlaceholders(indexCount[k].params, values),
+  });
+  if (found.n >= INDEX_MATCHES_MAX) return null;
+  if (onlyText(filter)) return { sql: indexTextOnly[k].sql, params: fillPlaceholders(indexTextOnly[k].params, values) };
   const byText = sql`SELECT rowid AS found FROM search_fts WHERE search_fts MATCH ${phrase}`;
-  // The entries of the amount come by their own index.
   const matches =
     amount === null
       ? byText
       : sql`${byText} UNION SELECT rowid FROM ${transactions} WHERE ${transactions.amountMinor} = ${amount}`;
-  const [found] = await rows<{ n: number }>(sql`SELECT count(*) AS n FROM (${matches} LIMIT ${INDEX_MATCHES_MAX})`);
-  if (found.n >= INDEX_MATCHES_MAX) return null;
   return compile(sql`SELECT ${txRows.select} FROM (${matches}) CROSS JOIN ${transactions}
     ON ${transactions}.rowid = found WHERE ${filterConditions(filter)}
     ORDER BY ${transactions.occurredAt} DESC, ${transactions}.rowid DESC LIMIT ${limit}`);
