@@ -2,6 +2,7 @@
 // filled after it, as their migrations fill them) and kept as files between runs. Every month holds as many
 // entries at every size, so a read that costs what the screen shows takes as long at 1,000,000 entries as at
 // 50,000.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,10 +24,13 @@ const KEPT_TRIGGERS = [
   'period_sums_delete',
 ];
 
+/** A mark of the schema: a new or changed migration makes new ledgers. */
+const SCHEMA = createHash('sha256').update(JSON.stringify(bundle.migrations)).digest('hex').slice(0, 10);
+
 /** Where the ledger of a size is kept: a new file for each schema, so a migration makes a new one. */
 export function cachedLedger(entries: number): { file: string; now: number } | null {
   const dir = cacheDir();
-  const prefix = `steady-${entries}-m${bundle.journal.entries.length}-`;
+  const prefix = `steady-${entries}-${SCHEMA}-`;
   const found = fs.readdirSync(dir).find((f) => f.startsWith(prefix) && f.endsWith('.db'));
   if (!found) return null;
   return { file: path.join(dir, found), now: Number(found.slice(prefix.length, -3)) };
@@ -39,7 +43,7 @@ export function cacheDir(): string {
 }
 
 export function ledgerFile(entries: number, now: number): string {
-  return path.join(cacheDir(), `steady-${entries}-m${bundle.journal.entries.length}-${now}.db`);
+  return path.join(cacheDir(), `steady-${entries}-${SCHEMA}-${now}.db`);
 }
 
 /**
