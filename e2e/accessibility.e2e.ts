@@ -106,6 +106,8 @@ describe('reading and operating the screens in the browser', () => {
     const screens: [string, () => Promise<void>][] = [
       ['Transactions', () => tab(page, 'Transactions').click()],
       ['Total', () => page.getByRole('radio', { name: 'Total' }).click()],
+      ['Calendar', () => page.getByRole('radio', { name: 'Calendar' }).click()],
+      ['Monthly', () => page.getByRole('radio', { name: 'Monthly' }).click()],
       ['Daily', () => page.getByRole('radio', { name: 'Daily' }).click()],
       ['Stats', () => tab(page, 'Stats').click()],
       ['Accounts', () => tab(page, 'Accounts').click()],

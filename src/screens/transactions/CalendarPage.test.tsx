@@ -7,6 +7,8 @@ import { book, fireEvent, freshLedger, pushed, renderPage, screen, settle } from
 
 const MARCH = { year: 2025, month: 2 };
 const at = (day: number, hour = 12) => localDate(2025, 2, day, hour);
+// The figures in a cell are drawn for the eye only; readers get them in the cell's name.
+const drawn = { includeHiddenElements: true };
 
 async function calendar() {
   renderPage(<CalendarPage ym={MARCH} />);
@@ -22,15 +24,16 @@ describe('CalendarPage', () => {
     await book({ type: 'transfer', amountMinor: 5000, toAccountId: 'bank', occurredAt: at(10) });
     await book({ amountMinor: 900, occurredAt: localDate(2025, 3, 2) }); // shown quieter from April
     await calendar();
-    expect(screen.getByTestId('cell-income-2025-03-03')).toHaveTextContent('1,235');
-    expect(screen.getByTestId('cell-expense-2025-03-03')).toHaveTextContent('12.5');
+    expect(screen.getByTestId('cell-income-2025-03-03', drawn)).toHaveTextContent('1,235');
+    expect(screen.getByTestId('cell-expense-2025-03-03', drawn)).toHaveTextContent('12.5');
     // The 27th belongs to the April period, but the grid is the calendar month.
-    expect(screen.getByTestId('cell-expense-2025-03-27')).toHaveTextContent('20k');
-    expect(screen.queryByTestId('cell-income-2025-03-10')).toBeNull();
-    expect(screen.queryByTestId('cell-expense-2025-03-10')).toBeNull();
-    expect(screen.queryByTestId('cell-expense-2025-04-02')).toBeNull();
+    expect(screen.getByTestId('cell-expense-2025-03-27', drawn)).toHaveTextContent('20k');
+    expect(screen.queryByTestId('cell-income-2025-03-10', drawn)).toBeNull();
+    expect(screen.queryByTestId('cell-expense-2025-03-10', drawn)).toBeNull();
+    expect(screen.queryByTestId('cell-expense-2025-04-02', drawn)).toBeNull();
     expect(screen.getByLabelText('Mon Mar 03 2025, 2 transactions, income $1,234.56, expense $12.50')).toBeTruthy();
     expect(screen.getByLabelText('Tue Mar 04 2025')).toBeTruthy();
+    expect(screen.queryByTestId('cell-income-2025-03-03')).toBeNull();
     expect(screen.getAllByText('S')).toHaveLength(2);
   });
 
@@ -92,7 +95,7 @@ describe('CalendarPage', () => {
     await freshLedger({ privacy_blur: true });
     await book({ type: 'income', amountMinor: 5000, occurredAt: at(3) });
     await calendar();
-    expect(screen.queryByTestId('cell-income-2025-03-03')).toBeNull();
+    expect(screen.queryByTestId('cell-income-2025-03-03', drawn)).toBeNull();
     fireEvent.press(screen.getByTestId('cell-2025-03-03'));
     expect(screen.getAllByText('\u2022\u2022\u2022\u2022')).toHaveLength(3);
   });

@@ -8,7 +8,7 @@ import { qTxRange } from '@/core/repos/transactions';
 import { groupByDay } from '@/core/rules/balances';
 import { compactMinor, formatMinor, getFormat, type Minor } from '@/core/rules/money';
 import { dayHeader, dayKey, monthKey, type YearMonth } from '@/core/rules/months';
-import { Button, PressableScale } from '@/ui/controls';
+import { Button, PressableCover } from '@/ui/controls';
 import { Money } from '@/ui/money';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
@@ -97,7 +97,7 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
               const count = byDay.get(cell.key)?.length ?? 0;
               const fg = (role: ColorRole): ColorRole => (isSelected ? 'onPrimary' : role);
               return (
-                <PressableScale
+                <PressableCover
                   key={cell.key}
                   testID={`cell-${cell.key}`}
                   scaleTo={0.92}
@@ -112,6 +112,7 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
                       borderColor: cell.key === today && !isSelected ? theme.colors.outline : 'transparent',
                     },
                   ]}
+                  contentStyle={styles.drawn}
                 >
                   {/* Days of the months around are told apart by colour, at a readable contrast, not faded. */}
                   <Text variant="labelLg" color={fg(cell.inMonth ? 'onSurface' : 'onSurfaceVariant')}>
@@ -143,7 +144,7 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
                       ) : null}
                     </>
                   ) : null}
-                </PressableScale>
+                </PressableCover>
               );
             })}
           </View>
@@ -204,7 +205,8 @@ export const CalendarPage = memo(function CalendarPage({ ym }: CalendarPageProps
 const styles = StyleSheet.create({
   week: { flexDirection: 'row' },
   head: { flex: 1, textAlign: 'center' },
-  cell: { flex: 1, minHeight: 56, borderRadius: 12, borderWidth: 1, alignItems: 'center', paddingVertical: 4 },
+  cell: { flex: 1, minHeight: 56, borderRadius: 12, borderWidth: 1 },
+  drawn: { alignItems: 'center', paddingVertical: 4 },
   figures: { flexDirection: 'row', justifyContent: 'space-around' },
   centred: { textAlign: 'center' },
 });

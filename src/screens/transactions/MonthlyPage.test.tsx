@@ -5,6 +5,9 @@ import { book, fireEvent, freshLedger, pushed, renderPage, screen, settle } from
 const listed = () =>
   screen.queryAllByTestId(/^month-\d+$/).map((n) => String(n.props.accessibilityLabel).split(':')[0]);
 
+// A month row's short name and amounts are drawn for the eye only; readers get them in the row's name.
+const drawn = { includeHiddenElements: true };
+
 afterEach(() => jest.restoreAllMocks());
 
 async function monthly(year: number, today: number) {
@@ -19,7 +22,8 @@ describe('MonthlyPage', () => {
     await book({ amountMinor: 700, occurredAt: localDate(2025, 7, 9) });
     await monthly(2025, localDate(2025, 2, 15));
     expect(listed()).toEqual(['August 2025', 'March 2025', 'February 2025', 'January 2025']);
-    expect(screen.getByText('Aug')).toBeTruthy();
+    expect(screen.getByText('Aug', drawn)).toBeTruthy();
+    expect(screen.queryByText('Aug')).toBeNull();
   });
 
   it('lists all twelve months of a past year and nothing for a later empty year', async () => {
@@ -50,8 +54,8 @@ describe('MonthlyPage', () => {
     await book({ type: 'income', amountMinor: 9999, isAdjustment: true, occurredAt: localDate(2025, 0, 8) });
     await book({ type: 'transfer', amountMinor: 9999, toAccountId: 'bank', occurredAt: localDate(2025, 1, 8) });
     await monthly(2025, localDate(2025, 1, 15));
-    expect(screen.getByTestId('month-net-0')).toHaveTextContent('\u2212$25.00');
-    expect(screen.getByTestId('month-net-1')).toHaveTextContent(/^\$0\.00$/);
+    expect(screen.getByTestId('month-net-0', drawn)).toHaveTextContent('\u2212$25.00');
+    expect(screen.getByTestId('month-net-1', drawn)).toHaveTextContent(/^\$0\.00$/);
   });
 
   it('opens one month at a time to its entries, dated', async () => {

@@ -9,7 +9,7 @@ import { useLive } from '@/core/live/useLive';
 import { qTxRange } from '@/core/repos/transactions';
 import { formatMinor, getFormat, type Minor } from '@/core/rules/money';
 import { monthLabel, monthRange } from '@/core/rules/months';
-import { Divider, NATIVE_DRIVER, PressableScale, useReducedMotion } from '@/ui/controls';
+import { Divider, NATIVE_DRIVER, PressableCover, useReducedMotion } from '@/ui/controls';
 import { Icon } from '@/ui/icons';
 import { Money } from '@/ui/money';
 import { Text } from '@/ui/text';
@@ -87,7 +87,7 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
       return (
         <View style={piece(item.first, last)}>
           {item.first ? null : <Divider />}
-          <PressableScale
+          <PressableCover
             testID={`month-${m.month}`}
             scaleTo={0.985}
             accessibilityRole="button"
@@ -97,7 +97,8 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
             accessibilityState={{ expanded: isOpen }}
             aria-expanded={isOpen}
             onPress={() => setExpanded(isOpen ? null : m.month)}
-            style={[styles.row, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm }]}
+            style={styles.row}
+            contentStyle={[styles.drawn, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm }]}
           >
             <Icon name={isOpen ? 'expand_less' : 'expand_more'} size={20} color="onSurfaceVariant" />
             <Text variant="labelLg" style={styles.name}>
@@ -126,7 +127,7 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
               currency={main}
               testID={`month-net-${m.month}`}
             />
-          </PressableScale>
+          </PressableCover>
         </View>
       );
     }
@@ -206,7 +207,8 @@ function useOpenMonth(year: number, month: number | null, startDay: number) {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 64, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 64, justifyContent: 'center' },
+  drawn: { flexDirection: 'row', alignItems: 'center' },
   name: { width: 40 },
   amount: { flex: 1, textAlign: 'right' },
   centred: { textAlign: 'center' },

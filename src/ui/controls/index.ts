@@ -1,6 +1,7 @@
 export * from './motion';
 export * from './tone';
 export * from './PressableScale';
+export * from './PressableCover';
 export * from './Button';
 export * from './IconButton';
 export * from './IconBadge';
