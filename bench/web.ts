@@ -335,6 +335,9 @@ async function benchSize(h: Awaited<ReturnType<typeof startHarness>>, entries: n
         null,
       ),
     );
+    // The list draws its rows in batches of ten: wait for the last of a few screens, never a count the list
+    // only passes through on its way (a frame that may never be seen).
+    const shown = want <= 50 ? want : 10;
     await page.getByTestId('search').click();
     const input = page.getByLabel('Search transactions');
     await input.waitFor({ timeout: 20_000 });
@@ -344,7 +347,7 @@ async function benchSize(h: Awaited<ReturnType<typeof startHarness>>, entries: n
       await sinceInput(
         page,
         new Function(
-          `return () => document.querySelectorAll('[data-testid="search-result"]').length === ${Math.min(want, 10)}`,
+          `return () => document.querySelectorAll('[data-testid="search-result"]').length === ${shown}`,
         )() as () => boolean,
       ),
     );
