@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { keepNames, openApp, setSetting, type SeamGlobals } from './app';
+import { keepNames, openApp, setSetting, until, type SeamGlobals } from './app';
 import { startHarness, textOf, type Harness } from './harness';
 
 type Globals = SeamGlobals & { nelvoCaptureFake: { widgetData: string[][] } };
@@ -153,6 +153,24 @@ describe('the Transactions tab in the browser', () => {
     assert.equal(await textOf(page, 'sheet-expense'), '$12.50');
     await page.keyboard.press('Escape');
     await page.getByTestId('day-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('radio', { name: 'Daily' }).click();
+    await page.getByTestId('day-net-2025-03-05').waitFor({ timeout: 10_000 });
+  });
+
+  it('opens a month of the Monthly page to its entries, drawn in full', async () => {
+    await page.getByRole('radio', { name: 'Monthly' }).click();
+    const year = page.getByTestId('monthly-2025');
+    await year.getByRole('button', { name: /^March 2025:/ }).click();
+    const rows = year.getByTestId('month-entries-2');
+    await rows.first().waitFor({ timeout: 10_000 });
+    // The fade in runs to its end on every row, also on those the list draws in a later batch.
+    await until(
+      () => rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity)),
+      (all) => all.length > 0 && all.every((o) => o === '1'),
+      "the March entries' full opacity",
+    );
+    await year.getByRole('button', { name: /^March 2025:/ }).click();
+    await rows.first().waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('radio', { name: 'Daily' }).click();
     await page.getByTestId('day-net-2025-03-05').waitFor({ timeout: 10_000 });
   });

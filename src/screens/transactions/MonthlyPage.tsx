@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 import type { TransactionRow } from '@/core/db/schema';
 import type { SumEntry } from '@/core/repos/sums';
 import type { YearMonthTotals } from '@/core/rules/periodFigures';
@@ -131,10 +131,9 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
         </View>
       );
     }
-    const fill = { opacity: open.fade, backgroundColor: theme.colors.surfaceContainer };
     return (
       <View style={piece(false, last)}>
-        <Animated.View testID={`month-entries-${item.month}`} style={fill}>
+        <FadeIn testID={`month-entries-${item.month}`} style={{ backgroundColor: theme.colors.surfaceContainer }}>
           {item.kind === 'none' ? (
             <Text color="onSurfaceVariant" style={[styles.centred, { padding: theme.spacing.lg }]}>
               No transactions.
@@ -149,7 +148,7 @@ export const MonthlyPage = memo(function MonthlyPage({ year }: MonthlyPageProps)
               onPress={() => router.push({ pathname: '/transaction/[id]', params: { id: item.tx.id } })}
             />
           )}
-        </Animated.View>
+        </FadeIn>
       </View>
     );
   };
@@ -190,20 +189,35 @@ type Item =
   | { kind: 'entry'; key: string; month: number; tx: TransactionRow }
   | { kind: 'none'; key: string; month: number };
 
-/** The entries of the expanded month, read only while it is open, and the fade they come in with. */
+/** The entries of the expanded month, read only while it is open. */
 function useOpenMonth(year: number, month: number | null, startDay: number) {
-  const reduced = useReducedMotion();
   const { start, end } = month === null ? { start: 0, end: 0 } : monthRange({ year, month }, startDay);
   const entries = useLive(() => (month === null ? [] : qTxRange(start, end)), [start, end, month]);
+  return { rows: entries.rows, loading: entries.loading };
+}
+
+/**
+ * An opened month's row fading in as it is drawn. Each row runs its own fade: a value shared by rows the list
+ * draws and drops in batches is stopped by the animation library once no drawn view holds it, leaving the rows
+ * almost transparent.
+ */
+function FadeIn({ style, testID, children }: { style: ViewStyle; testID: string; children: ReactNode }) {
+  const reduced = useReducedMotion();
   const [fade] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
-    if (month === null || reduced) return;
-    fade.setValue(0);
+    if (reduced) {
+      fade.setValue(1);
+      return;
+    }
     const run = Animated.timing(fade, { toValue: 1, duration: 180, useNativeDriver: NATIVE_DRIVER });
     run.start();
     return () => run.stop();
-  }, [fade, reduced, month]);
-  return { rows: entries.rows, loading: entries.loading, fade };
+  }, [fade, reduced]);
+  return (
+    <Animated.View testID={testID} style={[style, { opacity: fade }]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({
