@@ -2,16 +2,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { inSeam, keepNames, openApp, tab, until } from './app';
+import type { Page } from 'playwright-core';
+import { inSeam, openWithShops, tab, until } from './app';
 import { startHarness, type Harness } from './harness';
 
 const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
-
-async function start(ctx: BrowserContext, baseUrl: string): Promise<Page> {
-  await keepNames(ctx);
-  return openApp(ctx, baseUrl, { bridge: true, ready: (p) => p.getByTestId('tab-title') });
-}
 
 /** The serious and critical findings of axe-core on the page as it is, with a few nodes each. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -39,24 +34,7 @@ describe('reading and operating the screens in the browser', () => {
 
   before(async () => {
     h = await startHarness();
-    page = await start(await h.newContext(), h.baseUrl);
-    await inSeam(
-      page,
-      async (t, at) => {
-        const id = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
-        for (let i = 0; i < 200; i++) {
-          await t.transactions.createTransaction({
-            type: 'expense',
-            currency: 'USD',
-            amountMinor: 100 + i,
-            accountId: id,
-            merchant: `Shop ${i}`,
-            occurredAt: at - i * 60_000,
-          });
-        }
-      },
-      now,
-    );
+    ({ page } = await openWithShops(h, now));
   });
   after(async () => {
     await h.close();

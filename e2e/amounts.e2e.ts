@@ -1,14 +1,9 @@
 // How totals are drawn: very large amounts on one line, and a currency with no rate counted 1:1 said beside them.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { inSeam, keepNames, openApp, setSetting, tab, until } from './app';
+import type { Locator, Page } from 'playwright-core';
+import { inSeam, openWithShops, setSetting, tab, until } from './app';
 import { startHarness, textOf, type Harness } from './harness';
-
-async function start(ctx: BrowserContext, baseUrl: string): Promise<Page> {
-  await keepNames(ctx);
-  return openApp(ctx, baseUrl, { bridge: true, ready: (p) => p.getByTestId('tab-title') });
-}
 
 /** Does one line of text fit its box: nothing scrolled away, no second line. */
 const fitsOneLine = (el: Locator) =>
@@ -26,25 +21,7 @@ describe('amounts on the ledger screens in the browser', () => {
 
   before(async () => {
     h = await startHarness();
-    page = await start(await h.newContext(), h.baseUrl);
-    cash = await inSeam(
-      page,
-      async (t, at) => {
-        const id = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
-        for (let i = 0; i < 200; i++) {
-          await t.transactions.createTransaction({
-            type: 'expense',
-            currency: 'USD',
-            amountMinor: 100 + i,
-            accountId: id,
-            merchant: `Shop ${i}`,
-            occurredAt: at - i * 60_000,
-          });
-        }
-        return id;
-      },
-      now,
-    );
+    ({ page, cash } = await openWithShops(h, now));
   });
   after(async () => {
     await h.close();

@@ -156,3 +156,32 @@ export async function snackbarOnTop(page: Page): Promise<string> {
   assert.ok(seen.onTop, `the snackbar "${seen.text}" is drawn under something else`);
   return seen.text;
 }
+
+/**
+ * The ledger the screen tests share: the app opened with the module fake, one "Cash" account and 200 expenses
+ * "Shop 0" to "Shop 199", a minute apart back from `now`. Gives the page and the account's id.
+ */
+export async function openWithShops(h: Harness, now: number): Promise<{ page: Page; cash: string }> {
+  const ctx = await h.newContext();
+  await keepNames(ctx);
+  const page = await openApp(ctx, h.baseUrl, { bridge: true, ready: (p) => p.getByTestId('tab-title') });
+  const cash = await inSeam(
+    page,
+    async (t, at) => {
+      const id = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
+      for (let i = 0; i < 200; i++) {
+        await t.transactions.createTransaction({
+          type: 'expense',
+          currency: 'USD',
+          amountMinor: 100 + i,
+          accountId: id,
+          merchant: `Shop ${i}`,
+          occurredAt: at - i * 60_000,
+        });
+      }
+      return id;
+    },
+    now,
+  );
+  return { page, cash };
+}

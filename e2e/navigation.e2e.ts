@@ -2,14 +2,9 @@
 // the list's place.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
-import { inSeam, keepNames, openApp, until } from './app';
+import type { Page } from 'playwright-core';
+import { openWithShops, until } from './app';
 import { startHarness, type Harness } from './harness';
-
-async function start(ctx: BrowserContext, baseUrl: string): Promise<Page> {
-  await keepNames(ctx);
-  return openApp(ctx, baseUrl, { bridge: true, ready: (p) => p.getByTestId('tab-title') });
-}
 
 /** Local midnight-based key of a moment, as the calendar names its cells. */
 const dayKeyOf = (ms: number) => {
@@ -28,24 +23,7 @@ describe('coming back to a screen in the browser', () => {
 
   before(async () => {
     h = await startHarness();
-    page = await start(await h.newContext(), h.baseUrl);
-    await inSeam(
-      page,
-      async (t, at) => {
-        const id = await t.accounts.createAccount({ name: 'Cash', kind: 'cash', currency: 'USD' });
-        for (let i = 0; i < 200; i++) {
-          await t.transactions.createTransaction({
-            type: 'expense',
-            currency: 'USD',
-            amountMinor: 100 + i,
-            accountId: id,
-            merchant: `Shop ${i}`,
-            occurredAt: at - i * 60_000,
-          });
-        }
-      },
-      now,
-    );
+    ({ page } = await openWithShops(h, now));
   });
   after(async () => {
     await h.close();
