@@ -105,8 +105,13 @@ describe('coming back to a screen in the browser', () => {
       await page.mouse.wheel(0, 300);
       await page.waitForTimeout(150);
     }
-    await page.waitForTimeout(300);
-    const shown = await list.evaluate((el) => el.scrollTop);
+    // The wheel's scroll can still be running on a busy machine: take the place once it stays put.
+    let shown = -1;
+    for (let last = -2; shown !== last;) {
+      last = shown;
+      await page.waitForTimeout(200);
+      shown = await list.evaluate((el) => el.scrollTop);
+    }
     assert.ok(shown > 1000, 'the list did not scroll');
     // A tap on the row in the middle of the screen, where the list is now.
     await page.mouse.click(200, 600);
