@@ -165,7 +165,6 @@ async function benchSize(h: Awaited<ReturnType<typeof startHarness>>, entries: n
 
   const rows: Row[] = [
     { name: 'cold start to first rows', runs: [], target: 700 },
-    { name: 'longest wait of a read in the 2 s after the first rows', runs: [], target: 50 },
     { name: 'first Accounts visit, 2 s after the first rows', runs: [], target: 200 },
     { name: 'account detail with its card statement', runs: [], target: 300 },
     { name: "Stats' Year view", runs: [], target: 300 },
@@ -185,7 +184,6 @@ async function benchSize(h: Awaited<ReturnType<typeof startHarness>>, entries: n
     rows.push({ name: `restore of a ${entries.toLocaleString('en-US')}-entry backup`, runs: [], target: 3000 });
   const [
     cold,
-    probe,
     accounts,
     detail,
     year,
@@ -209,20 +207,10 @@ async function benchSize(h: Awaited<ReturnType<typeof startHarness>>, entries: n
     const opened = await openPage(ctx, h.baseUrl);
     page = opened.page;
     cold.runs.push(opened.firstRows);
-    // Until two seconds after the first rows, while what start-up left for later runs, a small read every
-    // 25 ms: the longest any of them waits is how long a tap's read could wait behind that work.
-    probe.runs.push(
-      await page.evaluate(async (at) => {
-        const t = (globalThis as unknown as { nelvoTest: { select(table: string): Promise<unknown> } }).nelvoTest;
-        let longest = 0;
-        while (performance.now() < at + 2000) {
-          const s = performance.now();
-          await t.select('currency');
-          longest = Math.max(longest, performance.now() - s);
-          await new Promise((r) => setTimeout(r, 25));
-        }
-        return longest;
-      }, opened.firstRows),
+    // Two seconds after the first rows, whatever start-up left for later is under way.
+    await page.evaluate(
+      (at) => new Promise((r) => setTimeout(r, Math.max(0, at + 2000 - performance.now()))),
+      opened.firstRows,
     );
 
     await tab(page, 'Accounts').click();
@@ -322,8 +310,6 @@ async function benchSize(h: Awaited<ReturnType<typeof startHarness>>, entries: n
               occurredAt: Date.now(),
             });
             out.push(performance.now() - s);
-            // One save on a settled database: the readers its commit refreshes are done before the next.
-            await new Promise((r) => setTimeout(r, 300));
           }
           return out;
         },

@@ -75,15 +75,14 @@ export async function execSql(sql: string): Promise<void> {
 }
 
 // Database change events by table. While a block is open its tables are gathered and told once when it ends,
-// committed or rolled back (a rollback changes rows back without an event). `committed` marks the tables of a
-// block this app just committed: its own save, which readers show at once instead of waiting out a burst.
-type ChangeListener = (tables: ReadonlySet<string>, committed: boolean) => void;
+// committed or rolled back (a rollback changes rows back without an event).
+type ChangeListener = (tables: ReadonlySet<string>) => void;
 const changeListeners = new Set<ChangeListener>();
 let blockTables: Set<string> | undefined;
-function tellChanges(tables: ReadonlySet<string>, committed = false) {
+function tellChanges(tables: ReadonlySet<string>) {
   for (const l of [...changeListeners]) {
     try {
-      l(tables, committed);
+      l(tables);
     } catch (e) {
       logError('Change listener failed', e);
     }
@@ -93,7 +92,7 @@ function emitChange(table: string) {
   if (blockTables) blockTables.add(table);
   else tellChanges(new Set([table]));
 }
-/** Calls the listener with the tables whose rows changed, and whether a block's commit changed them. */
+/** Calls the listener with the tables whose rows changed. */
 export function subscribeChanges(listener: ChangeListener): () => void {
   changeListeners.add(listener);
   return () => {
@@ -223,7 +222,7 @@ export function atomic<T>(work: (handle: Db) => Promise<T> | T): Promise<T> {
       blockTables = undefined;
       wakeAll();
       notifyCommit();
-      if (tables.size > 0) tellChanges(tables, true);
+      if (tables.size > 0) tellChanges(tables);
       return result;
     } finally {
       if (!committed) {

@@ -11,7 +11,6 @@ import { DAY_MS } from './oplog';
 import { EARLIER_TOTALS_SHAPE, EARLIER_TOTALS_TRIGGER, freshDb, groupedBalanceSums } from './testing';
 import {
   balanceTotalsInStep,
-  ensureBalanceTotals,
   ensureKeptTables,
   ensureKeptTablesPresent,
   periodSumsInStep,
@@ -76,27 +75,6 @@ describe('balance totals', () => {
     expect(await periodSumsInStep()).toBe(true);
     expect(await balances()).toEqual(await groupedBalanceSums());
     expect(await table()).toEqual(kept);
-  });
-
-  // A large ledger is counted in ranges of time: an entry the totals missed is found at either end of the span.
-  it.each([
-    ['first', 1],
-    ['last', Date.now() + 10 * DAY_MS],
-  ])('find an entry they missed at the %s moment of a ledger counted in ranges', async (_, at) => {
-    await freshDb({ seed: false });
-    await ledgerWithEntries();
-    await execSql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 25000)
-      INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at)
-      SELECT 'g' || i, 1, 1, 'expense', i, 'USD', 'b', 1 + (i * 359) % 8999999 FROM n`);
-    expect(await balanceTotalsInStep()).toBe(true);
-    await execSql(`DROP TRIGGER balance_totals_insert;
-      INSERT INTO transactions (id, created_at, updated_at, type, amount_minor, currency, account_id, occurred_at)
-      VALUES ('missed', 1, 1, 'income', 9, 'USD', 'a', ${at});
-      CREATE TRIGGER balance_totals_insert AFTER INSERT ON transactions BEGIN SELECT 1; END`);
-    expect(await balanceTotalsInStep()).toBe(false);
-    expect(await ensureBalanceTotals()).toBe(true);
-    expect(await balanceTotalsInStep()).toBe(true);
-    expect(await balances()).toEqual(await groupedBalanceSums());
   });
 
   it('stay exact past 64 bits and refuse amounts that are not whole numbers, leaving the totals as they were', async () => {

@@ -90,41 +90,13 @@ export const balanceTotalsPresent = (): Promise<boolean> => keptTablePresent(BAL
 export const rebuildBalanceTotals = (): Promise<void> => rebuildKeptTable(BALANCE_TOTALS);
 export const ensureBalanceTotalsPresent = (): Promise<boolean> => ensureKeptTablePresent(BALANCE_TOTALS);
 
-// Entries counted per statement at most (about): a read the user asks for meanwhile waits behind one such
-// statement, not behind a pass over every entry.
-const ENTRIES_PER_SLICE = 10_000;
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** The whole count in one statement: the entries and the totals' count read at the same moment. */
-async function countsAgree(): Promise<boolean> {
+/** True when the table and its triggers are as expected and the totals count every row (a pass over every entry). */
+export async function balanceTotalsInStep(): Promise<boolean> {
+  if (!(await balanceTotalsPresent())) return false;
   const [count] = await rows<{ entries: number; counted: number }>(sql`SELECT
     (SELECT count(*) FROM transactions) AS entries,
     (SELECT coalesce(sum(stored), 0) FROM balance_totals WHERE incoming = 0) AS counted`);
   return count.entries === count.counted;
-}
-
-/**
- * True when the table and its triggers are as expected and the totals count every row (a pass over every entry).
- * A large ledger is counted in ranges of time, one statement each with a turn between them; a write landing
- * between two ranges can make the sum differ, so a difference is checked again in one statement.
- */
-export async function balanceTotalsInStep(): Promise<boolean> {
-  if (!(await balanceTotalsPresent())) return false;
-  const [span] = await rows<{ first: number | null; last: number | null; counted: number }>(sql`SELECT
-    (SELECT min(occurred_at) FROM transactions) AS first, (SELECT max(occurred_at) FROM transactions) AS last,
-    (SELECT coalesce(sum(stored), 0) FROM balance_totals WHERE incoming = 0) AS counted`);
-  if (span.first === null || span.last === null || span.counted <= ENTRIES_PER_SLICE) return countsAgree();
-  const slices = Math.ceil(span.counted / ENTRIES_PER_SLICE);
-  const width = Math.ceil((span.last - span.first + 1) / slices);
-  let entries = 0;
-  for (let from = span.first; from <= span.last; from += width) {
-    await nextTurn();
-    const [slice] = await rows<{ n: number }>(
-      sql`SELECT count(*) AS n FROM transactions WHERE occurred_at >= ${from} AND occurred_at < ${from + width}`,
-    );
-    entries += slice.n;
-  }
-  return entries === span.counted || countsAgree();
 }
 
 /**

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { eq, sql } from 'drizzle-orm';
 import { atomic, db } from '@/core/db/connection';
@@ -6,7 +5,7 @@ import { read } from '@/core/db/reads';
 import { setting, tag } from '@/core/db/schema';
 import { freshDb } from '@/core/db/testing';
 import { useSettings } from './settings';
-import { LiveShown, useLive } from './useLive';
+import { useLive } from './useLive';
 
 const keys = () => db.select({ key: setting.key }).from(setting).where(eq(setting.key, 'x'));
 const flush = () =>
@@ -54,60 +53,6 @@ describe('useLive', () => {
     expect(result.current.rows).toEqual([]);
     await advance(1);
     expect(result.current.rows).toEqual([{ key: 'x' }]);
-  });
-
-  it('runs at once after a committed block, one run at a time through a burst of them', async () => {
-    const pending: ((rows: unknown[]) => void)[] = [];
-    const query = () => read(['tag'], () => new Promise<unknown[]>((resolve) => pending.push(resolve)));
-    const { result } = renderHook(() => useLive(query));
-    await settle(pending, [{ n: 0 }]);
-    const block = (name: string) =>
-      act(() => atomic((h) => h.insert(tag).values({ id: name, name, createdAt: 1, updatedAt: 1 })));
-
-    // No wait: the run starts as the block commits.
-    await block('a');
-    await flush();
-    expect(pending).toHaveLength(1);
-    // Two more commits while that run is out ask for a single run after it.
-    await block('b');
-    await block('c');
-    await flush();
-    expect(pending).toHaveLength(1);
-    await settle(pending, [{ n: 1 }]);
-    expect(result.current.rows).toEqual([{ n: 1 }]);
-    expect(pending).toHaveLength(1);
-    await settle(pending, [{ n: 3 }]);
-    expect(result.current.rows).toEqual([{ n: 3 }]);
-    await advance(200);
-    expect(pending).toHaveLength(0);
-  });
-
-  it('off show, follows a commit after the wait, or at once when it comes on show', async () => {
-    const runs = jest.fn();
-    const query = () => (runs(), read(['tag'], () => Promise.resolve([{ n: runs.mock.calls.length }])));
-    let shown = false;
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <LiveShown.Provider value={shown}>{children}</LiveShown.Provider>
-    );
-    const { rerender } = renderHook(() => useLive(query), { wrapper });
-    await flush();
-    const block = (name: string) =>
-      act(() => atomic((h) => h.insert(tag).values({ id: name, name, createdAt: 1, updatedAt: 1 })));
-
-    await block('a');
-    await advance(79);
-    expect(runs).toHaveBeenCalledTimes(1);
-    await advance(1);
-    expect(runs).toHaveBeenCalledTimes(2);
-
-    await block('b');
-    await advance(10);
-    shown = true;
-    rerender({});
-    await flush();
-    expect(runs).toHaveBeenCalledTimes(3);
-    await advance(200);
-    expect(runs).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the old rows and sets the error when a run fails, and clears it on the next success', async () => {

@@ -1,6 +1,5 @@
-import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
-import { LiveShown } from '@/core/live/useLive';
 
 export interface HideableProps {
   /** Off-screen or covered: out of the accessibility tree and the focus order. */
@@ -12,12 +11,10 @@ export interface HideableProps {
 
 /**
  * Keeps drawn content that is not on show (a tab behind the shown one, a pager's neighbouring page) away from
- * screen readers and the keyboard. The browser gets `inert`; the phone hides the subtree from its readers. Its live
- * readers let the shown screen's go first.
+ * screen readers and the keyboard. The browser gets `inert`; the phone hides the subtree from its readers.
  */
 export function Hideable({ hidden, style, children, testID }: HideableProps) {
   const ref = useRef<View>(null);
-  const shown = useContext(LiveShown) && !hidden;
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = ref.current as unknown as HTMLElement | null;
@@ -33,7 +30,7 @@ export function Hideable({ hidden, style, children, testID }: HideableProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
     >
-      <LiveShown.Provider value={shown}>{children}</LiveShown.Provider>
+      {children}
     </View>
   );
 }
